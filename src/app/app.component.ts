@@ -1,0 +1,27 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { I18nService, Lang } from '../i18n/i18n.service';
+import { SystemLanguage } from '../platform/system-language';
+import { StartupService } from './startup.service';
+import { languageFromTag } from './language';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppComponent implements OnInit {
+  private readonly i18n = inject(I18nService);
+  private readonly startup = inject(StartupService);
+  lang: Lang;
+
+  constructor() {
+    this.startup.clearHistory();
+    this.lang = languageFromTag(inject(SystemLanguage).tag());
+    void this.i18n.loadTranslations(this.lang);
+  }
+
+  ngOnInit(): void {
+    this.startup.askPrivacyConsent();
+  }
+}

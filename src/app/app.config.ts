@@ -1,0 +1,25 @@
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { PersistentStore } from '../platform/persistent-store';
+import { routes } from './app.routes';
+import { registerIcons } from './icons';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    // Screens keep plain fields that timers and audio callbacks change; zone.js renders them.
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideRouter(routes, withComponentInputBinding()),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    provideAppInitializer(() => {
+      registerIcons();
+      return inject(PersistentStore).init();
+    }),
+  ],
+};

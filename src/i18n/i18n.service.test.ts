@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { I18nService } from './i18n.service';
+
+const table = (lang: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(process.cwd(), 'public/assets/i18n', `${lang}.json`), 'utf8'));
+
+function serve(files: Record<string, unknown>): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const name = url.split('/').pop() ?? '';
+      if (!(name in files)) return new Response('missing', { status: 404 });
+      return new Response(JSON.stringify(files[name]));
+    }),
+  );
+}
+
+describe('I18nService', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('gives keys themselves before any table and for missing keys', async () => {
+    const i18n = new I18nService();
+    serve({ 'en.json': table('en') });
+    expect(i18n.translate('WAVE_START_COLLECT')).toBe('WAVE_START_COLLECT');
+    await i18n.loadTranslations('en');
+    expect(i18n.translate('NO_SUCH_KEY')).toBe('NO_SUCH_KEY');
+    expect(i18n.translate('')).toBe('');
+  });
+
+  it.each([
+    ['zh', '开始采集', '个绘图点'],
+    ['en', 'Start Collecting', ' points'],
+  ] as const)('loads the %s table', async (lang, collect, points) => {
+    const i18n = new I18nService();
+    serve({ [`${lang}.json`]: table(lang) });
+    await i18n.loadTranslations(lang);
+    expect(i18n.getCurrentLang()).toBe(lang);
+    expect(i18n.translate('WAVE_START_COLLECT')).toBe(collect);
+    expect(i18n.translate('WAVE_CHART_POINTS')).toBe(points);
+  });
+
+  it.each([
+    ['a missing file', {}],
+    ['a file that is not a flat table', { 'zh.json': ['not', 'a', 'table'] }],
+  ])('keeps keys and "en" after %s', async (_case, files) => {
+    const i18n = new I18nService();
+    serve(files);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await i18n.loadTranslations('zh');
+    expect(i18n.getCurrentLang()).toBe('en');
+    expect(i18n.translate('TAB_WAVEFORM')).toBe('TAB_WAVEFORM');
+  });
+
+  it('has the same keys in both files and no empty text', () => {
+    const en = table('en');
+    const zh = table('zh');
+    expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
+    expect(Object.keys(en)).toHaveLength(157);
+    const empty = [...Object.entries(en), ...Object.entries(zh)].filter(([, text]) => !text.trim());
+    expect(empty).toEqual([]);
+  });
+});

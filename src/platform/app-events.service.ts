@@ -1,0 +1,31 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+
+export type AppEventHandler = (payload?: unknown) => void;
+
+/** App-wide named notifications, delivered inside Angular's zone. */
+@Injectable({ providedIn: 'root' })
+export class AppEventsService {
+  private readonly zone = inject(NgZone);
+  private readonly handlers = new Map<string, Set<AppEventHandler>>();
+
+  emit(name: string, payload?: unknown): void {
+    const listeners = [...(this.handlers.get(name) ?? [])];
+    this.zone.run(() => {
+      for (const handler of listeners) {
+        try {
+          handler(payload);
+        } catch (error) {
+          console.error('❌ 事件处理失败', name, error);
+        }
+      }
+    });
+  }
+
+  /** Returns the function that unsubscribes the handler. */
+  on(name: string, handler: AppEventHandler): () => void {
+    let set = this.handlers.get(name);
+    if (!set) this.handlers.set(name, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+}

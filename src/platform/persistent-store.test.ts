@@ -1,0 +1,36 @@
+// @vitest-environment node
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IndexedDbPersistentStore } from './persistent-store';
+
+describe('IndexedDbPersistentStore', () => {
+  it('keeps a 30 MB value across a fresh start', async () => {
+    const factory = new IDBFactory();
+    const big = 'x'.repeat(30 * 1024 * 1024);
+    const first = new IndexedDbPersistentStore(factory);
+    await first.init();
+    await first.set('wave_recordings', big);
+    await first.set('other', 'v');
+    await first.remove('other');
+
+    const second = new IndexedDbPersistentStore(factory);
+    await second.init();
+    expect(second.get('wave_recordings')?.length).toBe(big.length);
+    expect(second.get('other')).toBeNull();
+  });
+
+  it('reads a write at once and puts the previous value back when it fails', async () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbPersistentStore(factory);
+    await store.init();
+    await store.set('k', 'old');
+
+    const failing = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    const write = store.set('k', 'new');
+    expect(store.get('k')).toBe('new');
+    await expect(write).rejects.toThrow('quota');
+    expect(store.get('k')).toBe('old');
+    failing.mockRestore();
+  });
+});

@@ -1,0 +1,107 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * Strings by key that survive restarts. Reads are synchronous from memory;
+ * writes update memory at once and resolve when the value is durable.
+ * A write that cannot be made durable rejects and memory goes back to the
+ * value it held before.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new IndexedDbPersistentStore() })
+export abstract class PersistentStore {
+  /** Reads every stored key into memory; run once before the app starts. */
+  abstract init(): Promise<void>;
+  abstract get(key: string): string | null;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+const DB_NAME = 'TonariumKeyValue';
+const STORE = 'entries';
+
+/**
+ * IndexedDB-backed, because the history keeps every sample of an imported
+ * minute of audio and localStorage holds only 5 MiB per origin.
+ */
+export class IndexedDbPersistentStore extends PersistentStore {
+  private readonly memory = new Map<string, string>();
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {
+    super();
+  }
+
+  async init(): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readonly');
+    const store = tx.objectStore(STORE);
+    const [keys, values] = await Promise.all([
+      request(store.getAllKeys()),
+      request(store.getAll()),
+    ]);
+    keys.forEach((key, i) => {
+      const value = values[i] as unknown;
+      if (typeof key === 'string' && typeof value === 'string') this.memory.set(key, value);
+    });
+  }
+
+  get(key: string): string | null {
+    return this.memory.get(key) ?? null;
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.write(key, value, (store) => store.put(value, key));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write(key, null, (store) => store.delete(key));
+  }
+
+  private async write(
+    key: string,
+    value: string | null,
+    change: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<void> {
+    const previous = this.memory.get(key);
+    this.apply(key, value);
+    try {
+      const db = await this.open();
+      const tx = db.transaction(STORE, 'readwrite');
+      change(tx.objectStore(STORE));
+      await done(tx);
+    } catch (error) {
+      // Only undo our own change: a later write to the same key owns memory now.
+      if ((this.memory.get(key) ?? null) === value) this.apply(key, previous ?? null);
+      throw error;
+    }
+  }
+
+  private apply(key: string, value: string | null): void {
+    if (value === null) this.memory.delete(key);
+    else this.memory.set(key, value);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.factory.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    });
+    return this.db;
+  }
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
+}
