@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  ActivatedRoute,
+  convertToParamMap,
+  ParamMap,
+  provideRouter,
+  Router,
+} from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { AppControl, FakeAppControl } from '../platform/app-control';
+import { AppEventsService } from '../platform/app-events.service';
+import { FakeRunStore } from '../platform/fake-run-store';
+import { FakeOrientation, OrientationPort } from '../platform/orientation';
+import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
+import { RunStore } from '../platform/run-store';
+import { HomePage } from './home.page';
+
+describe('HomePage', () => {
+  let runStore: FakeRunStore;
+  let appControl: FakeAppControl;
+  let orientation: FakeOrientation;
+  let query: BehaviorSubject<ParamMap>;
+  let events: string[];
+
+  function create(platform: FakePlatformInfo = new FakePlatformInfo('android')): HomePage {
+    runStore = new FakeRunStore();
+    appControl = new FakeAppControl();
+    orientation = new FakeOrientation();
+    query = new BehaviorSubject(convertToParamMap({}));
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: RunStore, useValue: runStore },
+        { provide: AppControl, useValue: appControl },
+        { provide: OrientationPort, useValue: orientation },
+        { provide: PlatformInfo, useValue: platform },
+        { provide: ActivatedRoute, useValue: { queryParamMap: query } },
+      ],
+    });
+    events = [];
+    TestBed.inject(AppEventsService).on('wave-tab-activated', () => events.push('activated'));
+    const page = TestBed.runInInjectionContext(() => new HomePage());
+    page.ngOnInit();
+    return page;
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('locks portrait and closes the app on the back key', async () => {
+    create();
+    await vi.runAllTimersAsync();
+    expect(orientation.calls).toEqual(['lock:portrait']);
+    expect(appControl.backHandlers.map((h) => h.priority)).toEqual([10]);
+    appControl.backHandlers[0].handler();
+    expect(appControl.exits).toBe(1);
+  });
+
+  it('activates the monitor once per switch to Waveform, 100 ms after setting the key', () => {
+    const page = create();
+    page.selectTab('waveform');
+    expect(runStore.get('wave_tab_activated')).toBe('true');
+    vi.advanceTimersByTime(99);
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(events).toEqual(['activated']);
+
+    page.selectTab('waveform');
+    vi.advanceTimersByTime(500);
+    expect(events).toHaveLength(1);
+  });
+
+  it('activates again each time the home screen is shown with Waveform selected', () => {
+    const page = create();
+    page.ionViewWillEnter();
+    vi.advanceTimersByTime(200);
+    expect(events).toEqual([]);
+
+    page.selectTab('waveform');
+    vi.advanceTimersByTime(100);
+    runStore.remove('wave_tab_activated');
+    page.ionViewWillEnter();
+    expect(runStore.get('wave_tab_activated')).toBe('true');
+    vi.advanceTimersByTime(100);
+    expect(events).toHaveLength(2);
+  });
+
+  it('follows the tab of the address', () => {
+    const page = create();
+    query.next(convertToParamMap({ tab: 'waveform' }));
+    expect(page.selectedTab).toBe('waveform');
+    query.next(convertToParamMap({ tab: 'bogus' }));
+    expect(page.selectedTab).toBe('waveform');
+  });
+
+  it('closes the toolbox first and opens the tool 100 ms later', () => {
+    const page = create();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    page.openToolbox();
+    page.openTool('pitch');
+    expect(page.isToolboxOpen).toBe(false);
+    vi.advanceTimersByTime(99);
+    expect(navigate).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(navigate).toHaveBeenCalledWith('/pitch-monitoring');
+
+    page.openToolbox();
+    page.openTool('nothing' as never);
+    vi.advanceTimersByTime(200);
+    expect(page.isToolboxOpen).toBe(true);
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
