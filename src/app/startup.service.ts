@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { PersistentStore } from '../platform/persistent-store';
 import { PlatformInfo } from '../platform/platform-info';
+import { DataStorageService } from '../storage/data-storage.service';
 
 export const PRIVACY_AGREED_KEY = 'hasAgreedPrivacy';
 
@@ -11,9 +12,14 @@ export class StartupService {
   private readonly store = inject(PersistentStore);
   private readonly platform = inject(PlatformInfo);
   private readonly modals = inject(ModalController);
+  private readonly recordings = inject(DataStorageService);
 
   /** Empties the history of the previous run; nothing waits for it. */
-  clearHistory(): void {}
+  clearHistory(): void {
+    this.recordings
+      .clearAllRecordings()
+      .catch((error: unknown) => console.error('❌ 启动时清空录音历史失败', error));
+  }
 
   /** On Android the privacy policy is shown until the user has agreed once. */
   askPrivacyConsent(): void {
@@ -26,7 +32,7 @@ export class StartupService {
       const { PlaceholderPage } = await import('./placeholder.page');
       const sheet = await this.modals.create({
         component: PlaceholderPage,
-        componentProps: { title: 'Privacy', isModal: true },
+        componentProps: { title: 'Privacy' },
         backdropDismiss: false,
       });
       await sheet.present();

@@ -31,6 +31,13 @@ describe('IndexedDbPersistentStore', () => {
     expect(store.get('k')).toBe('new');
     await expect(write).rejects.toThrow('quota');
     expect(store.get('k')).toBe('old');
+
+    // Two overlapping failed writes must not leave the first, never durable, value behind.
+    const first = store.set('k', 'a');
+    const second = store.set('k', 'b');
+    await expect(first).rejects.toThrow('quota');
+    await expect(second).rejects.toThrow('quota');
+    expect(store.get('k')).toBe('old');
     failing.mockRestore();
   });
 });

@@ -24,6 +24,8 @@ const STORE = 'entries';
  */
 export class IndexedDbPersistentStore extends PersistentStore {
   private readonly memory = new Map<string, string>();
+  /** What IndexedDB is known to hold, which a failed write puts back into memory. */
+  private readonly durable = new Map<string, string>();
   private db: Promise<IDBDatabase> | null = null;
 
   constructor(private readonly factory: IDBFactory = indexedDB) {
@@ -40,7 +42,10 @@ export class IndexedDbPersistentStore extends PersistentStore {
     ]);
     keys.forEach((key, i) => {
       const value = values[i] as unknown;
-      if (typeof key === 'string' && typeof value === 'string') this.memory.set(key, value);
+      if (typeof key === 'string' && typeof value === 'string') {
+        this.memory.set(key, value);
+        this.durable.set(key, value);
+      }
     });
   }
 
@@ -61,23 +66,21 @@ export class IndexedDbPersistentStore extends PersistentStore {
     value: string | null,
     change: (store: IDBObjectStore) => IDBRequest,
   ): Promise<void> {
-    const previous = this.memory.get(key);
-    this.apply(key, value);
+    apply(this.memory, key, value);
     try {
       const db = await this.open();
       const tx = db.transaction(STORE, 'readwrite');
       change(tx.objectStore(STORE));
       await done(tx);
+      apply(this.durable, key, value);
     } catch (error) {
       // Only undo our own change: a later write to the same key owns memory now.
-      if ((this.memory.get(key) ?? null) === value) this.apply(key, previous ?? null);
+      // Writes to one store commit in order, so `durable` holds every earlier outcome.
+      if ((this.memory.get(key) ?? null) === value) {
+        apply(this.memory, key, this.durable.get(key) ?? null);
+      }
       throw error;
     }
-  }
-
-  private apply(key: string, value: string | null): void {
-    if (value === null) this.memory.delete(key);
-    else this.memory.set(key, value);
   }
 
   private open(): Promise<IDBDatabase> {
@@ -89,6 +92,11 @@ export class IndexedDbPersistentStore extends PersistentStore {
     });
     return this.db;
   }
+}
+
+function apply(map: Map<string, string>, key: string, value: string | null): void {
+  if (value === null) map.delete(key);
+  else map.set(key, value);
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {

@@ -1,0 +1,153 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { roundHalfUp } from '../app/rounding';
+import { ObjectUrls } from '../storage/object-urls';
+import { Recording } from '../storage/recording';
+import { generateRecordingId } from './recording-id';
+
+/** The platform's stream recorder class (MediaRecorder), replaceable in tests. */
+export interface MediaRecorderClass {
+  new (stream: MediaStream, options?: MediaRecorderOptions): MediaRecorder;
+  isTypeSupported?(type: string): boolean;
+}
+
+export const MEDIA_RECORDER = new InjectionToken<MediaRecorderClass>('MEDIA_RECORDER', {
+  providedIn: 'root',
+  factory: () => globalThis.MediaRecorder,
+});
+
+/** Tried in this order; the first the recorder supports is requested. */
+export const RECORDING_MIME_TYPES = [
+  'audio/mp4',
+  'audio/mp4;codecs=mp4a.40.2',
+  'audio/wav',
+  'audio/webm;codecs=opus',
+  'audio/ogg;codecs=opus',
+  'audio/webm',
+] as const;
+
+const TIME_SLICE_MS = 1000;
+const FALLBACK_MIME_TYPE = 'audio/webm';
+
+/** What a capture was started with, kept until its recorder delivers the end. */
+interface Take {
+  recorder: MediaRecorder;
+  chunks: Blob[];
+  startTime: number;
+  sampleRate: number;
+  filterLabel: string;
+  timeDomain: ArrayLike<number>;
+  frequency: ArrayLike<number>;
+}
+
+/** Records the monitor's live stream into one `Recording` of at most 60 s at a time. */
+@Injectable({ providedIn: 'root' })
+export class AudioRecorderService {
+  readonly maxRecordingDuration = 60000;
+
+  private readonly Recorder = inject(MEDIA_RECORDER);
+  private readonly urls = inject(ObjectUrls);
+  /** The current recording, from its start until its recorder delivers the end. */
+  private take: Take | null = null;
+  private capTimer: ReturnType<typeof setTimeout> | null = null;
+  private onRecordingComplete: ((recording: Recording) => void) | null = null;
+
+  /**
+   * Starts encoding the stream. The two buffers are the engine's live ones: they are
+   * copied when the recording ends, so the `Recording` holds the last analysed frame.
+   */
+  async startRecording(
+    stream: MediaStream | null | undefined,
+    sampleRate: number,
+    filterLabel: string,
+    timeDomain: ArrayLike<number>,
+    frequency: ArrayLike<number>,
+  ): Promise<void> {
+    if (!stream) throw new Error('没有可用的媒体流');
+    try {
+      const recorder = new this.Recorder(stream, this.recorderOptions(sampleRate));
+      // Each take keeps its own pieces: a previous recorder's late final piece must not
+      // land in the next recording.
+      const take: Take = {
+        recorder,
+        chunks: [],
+        startTime: Date.now(),
+        sampleRate,
+        filterLabel,
+        timeDomain,
+        frequency,
+      };
+      recorder.ondataavailable = (event) => {
+        if (event.data.size > 0) take.chunks.push(event.data);
+      };
+      recorder.onstop = () => this.finish(take);
+      recorder.onerror = (event) => console.error('❌ 录音出错', event);
+      recorder.start(TIME_SLICE_MS);
+      this.take = take;
+      this.clearCapTimer();
+      this.capTimer = setTimeout(() => this.stopRecording(), this.maxRecordingDuration);
+    } catch (error) {
+      console.error('❌ 启动录音失败', error);
+      throw error;
+    }
+  }
+
+  /** Asks the recorder to stop; the `Recording` follows when it delivers its end. */
+  stopRecording(): void {
+    const recorder = this.take?.recorder;
+    if (recorder && recorder.state !== 'inactive') recorder.stop();
+    this.clearCapTimer();
+  }
+
+  setRecordingCompleteCallback(callback: (recording: Recording) => void): void {
+    this.onRecordingComplete = callback;
+  }
+
+  isRecording(): boolean {
+    return this.take?.recorder.state === 'recording';
+  }
+
+  generateRecordingId(): string {
+    return generateRecordingId('recording');
+  }
+
+  private recorderOptions(sampleRate: number): MediaRecorderOptions {
+    const options: MediaRecorderOptions = { audioBitsPerSecond: sampleRate * 16 };
+    const mimeType = RECORDING_MIME_TYPES.find((type) => this.Recorder.isTypeSupported?.(type));
+    if (mimeType) options.mimeType = mimeType;
+    else console.warn('⚠️ 没有支持的录音格式，使用录音器默认格式');
+    return options;
+  }
+
+  private finish(take: Take): void {
+    if (take === this.take) {
+      // The stream can also end by itself; its cap must not stop a later recording.
+      this.clearCapTimer();
+      this.take = null;
+    }
+    if (take.chunks.length === 0) {
+      console.warn('⚠️ 没有录到音频数据');
+      return;
+    }
+    const end = Date.now();
+    const audioBlob = new Blob(take.chunks, {
+      type: take.recorder.mimeType || FALLBACK_MIME_TYPE,
+    });
+    const recording: Recording = {
+      id: generateRecordingId('recording', end),
+      timestamp: new Date(take.startTime),
+      duration: roundHalfUp((end - take.startTime) / 1000, 1),
+      audioBlob,
+      audioUrl: this.urls.create(audioBlob),
+      waveformData: Array.from(take.timeDomain),
+      spectrumData: Array.from(take.frequency),
+      sampleRate: take.sampleRate,
+      filterType: take.filterLabel,
+    };
+    this.onRecordingComplete?.(recording);
+  }
+
+  private clearCapTimer(): void {
+    if (this.capTimer !== null) clearTimeout(this.capTimer);
+    this.capTimer = null;
+  }
+}

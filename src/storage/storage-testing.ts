@@ -1,0 +1,73 @@
+import { Injector } from '@angular/core';
+import { IDBFactory } from 'fake-indexeddb';
+import { FakePersistentStore } from '../platform/fake-persistent-store';
+import { PersistentStore } from '../platform/persistent-store';
+import { AudioDbService, IDB_FACTORY, STORAGE_ESTIMATE } from './audio-db.service';
+import { DataStorageService } from './data-storage.service';
+import { FakeObjectUrls } from './fake-object-urls';
+import { ObjectUrls } from './object-urls';
+import { Recording } from './recording';
+
+export interface StorageRig {
+  storage: DataStorageService;
+  audioDb: AudioDbService;
+  store: PersistentStore;
+  urls: FakeObjectUrls;
+}
+
+/**
+ * A recording store on a fresh fake IndexedDB, with observable object URLs. Built on a
+ * plain injector: TestBed needs a DOM, and these tests run in Node for real Blobs.
+ */
+export function storageRig(
+  options: {
+    factory?: IDBFactory;
+    store?: PersistentStore;
+    estimate?: () => Promise<StorageEstimate>;
+  } = {},
+): StorageRig {
+  const urls = new FakeObjectUrls();
+  const store = options.store ?? new FakePersistentStore();
+  const injector = Injector.create({
+    providers: [
+      DataStorageService,
+      AudioDbService,
+      { provide: IDB_FACTORY, useValue: options.factory ?? new IDBFactory() },
+      { provide: PersistentStore, useValue: store },
+      { provide: ObjectUrls, useValue: urls },
+      { provide: STORAGE_ESTIMATE, useValue: options.estimate ?? (() => Promise.resolve({})) },
+    ],
+  });
+  return {
+    storage: injector.get(DataStorageService),
+    audioDb: injector.get(AudioDbService),
+    store,
+    urls,
+  };
+}
+
+export function recording(overrides: Partial<Recording> = {}): Recording {
+  return {
+    id: 'recording_1736066400000_abc',
+    timestamp: new Date('2025-01-05T08:40:00.000Z'),
+    duration: 2.4,
+    audioBlob: null,
+    audioUrl: null,
+    waveformData: [128, 130, 126],
+    spectrumData: [0, 12, 255],
+    sampleRate: 8000,
+    filterType: 'No Filter',
+    ...overrides,
+  };
+}
+
+/** An IndexedDB whose open always fails, as when the browser refuses storage. */
+export function refusingFactory(error = new DOMException('refused', 'UnknownError')): IDBFactory {
+  return {
+    open: () => {
+      const req = { error } as unknown as IDBOpenDBRequest;
+      setTimeout(() => req.onerror?.(new Event('error')));
+      return req;
+    },
+  } as unknown as IDBFactory;
+}
