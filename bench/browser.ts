@@ -1,5 +1,4 @@
 import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { chromiumPath, QUIET_FLAGS } from '../scripts/chromium.mjs';
@@ -7,14 +6,14 @@ import { serve } from '../scripts/serve.mjs';
 
 const DIST = 'dist/bench';
 
-/** Opens the production build in headless Chromium; builds it once if it is missing. */
+/** Opens the production build (made by bench/run.mjs) in headless Chromium. */
 export async function withApp<T>(
   path: string,
   fn: (page: Page) => Promise<T>,
   args: string[] = [],
 ): Promise<T> {
   if (!existsSync(`${DIST}/browser/index.html`)) {
-    execFileSync('npx', ['ng', 'build', '--output-path', DIST], { stdio: 'inherit' });
+    throw new Error(`${DIST} is missing: run the case through npm run bench`);
   }
   const server: Server = await serve(`${DIST}/browser`, 0);
   const address = server.address();

@@ -2,7 +2,7 @@
 // each bundled by esbuild and run in its own Node process so cases do not share a heap.
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +15,10 @@ const cases = readdirSync(here)
   .sort();
 
 mkdirSync(out, { recursive: true });
+// Browser cases measure the current code: build it once per run, before any case starts.
+if (cases.some((f) => readFileSync(join(here, f), 'utf8').includes("from './browser'"))) {
+  execFileSync('npx', ['ng', 'build', '--output-path', 'dist/bench'], { stdio: 'inherit' });
+}
 for (const file of cases) {
   const target = join(out, basename(file, '.ts') + '.mjs');
   await build({

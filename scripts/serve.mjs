@@ -32,7 +32,8 @@ export function serve(root, port) {
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+// Compared by file name, since a bundle that imports this file has its own import.meta.url.
+if (process.argv[1]?.endsWith('/serve.mjs')) {
   const [root = 'dist/tonarium/browser', port = '4300'] = process.argv.slice(2);
   serve(root, Number(port)).then(() => console.log(`serving ${root} on http://127.0.0.1:${port}`));
 }

@@ -1,0 +1,308 @@
+import { Download, Locator, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { expect, test } from './fixtures';
+
+// The monitor that records and opens this screen is another screen; until a test goes
+// through it, recordings are made here the way it makes them (MediaRecorder on the fake
+// microphone) and put into the app's real store through its automation hook.
+
+interface SeedOptions {
+  /** Capture from the microphone for this long, as the monitor does. */
+  captureSeconds?: number;
+  /** Or store a WAV made here, as an import does. */
+  wavSeconds?: number;
+  sampleRate?: number;
+}
+
+/** Opens the app on an unknown id, stores one recording and returns its id. */
+async function seed(page: Page, options: SeedOptions): Promise<string> {
+  await page.goto('/audio-detail/none');
+  await page.waitForFunction(() => 'tonariumAutomation' in window);
+  return page.evaluate(async ({ captureSeconds, wavSeconds, sampleRate = 8000 }) => {
+    const started = Date.now();
+    let audioBlob: Blob;
+    let duration: number;
+    if (captureSeconds) {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const recorder = new MediaRecorder(stream);
+      const parts: Blob[] = [];
+      recorder.ondataavailable = (event) => parts.push(event.data);
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+      recorder.start(100);
+      await new Promise((resolve) => setTimeout(resolve, captureSeconds * 1000));
+      recorder.stop();
+      await stopped;
+      stream.getTracks().forEach((track) => track.stop());
+      audioBlob = new Blob(parts, { type: recorder.mimeType });
+      duration = Math.round((Date.now() - started) / 100) / 10;
+    } else {
+      const frames = Math.round((wavSeconds ?? 1) * sampleRate);
+      const view = new DataView(new ArrayBuffer(44 + frames * 2));
+      const ascii = (at: number, text: string) =>
+        [...text].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+      ascii(0, 'RIFF');
+      view.setUint32(4, 36 + frames * 2, true);
+      ascii(8, 'WAVEfmt ');
+      view.setUint32(16, 16, true);
+      view.setUint16(20, 1, true);
+      view.setUint16(22, 1, true);
+      view.setUint32(24, sampleRate, true);
+      view.setUint32(28, sampleRate * 2, true);
+      view.setUint16(32, 2, true);
+      view.setUint16(34, 16, true);
+      ascii(36, 'data');
+      view.setUint32(40, frames * 2, true);
+      for (let i = 0; i < frames; i++) {
+        view.setInt16(
+          44 + i * 2,
+          Math.round(16000 * Math.sin((2 * Math.PI * 440 * i) / sampleRate)),
+          true,
+        );
+      }
+      audioBlob = new Blob([view.buffer], { type: 'audio/wav' });
+      duration = frames / sampleRate;
+    }
+    const id = `recording_${Date.now()}_e2e`;
+    const hook = (
+      window as unknown as { tonariumAutomation: { saveRecording(r: unknown): Promise<void> } }
+    ).tonariumAutomation;
+    await hook.saveRecording({
+      id,
+      timestamp: new Date(started),
+      duration,
+      audioBlob,
+      audioUrl: null,
+      waveformData: new Array(512).fill(128),
+      spectrumData: new Array(512).fill(0),
+      sampleRate,
+      filterType: 'No Filter',
+    });
+    return id;
+  }, options);
+}
+
+async function open(page: Page, id: string): Promise<Locator> {
+  await page.evaluate(
+    (url) =>
+      (
+        window as unknown as { tonariumAutomation: { open(u: string): Promise<boolean> } }
+      ).tonariumAutomation.open(url),
+    `/audio-detail/${id}`,
+  );
+  await expect(page.locator('app-detail')).toHaveCount(1);
+  return page.locator('app-detail');
+}
+
+/** How many pixels of the chart are painted, and the mean x of the play line's red pixels. */
+function canvasState(page: Page) {
+  return page.locator('#audioChart').evaluate((canvas: HTMLCanvasElement) => {
+    const { width, height } = canvas;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+    let painted = 0;
+    let purple = 0;
+    let redCount = 0;
+    let redX = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+      if (a === 0) continue;
+      painted++;
+      if (r > 200 && g < 110 && b < 110) {
+        redCount++;
+        redX += (i / 4) % width;
+      }
+      // The bars' gradient runs from deep blue to purple; the waveform line is lighter.
+      if (b > 120 && g < 100 && r < 140) purple++;
+    }
+    return { painted, purple, playLineX: redCount > 20 ? redX / redCount : null, width };
+  });
+}
+
+function chooseChartType(screen: Locator, type: 'waveform' | 'spectrum') {
+  return screen
+    .locator('.chart-type-button')
+    .click()
+    .then(() => screen.locator(`.dropdown-item[data-type="${type}"]`).click());
+}
+
+async function moreAction(
+  page: Page,
+  screen: Locator,
+  action: 'export' | 'download',
+): Promise<Download> {
+  await screen.locator('.more-button').click();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    screen.locator(`.dropdown-item[data-action="${action}"]`).click(),
+  ]);
+  return download;
+}
+
+async function downloaded(download: Download): Promise<Buffer> {
+  return readFile((await download.path())!);
+}
+
+async function closeAlert(page: Page, header: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(header);
+  await alert.locator('button', { hasText: 'Close' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test.describe('recording detail', () => {
+  test('shows "No audio data found" for an id that is not in the history', async ({ page }) => {
+    await page.goto('/audio-detail/recording_0_missing');
+    const screen = page.locator('app-detail');
+    await expect(screen.locator('.detail-title')).toHaveText('Audio Details');
+    await expect(screen.locator('.no-data')).toHaveText('No audio data found');
+    await expect(screen.locator('#audioChart')).toHaveCount(0);
+  });
+
+  test('draws a capture, switches chart type, exports both charts and downloads real WAV', async ({
+    page,
+  }) => {
+    const id = await seed(page, { captureSeconds: 2 });
+    const screen = await open(page, id);
+    await expect(screen.locator('.detail-title')).toHaveText('REC#1');
+    const canvas = screen.locator('#audioChart');
+    await expect(canvas).toHaveAttribute('aria-label', /^WAVE \(\d+ {2}points\)$/, {
+      timeout: 20_000,
+    });
+    await expect.poll(async () => (await canvasState(page)).painted).toBeGreaterThan(5000);
+    const points = Number(/\((\d+)/.exec((await canvas.getAttribute('aria-label'))!)![1]);
+    // Decoded at the recording's 8000 Hz, about 2 s of it.
+    expect(points).toBeGreaterThan(8000 * 1.5);
+    expect(points).toBeLessThan(8000 * 2.5);
+
+    const csv = await moreAction(page, screen, 'export');
+    expect(csv.suggestedFilename()).toMatch(/^REC#1WAVE_\d{14}\.csv$/);
+    const waveLines = (await downloaded(csv)).toString('utf8').split('\n');
+    expect(waveLines[0]).toBe('Time(s),Amplitude');
+    expect(waveLines).toHaveLength(points + 1);
+    expect(waveLines.at(-1)).toMatch(/^\d+\.\d{2},-?\d+\.\d{4}$/);
+    await closeAlert(page, 'Export Successful');
+
+    // Choosing the type on show again only closes the dropdown: the chart is not rebuilt.
+    const chartBefore = await canvas.evaluateHandle(
+      (c) => (c as unknown as { $chartjs: object }).$chartjs,
+    );
+    await chooseChartType(screen, 'waveform');
+    await expect(screen.locator('.dropdown-menu')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    expect(
+      await canvas.evaluate(
+        (c, before) => (c as unknown as { $chartjs: object }).$chartjs === before,
+        chartBefore,
+      ),
+    ).toBe(true);
+
+    await chooseChartType(screen, 'spectrum');
+    await expect(screen.locator('.chart-type-button')).toContainText('Spectrum');
+    await expect(canvas).toHaveAttribute('aria-label', 'SPECTRUM (1024  points)', {
+      timeout: 20_000,
+    });
+    await expect.poll(async () => (await canvasState(page)).purple).toBeGreaterThan(20);
+
+    const spectrum = await moreAction(page, screen, 'export');
+    expect(spectrum.suggestedFilename()).toMatch(/^REC#1SPECTRUM_\d{14}\.csv$/);
+    const spectrumLines = (await downloaded(spectrum)).toString('utf8').split('\n');
+    expect(spectrumLines[0]).toBe('Frequency(Hz),Magnitude');
+    expect(spectrumLines).toHaveLength(1025);
+    expect(spectrumLines[1024].split(',')[0]).toBe((4000 - 8000 / 2048).toFixed(2));
+    await closeAlert(page, 'Export Successful');
+
+    const audio = await moreAction(page, screen, 'download');
+    expect(audio.suggestedFilename()).toMatch(/^REC#1_\d{14}\.wav$/);
+    const bytes = await downloaded(audio);
+    expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF');
+    expect(bytes.subarray(8, 12).toString('ascii')).toBe('WAVE');
+    expect(bytes.readUInt32LE(24)).toBe(8000);
+    await closeAlert(page, 'Download Successful');
+    const decoded = await page.evaluate(
+      async (data) => {
+        const buffer = await new OfflineAudioContext(1, 1, 8000).decodeAudioData(
+          new Uint8Array(data).buffer,
+        );
+        return buffer.duration;
+      },
+      [...bytes],
+    );
+    expect(decoded).toBeGreaterThan(1.5);
+    expect(decoded).toBeLessThan(2.5);
+  });
+
+  test('downloads a stored WAV unchanged', async ({ page }) => {
+    const id = await seed(page, { wavSeconds: 1, sampleRate: 8000 });
+    const stored = await page.evaluate(async (wanted) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('TonariumAudioDB', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const record = await new Promise<{ audioBlob: Blob }>((resolve, reject) => {
+        const request = db.transaction('audioFiles').objectStore('audioFiles').get(wanted);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return [...new Uint8Array(await record.audioBlob.arrayBuffer())];
+    }, id);
+    const screen = await open(page, id);
+    await expect(screen.locator('#audioChart')).toHaveAttribute(
+      'aria-label',
+      'WAVE (8000  points)',
+    );
+    const audio = await moreAction(page, screen, 'download');
+    expect([...(await downloaded(audio))]).toEqual(stored);
+  });
+
+  test('plays with a moving play line, and play after pause starts again from 0', async ({
+    page,
+  }) => {
+    const id = await seed(page, { wavSeconds: 3, sampleRate: 8000 });
+    const screen = await open(page, id);
+    await expect(screen.locator('#audioChart')).toHaveAttribute('aria-label', /^WAVE/);
+    const play = screen.locator('.play-button');
+    await play.click();
+    await expect(play).toHaveAttribute('aria-label', 'Pause');
+    await expect.poll(async () => (await canvasState(page)).playLineX).not.toBeNull();
+    const first = (await canvasState(page)).playLineX!;
+    await expect.poll(async () => (await canvasState(page)).playLineX!).toBeGreaterThan(first + 20);
+    const later = (await canvasState(page)).playLineX!;
+
+    await play.click();
+    await expect(play).toHaveAttribute('aria-label', 'Play');
+    await expect.poll(async () => (await canvasState(page)).playLineX).toBeNull();
+
+    await play.click();
+    await expect.poll(async () => (await canvasState(page)).playLineX).not.toBeNull();
+    expect((await canvasState(page)).playLineX!).toBeLessThan(later);
+    // Played to its end, the line goes and the button offers play again.
+    await expect(play).toHaveAttribute('aria-label', 'Play', { timeout: 10_000 });
+    await expect.poll(async () => (await canvasState(page)).playLineX).toBeNull();
+  });
+
+  test('deletes after confirmation and goes back to the monitor without it', async ({ page }) => {
+    const id = await seed(page, { wavSeconds: 1 });
+    const screen = await open(page, id);
+    await expect(screen.locator('#audioChart')).toHaveAttribute('aria-label', /^WAVE/);
+    await screen.locator('.delete-button').click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.locator('.alert-title')).toHaveText('Confirm Delete');
+    await confirm.locator('button', { hasText: 'Delete' }).click();
+
+    await expect(screen.locator('.no-data')).toHaveText('No audio data found');
+    const success = page.locator('ion-alert', { hasText: 'Operation Successful' });
+    await expect(success).toBeVisible();
+    await expect(success).toHaveCount(0, { timeout: 5_000 });
+    const ids = await page.evaluate(() =>
+      (
+        window as unknown as { tonariumAutomation: { recordingIds(): Promise<string[]> } }
+      ).tonariumAutomation.recordingIds(),
+    );
+    expect(ids).not.toContain(id);
+
+    await screen.locator('.back-button').click();
+    await expect(page).toHaveURL(/\/home\?tab=waveform$/);
+    await expect(page.locator('app-detail')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,84 @@
+import { Recording } from '../storage/recording';
+import { AudioDecoder, decodeAtRate, extractFullWaveformFromAudio } from './decode';
+import { generateFullSpectrumData } from './spectrum';
+
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+/** The points of a detail chart and how many values there were before thinning. */
+export interface ChartSeries {
+  points: ChartPoint[];
+  fullCount: number;
+}
+
+export const MAX_WAVEFORM_POINTS = 20000;
+export const MAX_SPECTRUM_POINTS = 2048;
+
+/**
+ * Keeps `limit` values at positions ⌊i·count/limit⌋ when there are more; the
+ * first is always kept, the step is a real so exactly `limit` remain.
+ */
+export function thin(values: ArrayLike<number>, limit: number): ArrayLike<number> {
+  const count = values.length;
+  if (count <= limit) return values;
+  const step = count / limit;
+  const kept = new Float64Array(limit);
+  for (let i = 0; i < limit; i++) kept[i] = values[Math.floor(i * step)];
+  return kept;
+}
+
+/** Point i of m lies at i/m of `span`: the last point is one step short of its end. */
+function toSeries(values: ArrayLike<number>, limit: number, span: number): ChartSeries {
+  const kept = thin(values, limit);
+  const m = kept.length;
+  const points = new Array<ChartPoint>(m);
+  for (let i = 0; i < m; i++) points[i] = { x: (i / m) * span, y: kept[i] };
+  return { points, fullCount: values.length };
+}
+
+async function decodedSamples(recording: Recording, decode: AudioDecoder): Promise<Float32Array> {
+  if (!recording.audioBlob || recording.audioBlob.size === 0) {
+    console.warn('⚠️ 录音没有音频数据，改用保存的数据', recording.id);
+    return new Float32Array(0);
+  }
+  return extractFullWaveformFromAudio(recording.audioBlob, recording.sampleRate, decode);
+}
+
+/**
+ * The full-length waveform: the decoded samples (−1..1), else a capture's stored
+ * byte frame as it is (0..255), else null: nothing to draw.
+ */
+export async function prepareWaveformSeries(
+  recording: Recording,
+  decode: AudioDecoder = decodeAtRate,
+): Promise<ChartSeries | null> {
+  const samples = await decodedSamples(recording, decode);
+  const values: ArrayLike<number> = samples.length > 0 ? samples : (recording.waveformData ?? []);
+  if (values.length === 0) {
+    console.error('❌ 没有可绘制的波形数据', recording.id);
+    return null;
+  }
+  return toSeries(values, MAX_WAVEFORM_POINTS, recording.duration);
+}
+
+/**
+ * The averaged spectrum in dB from the decoded audio, else the stored spectrum
+ * values, else null. No values are made up for a recording that has none: a
+ * chart of invented numbers would be shown, and exported, as if measured.
+ */
+export async function prepareSpectrumSeries(
+  recording: Recording,
+  decode: AudioDecoder = decodeAtRate,
+): Promise<ChartSeries | null> {
+  const samples = await decodedSamples(recording, decode);
+  const spectrum =
+    samples.length > 0 ? generateFullSpectrumData(samples, recording.sampleRate) : [];
+  const values = spectrum.length > 0 ? spectrum : (recording.spectrumData ?? []);
+  if (values.length === 0) {
+    console.error('❌ 没有可绘制的频谱数据', recording.id);
+    return null;
+  }
+  return toSeries(values, MAX_SPECTRUM_POINTS, recording.sampleRate / 2);
+}

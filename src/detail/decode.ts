@@ -1,0 +1,42 @@
+import { PcmSource } from '../storage/wav-encoder';
+
+/** Decodes compressed or PCM audio bytes into samples at the given rate. */
+export type AudioDecoder = (bytes: ArrayBuffer, sampleRate: number) => Promise<PcmSource>;
+
+/**
+ * An offline context of the wanted rate decodes and resamples to that rate, which
+ * is how a capture recorded at the device's rate is shown at its setting (8000 Hz…).
+ * The context renders nothing, so one frame of length is enough.
+ */
+export const decodeAtRate: AudioDecoder = (bytes, sampleRate) =>
+  new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(bytes);
+
+/**
+ * Every sample of the first channel of the audio, decoded at `sampleRate`; the
+ * empty list when the bytes cannot be read or decoded, or no decoder runs at that rate.
+ */
+export async function extractFullWaveformFromAudio(
+  audio: Blob,
+  sampleRate: number,
+  decode: AudioDecoder = decodeAtRate,
+): Promise<Float32Array> {
+  try {
+    const decoded = await decode(await audio.arrayBuffer(), sampleRate);
+    return decoded.numberOfChannels > 0 ? decoded.getChannelData(0) : new Float32Array(0);
+  } catch (error) {
+    const { name, message } = describe(error);
+    console.error(`❌ 音频解码失败 (${sampleRate} Hz): ${name}: ${message}`);
+    return new Float32Array(0);
+  }
+}
+
+function describe(error: unknown): { name: string; message: string } {
+  if (
+    error instanceof Error ||
+    (typeof error === 'object' && error !== null && 'message' in error)
+  ) {
+    const e = error as { name?: unknown; message?: unknown };
+    return { name: String(e.name ?? 'Error'), message: String(e.message) };
+  }
+  return { name: 'Error', message: String(error) };
+}
