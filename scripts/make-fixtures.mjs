@@ -1,7 +1,7 @@
 // Writes the audio the end-to-end tests and benchmarks feed to the app into e2e/fixtures/.
 // Plain WAVs come from our own writer; compressed formats need ffmpeg, which CI installs.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { noise, tone, writeWav } from './wav.mjs';
@@ -30,6 +30,21 @@ export const FIXTURES = {
   'tone-440-loud.wav': sine(440, 0.9),
   'silence.wav': wav([tone({ frequency: 0, seconds: 10 })]),
   'noise.wav': wav([noise({ seconds: 10 })]),
+  // Audio import: lengths around its 60 s limit, the other formats, and files it refuses.
+  'import-59.5s-stereo.mp3': ffmpeg(
+    'sine=frequency=440:duration=59.5[l];sine=frequency=660:duration=59.5[r];[l][r]amerge=inputs=2[out0]',
+    '-b:a',
+    '128k',
+  ),
+  'import-60.0s.wav': wav([tone({ frequency: 440, seconds: 60 })]),
+  'import-60.4s.wav': wav([tone({ frequency: 440, seconds: 60.4 })]),
+  'import-75.6s.mp3': ffmpeg('sine=frequency=440:duration=75.6', '-b:a', '64k'),
+  'import-5s.ogg': ffmpeg('sine=frequency=440:duration=5', '-c:a', 'libvorbis'),
+  'import-5s.flac': ffmpeg('sine=frequency=440:duration=5', '-c:a', 'flac'),
+  'import-5s.m4a': ffmpeg('sine=frequency=440:duration=5', '-c:a', 'aac'),
+  'import-notes.txt': (path) => writeFileSync(path, 'These are notes, not audio.\n'),
+  'import-garbage.mp3': (path) =>
+    writeFileSync(path, Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 37 + 11) & 0xff))),
 };
 
 function hasFfmpeg() {
@@ -59,6 +74,7 @@ export function makeFixtures(names = Object.keys(FIXTURES)) {
   return OUT;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// Compared by file name, since a bundle that imports this file has its own import.meta.url.
+if (process.argv[1]?.endsWith('/make-fixtures.mjs')) {
   console.log(`fixtures in ${makeFixtures()}`);
 }

@@ -1,0 +1,34 @@
+import { analyserFrame, sineSamples } from '../src/audio/analyser-reference';
+import { calculateAudioMetrics } from '../src/audio/audio-metrics';
+import { measure, report } from './harness';
+
+// The engine's budget: one metrics call per display frame may take 0.5 % of a 60 Hz frame.
+const FRAME_MS = 1000 / 60;
+const TARGET_MS = FRAME_MS * 0.005;
+const CALLS = 2000;
+const RATE = 48000;
+
+const tone = analyserFrame(sineSamples(440, 0.1, RATE));
+// A clean tone whose spectrum holds no peak in range: every lag of the autocorrelation runs.
+const noPeak = new Uint8Array(512);
+
+const cases = [
+  ['calculateAudioMetrics per frame, tone (spectral peak)', tone.waveformData, tone.spectrumData],
+  ['calculateAudioMetrics per frame, no peak (autocorrelation)', tone.waveformData, noPeak],
+] as const;
+
+for (const [label, waveform, spectrum] of cases) {
+  const ms =
+    (await measure(
+      () => {
+        for (let i = 0; i < CALLS; i++) calculateAudioMetrics(waveform, spectrum, RATE);
+      },
+      { warmup: 5, runs: 21 },
+    )) / CALLS;
+  const share = (ms / FRAME_MS) * 100;
+  report(
+    label,
+    ms,
+    `${share.toFixed(3)} % of a 60 Hz frame (target ≤ 0.5 %) ${ms <= TARGET_MS ? 'ok' : 'MISSED'}`,
+  );
+}

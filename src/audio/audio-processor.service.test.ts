@@ -1,0 +1,349 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  FakeMediaStreamTrack,
+  FakeMicrophone,
+  Microphone,
+  MicrophoneUnavailableError,
+} from '../platform/microphone';
+import { FakeMicrophonePermission, MicrophonePermission } from '../platform/microphone-permission';
+import { FakePlatformInfo, PlatformInfo, PlatformName } from '../platform/platform-info';
+import { AnimationFrames, FakeAnimationFrames } from './animation-frames';
+import { AudioContextFactory } from './audio-context-factory';
+import {
+  AudioMetrics,
+  AudioProcessorService,
+  AudioSettings,
+  CaptureError,
+  FilterKind,
+  TOOL_AUDIO_SETTINGS,
+} from './audio-processor.service';
+import { FakeAudioContextFactory } from './fake-audio-graph';
+
+const MONITOR: AudioSettings = {
+  sampleRate: 8000,
+  filterType: 'lowpass',
+  cutoffFrequency: 1000,
+  qFactor: 2.5,
+};
+
+function tracksOf(stream: MediaStream | null | undefined): FakeMediaStreamTrack[] {
+  return (stream?.getTracks() ?? []) as unknown as FakeMediaStreamTrack[];
+}
+
+describe('AudioProcessorService', () => {
+  let microphone: FakeMicrophone;
+  let contexts: FakeAudioContextFactory;
+  let frames: FakeAnimationFrames;
+  let engine: AudioProcessorService;
+
+  function create(
+    options: { platform?: PlatformName; permission?: FakeMicrophonePermission } = {},
+  ): AudioProcessorService {
+    microphone = new FakeMicrophone();
+    contexts = new FakeAudioContextFactory();
+    frames = new FakeAnimationFrames();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PlatformInfo, useValue: new FakePlatformInfo(options.platform ?? 'web') },
+        { provide: Microphone, useValue: microphone },
+        { provide: AudioContextFactory, useValue: contexts },
+        { provide: AnimationFrames, useValue: frames },
+        ...(options.permission
+          ? [{ provide: MicrophonePermission, useValue: options.permission }]
+          : []),
+      ],
+    });
+    engine = TestBed.inject(AudioProcessorService);
+    return engine;
+  }
+
+  /** Sets what the current analyser will hand out on the next frame. */
+  function feed(time: Record<number, number>, freq: Record<number, number> = {}): void {
+    const analyser = contexts.last.analysers[0];
+    analyser.timeData = new Uint8Array(512).fill(128);
+    analyser.freqData = new Uint8Array(512);
+    for (const [i, v] of Object.entries(time)) analyser.timeData[Number(i)] = v;
+    for (const [i, v] of Object.entries(freq)) analyser.freqData[Number(i)] = v;
+  }
+
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  describe('start', () => {
+    it('asks for a processed mono stream at the requested rate and builds the graph', async () => {
+      create();
+      const stream = await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      expect(microphone.requests).toEqual([
+        {
+          audio: {
+            echoCancellation: true,
+            noiseSuppression: true,
+            autoGainControl: true,
+            channelCount: 1,
+            sampleRate: 44100,
+            sampleSize: 16,
+          },
+          video: false,
+        },
+      ]);
+      const context = contexts.last;
+      expect(context.analysers[0]).toMatchObject({
+        fftSize: 1024,
+        smoothingTimeConstant: 0.3,
+        minDecibels: -100,
+        maxDecibels: -30,
+      });
+      expect(context.edges).toEqual(['source→analyser', 'source→tap']);
+      expect(context.filters).toEqual([]);
+      expect(stream).toBe(microphone.streams[0]);
+      expect(engine.getInputStream()).toBe(stream);
+      expect(engine.getRecordingStream()).toBe(context.destinations[0].stream);
+      expect(engine.getAnalyser()).toBe(context.analysers[0]);
+      expect(engine.isInputStreamActive()).toBe(true);
+      expect(engine.isRecordingStreamActive()).toBe(true);
+    });
+
+    it.each<[FilterKind, string[]]>([
+      ['lowpass', ['source→filter', 'filter→analyser', 'filter→tap']],
+      ['highpass', ['source→filter', 'filter→analyser', 'filter→tap']],
+      ['bandpass', ['source→filter', 'filter→analyser', 'filter→tap']],
+    ])('puts a %s biquad between the microphone and both branches', async (kind, edges) => {
+      create();
+      await engine.initAudio({ ...MONITOR, filterType: kind });
+      const context = contexts.last;
+      expect(context.edges).toEqual(edges);
+      expect(context.filters[0]).toMatchObject({
+        type: kind,
+        frequency: { value: 1000 },
+        Q: { value: 2.5 },
+      });
+      expect(context.filters[0].gain.value).toBe(0);
+    });
+
+    it.each<[AudioContextState, number]>([
+      ['suspended', 1],
+      ['running', 0],
+    ])('asks a %s context to resume %s time(s)', async (state, resumes) => {
+      create();
+      contexts.initialState = state;
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      expect(contexts.last.resumeCalls).toBe(resumes);
+    });
+  });
+
+  describe('frame loop', () => {
+    it('hands the first frame to a callback set before the start, computed at the graph rate', async () => {
+      create();
+      const records: AudioMetrics[] = [];
+      engine.setDataCallback((m) => records.push({ ...m }));
+      contexts.sampleRate = 44100;
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      feed({ 500: 0 }, { 10: 100 });
+      frames.step();
+      // Bin 10 at 44.1 kHz, not at 8 kHz or any requested rate.
+      expect(records).toMatchObject([{ amplitude: 200, frequency: 431 }]);
+      expect(records[0].waveformData).toHaveLength(512);
+      expect(records[0].spectrumData[10]).toBe(100);
+    });
+
+    it('reuses its two buffers every frame, computes without a callback, and the last callback wins', async () => {
+      create();
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      feed({});
+      frames.step(3);
+      const first = vi.fn();
+      const second = vi.fn();
+      engine.setDataCallback(first);
+      engine.setDataCallback(second);
+      frames.step(2);
+      expect(first).not.toHaveBeenCalled();
+      const [[a], [b]] = second.mock.calls as [AudioMetrics][];
+      expect(a.waveformData).toBe(b.waveformData);
+      expect(a.spectrumData).toBe(b.spectrumData);
+      expect(frames.scheduled).toBe(1);
+    });
+
+    it('keeps running when a callback throws, and ends when a callback stops the engine', async () => {
+      create();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      feed({});
+      engine.setDataCallback(() => {
+        throw new Error('screen bug');
+      });
+      frames.step(2);
+      expect(frames.scheduled).toBe(1);
+      const callback = vi.fn(() => engine.stop());
+      engine.setDataCallback(callback);
+      frames.step(3);
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(frames.scheduled).toBe(0);
+    });
+  });
+
+  describe('stop', () => {
+    it('is harmless before any start and twice in a row', async () => {
+      create();
+      engine.stop();
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      engine.stop();
+      engine.stop();
+      expect(contexts.contexts).toHaveLength(1);
+      expect(contexts.last.state).toBe('closed');
+    });
+
+    it('releases everything, calls back no more, and leaves handed-out buffers as they were', async () => {
+      create();
+      const records: AudioMetrics[] = [];
+      engine.setDataCallback((m) => records.push(m));
+      const stream = await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      const recording = engine.getRecordingStream();
+      feed({ 3: 200 }, { 7: 90 });
+      frames.step();
+      engine.stop();
+      frames.step(3);
+
+      expect(records).toHaveLength(1);
+      expect(records[0].waveformData[3]).toBe(200);
+      expect(records[0].spectrumData[7]).toBe(90);
+      expect(tracksOf(stream).map((t) => t.readyState)).toEqual(['ended']);
+      expect(tracksOf(recording).map((t) => t.readyState)).toEqual(['ended']);
+      expect(contexts.last.sources[0].disconnected).toBe(true);
+      expect(contexts.last.state).toBe('closed');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect([
+        engine.getInputStream(),
+        engine.getRecordingStream(),
+        engine.getAnalyser(),
+        engine.isInputStreamActive(),
+        engine.isRecordingStreamActive(),
+      ]).toEqual([null, null, null, false, false]);
+    });
+
+    it('keeps the callback for the next start', async () => {
+      create();
+      const callback = vi.fn();
+      engine.setDataCallback(callback);
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      engine.stop();
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      feed({});
+      frames.step();
+      expect(callback).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('replaces a running capture: the earlier microphone and graph are released, one loop runs', async () => {
+    create();
+    const callback = vi.fn();
+    engine.setDataCallback(callback);
+    const earlier = await engine.initAudio(MONITOR);
+    const earlierRecording = engine.getRecordingStream();
+    const earlierContext = contexts.last;
+    const later = await engine.initAudio(TOOL_AUDIO_SETTINGS);
+
+    expect(tracksOf(earlier)[0].readyState).toBe('ended');
+    expect(tracksOf(earlierRecording)[0].readyState).toBe('ended');
+    expect(earlierContext.state).toBe('closed');
+    expect(engine.getInputStream()).toBe(later);
+    expect(engine.getAnalyser()).toBe(contexts.last.analysers[0]);
+    expect(frames.scheduled).toBe(1);
+    feed({ 0: 0 });
+    frames.step();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect((callback.mock.calls[0][0] as AudioMetrics).amplitude).toBe(80);
+  });
+
+  describe('failures', () => {
+    beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+    it.each([
+      [
+        'NotAllowedError',
+        new DOMException('Permission denied', 'NotAllowedError'),
+        'access-denied',
+      ],
+      ['SecurityError', new DOMException('insecure', 'SecurityError'), 'access-denied'],
+      [
+        'NotFoundError',
+        new DOMException('Requested device not found', 'NotFoundError'),
+        'no-device',
+      ],
+      ['NotReadableError', new DOMException('busy', 'NotReadableError'), 'other'],
+      ['a missing capture API', new MicrophoneUnavailableError(), 'other'],
+    ])(
+      '%s fails the start as %s, keeping its message, and leaves a running capture running',
+      async (_, error, kind) => {
+        create();
+        const running = await engine.initAudio(TOOL_AUDIO_SETTINGS);
+        microphone.failure = error;
+        const failure = await engine.initAudio(TOOL_AUDIO_SETTINGS).catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(CaptureError);
+        expect(failure).toMatchObject({ kind, message: error.message, cause: error });
+        expect(engine.getInputStream()).toBe(running);
+        expect(engine.isInputStreamActive()).toBe(true);
+        expect(contexts.contexts).toHaveLength(1);
+      },
+    );
+
+    it.each(['createAnalyser', 'createMediaStreamDestination'] as const)(
+      'gives the new microphone back and closes the new context when %s fails',
+      async (method) => {
+        create();
+        const running = await engine.initAudio(TOOL_AUDIO_SETTINGS);
+        contexts.failOn = method;
+        const failure = await engine.initAudio(TOOL_AUDIO_SETTINGS).catch((e: unknown) => e);
+        expect(failure).toMatchObject({ kind: 'other' });
+        expect(tracksOf(microphone.streams[1])[0].readyState).toBe('ended');
+        expect(contexts.last.state).toBe('closed');
+        expect(engine.getInputStream()).toBe(running);
+        expect(frames.scheduled).toBe(1);
+      },
+    );
+  });
+
+  describe('record-audio permission', () => {
+    beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+    it.each<[string, PlatformName, FakeMicrophonePermission, string[], number]>([
+      ['granted on Android', 'android', new FakeMicrophonePermission(true), ['check'], 1],
+      [
+        'asked on Android',
+        'android',
+        new FakeMicrophonePermission(false, true),
+        ['check', 'request'],
+        1,
+      ],
+      ['not asked on iOS', 'ios', new FakeMicrophonePermission(false), [], 1],
+    ])('%s', async (_, platform, permission, calls, opens) => {
+      create({ platform, permission });
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      expect(permission.calls).toEqual(calls);
+      expect(microphone.requests).toHaveLength(opens);
+    });
+
+    it('fails as "other" with its own message when Android refuses, without opening the microphone', async () => {
+      const permission = new FakeMicrophonePermission(false, false);
+      create({ platform: 'android', permission });
+      await expect(engine.initAudio(TOOL_AUDIO_SETTINGS)).rejects.toMatchObject({
+        kind: 'other',
+        message: '麦克风权限被拒绝',
+      });
+      expect(microphone.requests).toHaveLength(0);
+    });
+
+    it('passes on a failing permission check with its message', async () => {
+      const permission = new FakeMicrophonePermission(false, true, new Error('plugin missing'));
+      create({ platform: 'android', permission });
+      await expect(engine.initAudio(TOOL_AUDIO_SETTINGS)).rejects.toMatchObject({
+        kind: 'other',
+        message: 'plugin missing',
+      });
+    });
+
+    it('is not needed: without a permission service Android opens the microphone directly', async () => {
+      create({ platform: 'android' });
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      expect(microphone.requests).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,291 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Microphone } from '../platform/microphone';
+import { MicrophonePermission } from '../platform/microphone-permission';
+import { PlatformInfo } from '../platform/platform-info';
+import { AnimationFrames } from './animation-frames';
+import { AudioContextFactory } from './audio-context-factory';
+import { AudioMetrics, calculateAudioMetrics } from './audio-metrics';
+
+export type { AudioMetrics } from './audio-metrics';
+
+/** The filter after the microphone; the engine decides by this kind, never by a shown label. */
+export type FilterKind = 'none' | 'lowpass' | 'highpass' | 'bandpass';
+
+export interface AudioSettings {
+  /** Requested from the microphone only; the analysis runs at the graph's own rate. */
+  sampleRate: number;
+  filterType: FilterKind;
+  cutoffFrequency: number;
+  qFactor: number;
+}
+
+/** What the decibel meter and the pitch monitor capture with. */
+export const TOOL_AUDIO_SETTINGS: Readonly<AudioSettings> = {
+  sampleRate: 44100,
+  filterType: 'none',
+  cutoffFrequency: 20000,
+  qFactor: 1,
+};
+
+export type CaptureErrorKind = 'access-denied' | 'no-device' | 'other';
+
+/** Why `initAudio` failed; `message` is the platform's own, `cause` the original error. */
+export class CaptureError extends Error {
+  override readonly name = 'CaptureError';
+
+  constructor(
+    readonly kind: CaptureErrorKind,
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+  }
+
+  static from(error: unknown): CaptureError {
+    if (error instanceof CaptureError) return error;
+    const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+    const message = error instanceof Error || error instanceof DOMException ? error.message : '';
+    return new CaptureError(kindOf(name), message || String(error), error);
+  }
+}
+
+function kindOf(errorName: string): CaptureErrorKind {
+  if (errorName === 'NotAllowedError' || errorName === 'SecurityError') return 'access-denied';
+  if (errorName === 'NotFoundError') return 'no-device';
+  return 'other';
+}
+
+export const PERMISSION_REFUSED_MESSAGE = '麦克风权限被拒绝';
+
+const FFT_SIZE = 1024;
+const SMOOTHING = 0.3;
+const MIN_DECIBELS = -100;
+const MAX_DECIBELS = -30;
+
+/** One open microphone and the graph built on it. */
+interface Capture {
+  inputStream: MediaStream;
+  context: AudioContext;
+  source: MediaStreamAudioSourceNode;
+  analyser: AnalyserNode;
+  recordingTap: MediaStreamAudioDestinationNode;
+  recordingStream: MediaStream;
+}
+
+/**
+ * The app's one microphone engine: an analysis branch read every display frame and a
+ * recording tap. Screens start and stop it; the last callback set receives the metrics.
+ */
+@Injectable({ providedIn: 'root' })
+export class AudioProcessorService {
+  private readonly platform = inject(PlatformInfo);
+  private readonly permission = inject(MicrophonePermission, { optional: true });
+  private readonly microphone = inject(Microphone);
+  private readonly contexts = inject(AudioContextFactory);
+  private readonly frames = inject(AnimationFrames);
+  private readonly zone = inject(NgZone);
+
+  private capture: Capture | null = null;
+  private animationFrameId: number | null = null;
+  private dataArray: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+  private freqDataArray: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+  private onDataCallback: ((metrics: AudioMetrics) => void) | null = null;
+
+  /**
+   * Opens the microphone, builds the graph and starts the frame loop. On a running engine
+   * the earlier capture is released once the new one runs, so the microphone is never held
+   * twice; a recording of the earlier tap then ends.
+   */
+  async initAudio(settings: AudioSettings): Promise<MediaStream> {
+    let inputStream: MediaStream;
+    try {
+      await this.ensurePermission();
+      inputStream = await this.microphone.open(captureConstraints(settings));
+    } catch (error) {
+      throw this.fail('❌ 麦克风打开失败', error);
+    }
+
+    let capture: Capture;
+    try {
+      capture = this.setupAudioAnalysis(inputStream, settings);
+    } catch (error) {
+      // A running capture stays as it was; keeping this stream too would hold the microphone
+      // twice for nothing.
+      stopTracks(inputStream);
+      throw this.fail('❌ 音频分析图创建失败', error);
+    }
+
+    const earlier = this.capture;
+    this.capture = capture;
+    this.dataArray = new Uint8Array(capture.analyser.frequencyBinCount);
+    this.freqDataArray = new Uint8Array(capture.analyser.frequencyBinCount);
+    this.startAnalysis();
+    if (earlier) release(earlier);
+    console.log('🎤 麦克风分析已启动', capture.context.sampleRate, 'Hz');
+    return inputStream;
+  }
+
+  setDataCallback(callback: (metrics: AudioMetrics) => void): void {
+    this.onDataCallback = callback;
+  }
+
+  getInputStream(): MediaStream | null {
+    return this.capture?.inputStream ?? null;
+  }
+
+  getRecordingStream(): MediaStream | null {
+    if (!this.capture) console.warn('⚠️ 录音流不存在：音频引擎未运行');
+    return this.capture?.recordingStream ?? null;
+  }
+
+  isRecordingStreamActive(): boolean {
+    return isLive(this.capture?.recordingStream);
+  }
+
+  isInputStreamActive(): boolean {
+    return isLive(this.capture?.inputStream);
+  }
+
+  getAnalyser(): AnalyserNode | null {
+    return this.capture?.analyser ?? null;
+  }
+
+  /** Releases the capture; the callback stays in its slot for the next start. */
+  stop(): void {
+    if (this.animationFrameId !== null) {
+      this.frames.cancel(this.animationFrameId);
+      this.animationFrameId = null;
+    }
+    const capture = this.capture;
+    if (!capture) return;
+    this.capture = null;
+    release(capture);
+    // New arrays rather than zeroed ones: records handed out keep their last content.
+    this.dataArray = new Uint8Array(0);
+    this.freqDataArray = new Uint8Array(0);
+    console.log('⏹️ 麦克风分析已停止');
+  }
+
+  private async ensurePermission(): Promise<void> {
+    if (!this.permission || this.platform.name() !== 'android') return;
+    if (await this.permission.isGranted()) return;
+    if (!(await this.permission.request())) {
+      throw new CaptureError('other', PERMISSION_REFUSED_MESSAGE);
+    }
+  }
+
+  private setupAudioAnalysis(inputStream: MediaStream, settings: AudioSettings): Capture {
+    const context = this.contexts.create();
+    try {
+      if (context.state === 'suspended') {
+        void context.resume().catch((error) => console.warn('⚠️ 音频上下文恢复失败', error));
+      }
+      const source = context.createMediaStreamSource(inputStream);
+      const analyser = context.createAnalyser();
+      analyser.fftSize = FFT_SIZE;
+      analyser.smoothingTimeConstant = SMOOTHING;
+      analyser.minDecibels = MIN_DECIBELS;
+      analyser.maxDecibels = MAX_DECIBELS;
+      const recordingTap = context.createMediaStreamDestination();
+      const filter = this.createFilterNode(context, settings);
+      const head: AudioNode = filter ? source.connect(filter) : source;
+      // The analyser has no output: nothing is played back.
+      head.connect(analyser);
+      head.connect(recordingTap);
+      return {
+        inputStream,
+        context,
+        source,
+        analyser,
+        recordingTap,
+        recordingStream: recordingTap.stream,
+      };
+    } catch (error) {
+      void context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private createFilterNode(
+    context: AudioContext,
+    settings: AudioSettings,
+  ): BiquadFilterNode | null {
+    if (settings.filterType === 'none') return null;
+    const filter = context.createBiquadFilter();
+    filter.type = settings.filterType;
+    filter.frequency.value = settings.cutoffFrequency;
+    filter.Q.value = settings.qFactor;
+    return filter;
+  }
+
+  /** One loop at a time: a new capture takes over the running loop. */
+  private startAnalysis(): void {
+    if (this.animationFrameId !== null) this.frames.cancel(this.animationFrameId);
+    // Outside Angular's zone: a frame must not set off change detection across the app;
+    // the screens refresh themselves when their shown values change.
+    this.zone.runOutsideAngular(() => {
+      this.animationFrameId = this.frames.request(() => this.analyseFrame());
+    });
+  }
+
+  private analyseFrame(): void {
+    this.animationFrameId = null;
+    const capture = this.capture;
+    if (!capture || this.dataArray.length === 0 || this.freqDataArray.length === 0) return;
+    capture.analyser.getByteTimeDomainData(this.dataArray);
+    capture.analyser.getByteFrequencyData(this.freqDataArray);
+    const metrics = calculateAudioMetrics(
+      this.dataArray,
+      this.freqDataArray,
+      capture.context.sampleRate,
+    );
+    try {
+      this.onDataCallback?.(metrics);
+    } catch (error) {
+      console.error('❌ 音频数据回调出错', error);
+    }
+    // The callback may have stopped the engine or started a new capture with its own loop.
+    if (this.capture === capture && this.animationFrameId === null) {
+      this.animationFrameId = this.frames.request(() => this.analyseFrame());
+    }
+  }
+
+  private fail(line: string, error: unknown): CaptureError {
+    const captureError = CaptureError.from(error);
+    console.error(line, captureError.kind, captureError.message);
+    return captureError;
+  }
+}
+
+function captureConstraints(settings: AudioSettings): MediaStreamConstraints {
+  return {
+    audio: {
+      echoCancellation: true,
+      noiseSuppression: true,
+      autoGainControl: true,
+      channelCount: 1,
+      sampleRate: settings.sampleRate,
+      sampleSize: 16,
+    },
+    video: false,
+  };
+}
+
+function isLive(stream: MediaStream | undefined): boolean {
+  const track = stream?.getAudioTracks()[0];
+  return track?.readyState === 'live';
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+function release(capture: Capture): void {
+  stopTracks(capture.inputStream);
+  // Ending the tap's track too lets a recorder on it finish and hand over what it has.
+  stopTracks(capture.recordingStream);
+  capture.source.disconnect();
+  if (capture.context.state !== 'closed') {
+    void capture.context.close().catch((error) => console.warn('⚠️ 音频上下文关闭失败', error));
+  }
+}

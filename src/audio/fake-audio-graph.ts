@@ -1,0 +1,121 @@
+import { fakeMediaStream } from '../platform/microphone';
+import { AudioContextFactory } from './audio-context-factory';
+
+/** A node that records its connections in its context's edge list. */
+export class FakeAudioNode {
+  disconnected = false;
+
+  constructor(
+    readonly context: FakeAudioContext,
+    readonly label: string,
+  ) {}
+
+  connect(target: FakeAudioNode): FakeAudioNode {
+    this.context.edges.push(`${this.label}→${target.label}`);
+    return target;
+  }
+
+  disconnect(): void {
+    this.disconnected = true;
+  }
+}
+
+/** Hands out `timeData` and `freqData` as its latest snapshot. */
+export class FakeAnalyserNode extends FakeAudioNode {
+  fftSize = 2048;
+  smoothingTimeConstant = 0.8;
+  minDecibels = -100;
+  maxDecibels = -30;
+  timeData = new Uint8Array(0);
+  freqData = new Uint8Array(0);
+
+  get frequencyBinCount(): number {
+    return this.fftSize / 2;
+  }
+
+  getByteTimeDomainData(target: Uint8Array): void {
+    target.set(this.timeData.subarray(0, target.length));
+  }
+
+  getByteFrequencyData(target: Uint8Array): void {
+    target.set(this.freqData.subarray(0, target.length));
+  }
+}
+
+export class FakeBiquadFilterNode extends FakeAudioNode {
+  type: BiquadFilterType = 'lowpass';
+  readonly frequency = { value: 350 };
+  readonly Q = { value: 1 };
+  readonly gain = { value: 0 };
+}
+
+export class FakeAudioContext {
+  readonly edges: string[] = [];
+  readonly analysers: FakeAnalyserNode[] = [];
+  readonly filters: FakeBiquadFilterNode[] = [];
+  readonly sources: FakeAudioNode[] = [];
+  readonly destinations: { stream: MediaStream }[] = [];
+  resumeCalls = 0;
+  /** The factory method that throws, to stand for a graph that cannot be built. */
+  failOn: 'createAnalyser' | 'createMediaStreamDestination' | null = null;
+
+  constructor(
+    public state: AudioContextState = 'running',
+    readonly sampleRate = 48000,
+  ) {}
+
+  resume(): Promise<void> {
+    this.resumeCalls++;
+    this.state = 'running';
+    return Promise.resolve();
+  }
+
+  close(): Promise<void> {
+    this.state = 'closed';
+    return Promise.resolve();
+  }
+
+  createMediaStreamSource(stream: MediaStream): FakeAudioNode & { mediaStream: MediaStream } {
+    const node = Object.assign(new FakeAudioNode(this, 'source'), { mediaStream: stream });
+    this.sources.push(node);
+    return node;
+  }
+
+  createAnalyser(): FakeAnalyserNode {
+    if (this.failOn === 'createAnalyser') throw new Error('analyser refused');
+    const node = new FakeAnalyserNode(this, 'analyser');
+    this.analysers.push(node);
+    return node;
+  }
+
+  createBiquadFilter(): FakeBiquadFilterNode {
+    const node = new FakeBiquadFilterNode(this, 'filter');
+    this.filters.push(node);
+    return node;
+  }
+
+  createMediaStreamDestination(): FakeAudioNode & { stream: MediaStream } {
+    if (this.failOn === 'createMediaStreamDestination') throw new Error('tap refused');
+    const node = Object.assign(new FakeAudioNode(this, 'tap'), { stream: fakeMediaStream() });
+    this.destinations.push(node);
+    return node;
+  }
+}
+
+export class FakeAudioContextFactory extends AudioContextFactory {
+  readonly contexts: FakeAudioContext[] = [];
+  initialState: AudioContextState = 'running';
+  sampleRate = 48000;
+  failOn: FakeAudioContext['failOn'] = null;
+
+  create(): AudioContext {
+    const context = new FakeAudioContext(this.initialState, this.sampleRate);
+    context.failOn = this.failOn;
+    this.contexts.push(context);
+    return context as unknown as AudioContext;
+  }
+
+  get last(): FakeAudioContext {
+    return this.contexts[this.contexts.length - 1];
+  }
+}
