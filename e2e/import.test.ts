@@ -1,0 +1,195 @@
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { FIXTURE_DIR, expect, test } from './fixtures';
+
+type Pick = string | { name: string; mimeType: string; buffer: Buffer };
+
+const fixture = (name: string) => join(FIXTURE_DIR, name);
+
+/**
+ * The monitor's history as stored: the ids in the list entry and in the audio database.
+ * Read straight from IndexedDB, so nothing of the app's own reading is trusted.
+ */
+async function stored(page: Page): Promise<{ list: string[]; audio: string[] }> {
+  return page.evaluate(async () => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        // Never create a database the app has not made yet: it would lack the app's stores.
+        req.onupgradeneeded = () => req.transaction?.abort();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const read = <T>(db: IDBDatabase, store: string, get: (s: IDBObjectStore) => IDBRequest<T>) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        if (!db.objectStoreNames.contains(store)) return resolve(undefined);
+        const req = get(db.transaction(store).objectStore(store));
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const kv = await open('TonariumKeyValue').catch(() => null);
+    const text = kv && (await read<unknown>(kv, 'entries', (s) => s.get('wave_recordings')));
+    const list = typeof text === 'string' ? (JSON.parse(text) as { id: string }[]) : [];
+    const audioDb = await open('TonariumAudioDB').catch(() => null);
+    const keys = (audioDb && (await read(audioDb, 'audioFiles', (s) => s.getAllKeys()))) ?? [];
+    return { list: list.map((entry) => entry.id), audio: keys.map(String) };
+  });
+}
+
+/** The titles the monitor's history dropdown lists, top first; [] when it shows "No Data". */
+async function historyTitles(page: Page): Promise<string[]> {
+  await page.locator('.history-button').click();
+  const items = page.locator('.history-item:not(.empty) .item-title');
+  await expect(page.locator('.history-dropdown')).toBeVisible();
+  const titles = await items.allTextContents();
+  await page.locator('.history-button').click();
+  return titles;
+}
+
+async function openMonitor(page: Page): Promise<void> {
+  await page.goto('/home?tab=waveform');
+  await expect(page.locator('.settings-button')).toBeVisible();
+}
+
+/** Chooses "Import" in the monitor's settings menu, then "选择文件", and answers the chooser. */
+async function importFile(page: Page, file: Pick | 'cancel'): Promise<void> {
+  await page.locator('.settings-button').click();
+  await page.locator('[data-setting="advanced"]').click();
+  const intro = page.locator('ion-alert').filter({ hasText: '导入音频文件' });
+  await expect(intro).toContainText('音频时长限制：不超过60秒');
+  await expect(intro).toContainText(
+    '支持的格式：MP3 (.mp3), WAV (.wav), M4A (.m4a), AAC (.aac), OGG (.ogg), FLAC (.flac)',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await intro.getByRole('button', { name: '选择文件' }).click();
+  const picker = await chooser;
+  expect(await picker.element().getAttribute('accept')).toBe('audio/*');
+  // A dismissed picker fires "cancel" on its input; Playwright's chooser cannot be dismissed.
+  if (file === 'cancel') await picker.element().dispatchEvent('cancel');
+  else await picker.setFiles(file);
+}
+
+const successToast = (page: Page) =>
+  page.locator('ion-toast .toast-message', { hasText: 'successfully imported to history' });
+
+async function expectRefused(page: Page, file: Pick | 'cancel', message: string): Promise<void> {
+  await openMonitor(page);
+  await importFile(page, file);
+  const alert = page.locator('ion-alert').filter({ hasText: '导入失败' });
+  await expect(alert.locator('.alert-message')).toHaveText(`Error: ${message}`, {
+    timeout: 30_000,
+  });
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await historyTitles(page)).toEqual([]);
+  expect(await stored(page)).toEqual({ list: [], audio: [] });
+}
+
+test.describe('audio import in browser mode', () => {
+  test('imports a 59.5 s stereo MP3 to the top of the history and opens it', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openMonitor(page);
+    await importFile(page, fixture('import-59.5s-stereo.mp3'));
+
+    await expect(successToast(page)).toHaveText(
+      'Audio file"import-59.5s-stereo.mp3"successfully imported to history',
+      { timeout: 30_000 },
+    );
+    expect(await historyTitles(page)).toEqual(['Recording #1']);
+    const { list, audio } = await stored(page);
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatch(/^imported_\d+_[0-9a-z]{1,9}$/);
+    expect(audio).toEqual(list);
+
+    await page.locator('.history-button').click();
+    await page.locator('.history-item').first().click();
+    await expect(page).toHaveURL(`/audio-detail/${list[0]}`);
+    await expect(page.locator('.detail-title')).toHaveText('REC#1');
+    await expect(page.locator('.chart-type-button')).toContainText('Waveform');
+    await expect(page.locator('#audioChart')).toBeVisible();
+
+    await page.locator('.chart-type-button').click();
+    await page.locator('.dropdown-item[data-type="spectrum"]').click();
+    await expect(page.locator('.chart-type-button')).toContainText('Spectrum');
+    // The detail screen ignores Export until its chart is drawn, and switching the chart
+    // reloads the recording, which may close a menu opened meanwhile: retry until a file comes.
+    const exportItem = page.locator('.dropdown-item[data-action="export"]');
+    let csvPath = '';
+    await expect(async () => {
+      if (!(await exportItem.isVisible())) await page.locator('.more-button').click();
+      const download = page.waitForEvent('download', { timeout: 3_000 });
+      await exportItem.click({ timeout: 2_000 });
+      csvPath = await (await download).path();
+    }).toPass({ timeout: 30_000 });
+    const csv = readFileSync(csvPath, 'utf8').split('\n');
+    expect(csv[0]).toBe('Frequency(Hz),Magnitude');
+    expect(csv.length - 1).toBe(1024);
+  });
+
+  test('imports a file of exactly 60.0 s', async ({ page }) => {
+    await openMonitor(page);
+    await importFile(page, fixture('import-60.0s.wav'));
+    await expect(successToast(page)).toHaveText(
+      'Audio file"import-60.0s.wav"successfully imported to history',
+      { timeout: 30_000 },
+    );
+    expect(await historyTitles(page)).toEqual(['Recording #1']);
+  });
+
+  test('imports OGG, FLAC and M4A, each to the top of the history', async ({ page }) => {
+    await openMonitor(page);
+    const ids: string[] = [];
+    for (const name of ['import-5s.ogg', 'import-5s.flac', 'import-5s.m4a']) {
+      await importFile(page, fixture(name));
+      await expect(
+        successToast(page).filter({
+          hasText: `Audio file"${name}"successfully imported to history`,
+        }),
+      ).toBeVisible();
+      const { list, audio } = await stored(page);
+      expect(list.slice(1)).toEqual(ids);
+      expect([...audio].sort()).toEqual([...list].sort());
+      ids.unshift(list[0]);
+    }
+    expect(await historyTitles(page)).toEqual(['Recording #3', 'Recording #2', 'Recording #1']);
+  });
+
+  test('shows a hostile file name as text', async ({ page }) => {
+    const name = '<img src=x onerror=alert(1)>.mp3';
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    await openMonitor(page);
+    await importFile(page, {
+      name,
+      mimeType: 'audio/mpeg',
+      buffer: readFileSync(fixture('import-75.6s.mp3')).subarray(0, 64_000),
+    });
+    await expect(successToast(page)).toHaveText(
+      `Audio file"${name}"successfully imported to history`,
+      {
+        timeout: 30_000,
+      },
+    );
+    expect(await page.locator('ion-toast img, img[src="x"]').count()).toBe(0);
+  });
+
+  test.describe('refusals', () => {
+    const cases: [string, Pick | 'cancel', string][] = [
+      ['a 60.4 s file', fixture('import-60.4s.wav'), '音频时长超过限制，最大支持60秒，当前为60秒'],
+      ['a 75.6 s file', fixture('import-75.6s.mp3'), '音频时长超过限制，最大支持60秒，当前为76秒'],
+      ['a text file', fixture('import-notes.txt'), '不支持的文件格式，请选择音频文件'],
+      [
+        'an MP3 holding garbage',
+        fixture('import-garbage.mp3'),
+        '音频文件解码失败，可能是不支持的格式或文件损坏',
+      ],
+      ['a cancelled picker', 'cancel', '用户取消选择'],
+    ];
+    for (const [what, file, message] of cases) {
+      test(`refuses ${what} and keeps the history`, async ({ page }) => {
+        await expectRefused(page, file, message);
+      });
+    }
+  });
+});

@@ -1,0 +1,246 @@
+import { Injectable, inject } from '@angular/core';
+import { roundHalfUp } from '../app/rounding';
+import { AudioDecoder, AudioDecoding, DecodedAudio } from '../platform/audio-decoder';
+import { FilePicker } from '../platform/file-picker';
+import { FileDirectory, FileSystemPort } from '../platform/file-system';
+import { PlatformInfo } from '../platform/platform-info';
+import { isAudioFileName } from './audio-file-filter';
+import { base64ToBytes } from './base64-decode';
+
+/** One audio file found in the documents directory (phone mode). */
+export interface AudioFileEntry {
+  name: string;
+  /** Relative to `directory`; the same as `name`, since only the top level is listed. */
+  path: string;
+  /** Bytes. */
+  size: number;
+  lastModified: Date;
+  directory: FileDirectory;
+}
+
+/** A file read and decoded, not yet in the history. */
+export interface ImportedAudio {
+  id: string;
+  /** The file name (phone mode: its path). */
+  name: string;
+  /** Seconds, as decoded. */
+  duration: number;
+  /** The moment of decoding. */
+  timestamp: Date;
+  audioBuffer: DecodedAudio;
+  /** The first channel's samples. */
+  audioData: Float32Array;
+  /** The decoded rate: the device's, whatever the file holds. */
+  sampleRate: number;
+}
+
+/** Seconds: longer files are refused. */
+export const MAX_DURATION = 60;
+
+const SUPPORTED_FORMATS = [
+  'MP3 (.mp3)',
+  'WAV (.wav)',
+  'M4A (.m4a)',
+  'AAC (.aac)',
+  'OGG (.ogg)',
+  'FLAC (.flac)',
+];
+
+const SCANNED_DIRECTORY: FileDirectory = 'Documents';
+const DIRECTORIES: readonly FileDirectory[] = ['Data', 'Documents', 'External', 'Cache'];
+
+const PHONE_ONLY_MESSAGE = '此功能仅在移动应用中可用';
+
+export function getSupportedFormats(): string[] {
+  return [...SUPPORTED_FORMATS];
+}
+
+/** "imported_" + milliseconds since the epoch + "_" + up to 9 characters of 0–9a–z. */
+export function generateId(): string {
+  return `imported_${Date.now()}_${Math.random().toString(36).slice(2, 11)}`;
+}
+
+/**
+ * Finds, reads and decodes audio files for the import: from the documents directory in
+ * phone mode, through the file picker in browser mode. Failures carry the Chinese texts
+ * the import's alerts show.
+ */
+@Injectable({ providedIn: 'root' })
+export class AudioImportService {
+  private readonly platform = inject(PlatformInfo);
+  private readonly decoding = inject(AudioDecoding);
+  private readonly files = inject(FileSystemPort);
+  private readonly picker = inject(FilePicker);
+  private readonly decoder = this.createDecoder();
+
+  isAudioImportSupported(): boolean {
+    return this.decoding.isSupported();
+  }
+
+  isNativeEnvironment(): boolean {
+    try {
+      return this.platform.isNative() && this.platform.name() !== 'web';
+    } catch (error) {
+      console.warn('⚠️ 平台检测失败', error);
+      return false;
+    }
+  }
+
+  /** The audio files at the top level of the documents directory, in listing order. */
+  async getAudioFilesFromAppDirectory(): Promise<AudioFileEntry[]> {
+    if (!this.isNativeEnvironment()) throw new Error(PHONE_ONLY_MESSAGE);
+    try {
+      return await this.scan(SCANNED_DIRECTORY);
+    } catch (error) {
+      throw new Error(`读取音频文件列表失败: ${messageOf(error)}`);
+    }
+  }
+
+  /** Reads and decodes one file in phone mode; `directoryName` falls back to "Data". */
+  async loadAudioFileFromPath(path: string, directoryName?: string): Promise<ImportedAudio> {
+    if (!this.isNativeEnvironment()) throw new Error(PHONE_ONLY_MESSAGE);
+    const directory = DIRECTORIES.find((name) => name === directoryName) ?? 'Data';
+    try {
+      const info = await this.files.stat(path, directory);
+      if (info.size === 0) throw new Error('文件为空或损坏');
+      const bytes = base64ToBytes(await this.files.readFile(path, directory));
+      return await this.processAudioBuffer(bytes, path);
+    } catch (error) {
+      console.error('❌ 加载音频文件失败', path, error);
+      throw new Error(loadFailureMessage(error, path, directoryName || 'Data'));
+    }
+  }
+
+  /** Browser mode: lets the user pick one audio file and decodes it. */
+  async importAudioFile(): Promise<ImportedAudio> {
+    if (this.isNativeEnvironment()) throw new Error('在移动应用中，请使用"从应用目录选择"功能');
+    let result;
+    try {
+      result = await this.picker.pick('audio/*');
+    } catch (error) {
+      throw new Error(`选择文件失败: ${messageOf(error)}`);
+    }
+    if (result.kind === 'cancelled') throw new Error('用户取消选择');
+    if (result.kind === 'none') throw new Error('未选择文件');
+    const file = result.file;
+    if (!file.type.startsWith('audio/')) throw new Error('不支持的文件格式，请选择音频文件');
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await file.read();
+    } catch (error) {
+      console.error('❌ 文件读取失败', file.name, error);
+      throw new Error('文件读取失败');
+    }
+    return this.processAudioBuffer(bytes, file.name);
+  }
+
+  /** Decodes the bytes and refuses audio longer than `MAX_DURATION`. */
+  async processAudioBuffer(bytes: ArrayBuffer, name: string): Promise<ImportedAudio> {
+    if (!this.decoder) throw new Error('音频解码器未初始化');
+    let audio: DecodedAudio;
+    try {
+      audio = await this.decoder.decode(bytes);
+    } catch (error) {
+      console.error('❌ 音频解码失败', name, error);
+      throw new Error('音频文件解码失败，可能是不支持的格式或文件损坏');
+    }
+    if (audio.duration > MAX_DURATION) {
+      throw new Error(
+        `音频时长超过限制，最大支持${MAX_DURATION}秒，当前为${roundHalfUp(audio.duration)}秒`,
+      );
+    }
+    console.log(
+      '✅ 音频解码完成',
+      name,
+      `${audio.duration.toFixed(2)}秒`,
+      `${audio.sampleRate}Hz`,
+      `${audio.numberOfChannels}声道`,
+    );
+    return {
+      id: generateId(),
+      name,
+      duration: audio.duration,
+      timestamp: new Date(),
+      audioBuffer: audio,
+      audioData: audio.getChannelData(0),
+      sampleRate: audio.sampleRate,
+    };
+  }
+
+  getSupportedFormats(): string[] {
+    return getSupportedFormats();
+  }
+
+  generateId(): string {
+    return generateId();
+  }
+
+  private createDecoder(): AudioDecoder | null {
+    try {
+      return this.decoding.createDecoder();
+    } catch (error) {
+      console.error('❌ 音频解码器创建失败', error);
+      return null;
+    }
+  }
+
+  private async scan(directory: FileDirectory): Promise<AudioFileEntry[]> {
+    let listing;
+    try {
+      listing = await this.files.readdir('', directory);
+    } catch (error) {
+      console.warn('⚠️ 无法读取目录', directory, error);
+      return [];
+    }
+    const entries: AudioFileEntry[] = [];
+    for (const item of listing) {
+      if (item.type !== 'file' || !isAudioFileName(item.name)) continue;
+      try {
+        const info = await this.files.stat(item.name, directory);
+        entries.push({
+          name: item.name,
+          path: item.name,
+          size: info.size,
+          lastModified: new Date(info.mtime),
+          directory,
+        });
+      } catch (error) {
+        console.warn('⚠️ 无法读取文件信息', item.name, error);
+      }
+    }
+    return entries;
+  }
+}
+
+/** The failure's own message, without the "Error: " that its text starts with. */
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The file system puts these texts into its errors; each gets its own advice. */
+function loadFailureMessage(error: unknown, path: string, directoryName: string): string {
+  const text = String(error);
+  if (text.includes('File does not exist')) {
+    return [
+      `文件不存在: ${path}`,
+      '',
+      '可能原因：',
+      '1. 文件已被删除',
+      '2. 文件路径不正确',
+      '3. 文件权限不足',
+      '4. 文件在其他目录中',
+    ].join('\n');
+  }
+  if (text.includes('Permission denied')) {
+    return [`文件权限不足: ${path}`, '', '请检查应用的文件访问权限'].join('\n');
+  }
+  if (text.includes('File is empty')) {
+    return [`文件为空或损坏: ${path}`, '', '请重新下载文件'].join('\n');
+  }
+  return [
+    `加载音频文件失败: ${messageOf(error)}`,
+    '',
+    `文件路径: ${path}`,
+    `目录: ${directoryName}`,
+  ].join('\n');
+}

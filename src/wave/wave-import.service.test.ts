@@ -1,0 +1,338 @@
+// @vitest-environment node
+import { Injector } from '@angular/core';
+import { AlertController, ModalController, ToastController } from '@ionic/angular';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { I18nService } from '../i18n/i18n.service';
+import { AudioDecoding, FakeAudioDecoding, decodedAudio } from '../platform/audio-decoder';
+import { FakeFileSystem } from '../platform/fake-file-system';
+import { FakePersistentStore } from '../platform/fake-persistent-store';
+import { FakeFilePicker, FilePicker } from '../platform/file-picker';
+import { FileSystemPort } from '../platform/file-system';
+import { FakePlatformInfo, PlatformInfo, PlatformName } from '../platform/platform-info';
+import { AudioFileEntry, AudioImportService } from '../storage/audio-import.service';
+import { DataStorageService } from '../storage/data-storage.service';
+import { ObjectUrls } from '../storage/object-urls';
+import { recording, storageRig } from '../storage/storage-testing';
+import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
+import { fakeAlerts, fakeModals, fakeToasts } from './fake-overlays';
+import { ImportHistory, WaveImportService } from './wave-import.service';
+
+const EN = JSON.parse(
+  readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf8'),
+) as Record<string, string>;
+
+const LEFT = Array.from({ length: 256 }, (_, i) => (i % 2 ? 0.5 : -1));
+const RIGHT = new Array<number>(256).fill(0.25);
+
+function setup(platform: PlatformName = 'web') {
+  const store = new FakePersistentStore();
+  const rig = storageRig({ store });
+  const files = new FakeFileSystem();
+  const picker = new FakeFilePicker();
+  const decoding = new FakeAudioDecoding();
+  decoding.decode = async () => decodedAudio(48000, LEFT, RIGHT);
+  const alerts = fakeAlerts();
+  const toasts = fakeToasts();
+  const modals = fakeModals();
+  const injector = Injector.create({
+    providers: [
+      WaveImportService,
+      AudioImportService,
+      { provide: DataStorageService, useValue: rig.storage },
+      { provide: ObjectUrls, useValue: rig.urls },
+      { provide: PlatformInfo, useValue: new FakePlatformInfo(platform) },
+      { provide: FileSystemPort, useValue: files },
+      { provide: FilePicker, useValue: picker },
+      { provide: AudioDecoding, useValue: decoding },
+      { provide: AlertController, useValue: alerts },
+      { provide: ToastController, useValue: toasts },
+      { provide: ModalController, useValue: modals },
+      { provide: I18nService, useValue: { translate: (key: string) => EN[key] ?? key } },
+    ],
+  });
+  const earlier = recording({ id: 'recording_1_old' });
+  const history: ImportHistory = { savedRecordings: [earlier] };
+  return {
+    service: injector.get(WaveImportService),
+    importer: injector.get(AudioImportService),
+    ...rig,
+    store,
+    files,
+    picker,
+    decoding,
+    alerts,
+    toasts,
+    modals,
+    history,
+    earlier,
+  };
+}
+
+type Rig = ReturnType<typeof setup>;
+
+/** Runs a browser-mode import to its end: the explaining alert, then "选择文件". */
+async function importInBrowser(rig: Rig): Promise<void> {
+  const done = rig.service.handleAudioImport(rig.history);
+  await (await rig.alerts.waitFor(1)).press('选择文件');
+  await done;
+}
+
+async function storedIds(rig: Rig): Promise<string[]> {
+  return (await rig.storage.loadRecordings()).map((entry) => entry.id);
+}
+
+async function expectHistoryUnchanged(rig: Rig): Promise<void> {
+  expect(rig.history.savedRecordings).toEqual([rig.earlier]);
+  expect(await storedIds(rig)).toEqual([]);
+  expect(await rig.audioDb.getAllAudioFileIds()).toEqual([]);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('WaveImportService in browser mode', () => {
+  it('explains the limits and formats before the picker opens', async () => {
+    const rig = setup();
+    const done = rig.service.handleAudioImport(rig.history);
+    const alert = await rig.alerts.waitFor(1);
+    expect(alert.options).toMatchObject({
+      header: '导入音频文件',
+      subHeader: '音频时长限制：不超过60秒',
+      message:
+        '支持的格式：MP3 (.mp3), WAV (.wav), M4A (.m4a), AAC (.aac), OGG (.ogg), FLAC (.flac)',
+    });
+    expect(alert.buttonTexts).toEqual(['取消', '选择文件']);
+
+    await alert.press('取消');
+    await done;
+    expect(rig.picker.accepts).toEqual([]);
+    expect(rig.toasts.made).toEqual([]);
+  });
+
+  it('saves a picked file as a WAV recording at the top of the history', async () => {
+    const rig = setup();
+    rig.picker.choose('tune.mp3', 'audio/mpeg');
+
+    await importInBrowser(rig);
+
+    const [loading, success] = rig.toasts.made;
+    expect(loading.options).toEqual({
+      message: '正在导入音频文件...',
+      position: 'top',
+      duration: 0,
+    });
+    expect(loading.dismissed).toBe(true);
+    expect(success.options).toEqual({
+      message: 'Audio file"tune.mp3"successfully imported to history',
+      position: 'bottom',
+      duration: 3000,
+      color: 'success',
+    });
+    expect(rig.alerts.made).toHaveLength(1);
+
+    const [added, earlier] = rig.history.savedRecordings;
+    expect(earlier).toBe(rig.earlier);
+    expect(added).toMatchObject({
+      duration: 256 / 48000,
+      sampleRate: 48000,
+      filterType: 'imported',
+      waveformData: LEFT,
+    });
+    expect(added.id).toMatch(/^imported_\d+_[0-9a-z]{1,9}$/);
+    expect(added.spectrumData).toHaveLength(128);
+    expect(added.spectrumData[0]).toBeCloseTo(0.75 * 255);
+    expect(added.audioBlob?.type).toBe('audio/wav');
+    expect(added.audioBlob?.size).toBe(44 + 256 * 2 * 2);
+    expect(rig.urls.live()).toEqual([added.audioUrl]);
+    expect(rig.urls.blobs.get(added.audioUrl ?? '')).toBe(added.audioBlob);
+
+    expect(await storedIds(rig)).toEqual([added.id]);
+    const stored = await rig.storage.getRecordingWithAudio(added.id);
+    expect(stored?.waveformData).toEqual(LEFT);
+    expect(new Uint8Array(await stored!.audioBlob!.arrayBuffer())).toEqual(
+      new Uint8Array(await added.audioBlob!.arrayBuffer()),
+    );
+  });
+
+  it.each<[string, (rig: Rig) => void, string]>([
+    ['a cancelled picker', (rig) => rig.picker.results.push({ kind: 'cancelled' }), '用户取消选择'],
+    [
+      'a text file',
+      (rig) => rig.picker.choose('notes.txt', 'text/plain'),
+      '不支持的文件格式，请选择音频文件',
+    ],
+    [
+      'undecodable bytes',
+      (rig) => {
+        rig.picker.choose('garbage.mp3', 'audio/mpeg');
+        rig.decoding.decode = () => Promise.reject(new DOMException('bad', 'EncodingError'));
+      },
+      '音频文件解码失败，可能是不支持的格式或文件损坏',
+    ],
+    [
+      'audio over the limit',
+      (rig) => {
+        rig.picker.choose('long.ogg', 'audio/ogg');
+        rig.decoding.decode = async () => ({ ...decodedAudio(48000, LEFT), duration: 60.4 });
+      },
+      '音频时长超过限制，最大支持60秒，当前为60秒',
+    ],
+    [
+      'audio that cannot be stored',
+      (rig) => {
+        rig.picker.choose('tune.mp3', 'audio/mpeg');
+        vi.spyOn(rig.audioDb, 'saveAudioFile').mockRejectedValue(new Error('QuotaExceededError'));
+      },
+      'QuotaExceededError',
+    ],
+    [
+      'a history list that cannot be written',
+      (rig) => {
+        rig.picker.choose('tune.mp3', 'audio/mpeg');
+        rig.store.failWrites = new Error('disk full');
+      },
+      'disk full',
+    ],
+  ])('ends %s in one "导入失败" alert and keeps the history', async (_, arrange, message) => {
+    const rig = setup();
+    arrange(rig);
+
+    await importInBrowser(rig);
+
+    const failure = rig.alerts.made[1];
+    expect(rig.alerts.made).toHaveLength(2);
+    expect(failure.options).toMatchObject({ header: '导入失败', message: `Error: ${message}` });
+    expect(failure.buttonTexts).toEqual(['确定']);
+    expect(rig.toasts.made.map((toast) => toast.dismissed)).toEqual([true]);
+    expect(rig.urls.live()).toEqual([]);
+    rig.store.failWrites = null;
+    await expectHistoryUnchanged(rig);
+  });
+
+  it('tells that import is unsupported without audio decoding', async () => {
+    const rig = setup();
+    rig.decoding.supported = false;
+    await rig.service.handleAudioImport(rig.history);
+    expect(rig.alerts.made.map((alert) => alert.options)).toEqual([
+      expect.objectContaining({
+        header: 'Not Supported',
+        message: 'Current browser does not support audio import feature',
+        buttons: ['OK'],
+      }),
+    ]);
+  });
+});
+
+describe('WaveImportService in phone mode', () => {
+  const SONG = new Uint8Array([1, 2, 3, 4]);
+
+  async function openSheet(rig: Rig) {
+    const done = rig.service.handleAudioImport(rig.history);
+    const sheet = await rig.modals.waitFor(1);
+    return { done, sheet };
+  }
+
+  it('lists the documents directory in the sheet and imports the chosen file', async () => {
+    const rig = setup('android');
+    rig.files.addFile('Documents', 'song.mp3', SONG);
+    const { done, sheet } = await openSheet(rig);
+
+    const scanning = rig.toasts.made[0];
+    expect(scanning.options).toEqual({
+      message: 'Scanning audio files...',
+      position: 'top',
+      duration: 0,
+    });
+    expect(scanning.dismissed).toBe(true);
+    expect(sheet.options.component).toBe(AudioSelectionSheetComponent);
+    const listed = (sheet.options.componentProps as { files: AudioFileEntry[] }).files;
+    expect(listed.map((entry) => entry.name)).toEqual(['song.mp3']);
+    expect(rig.service.isAudioSelectionOpen).toBe(true);
+    expect(rig.service.audioFilesList).toBe(listed);
+
+    await sheet.dismiss(listed[0], 'select');
+    await done;
+
+    expect(rig.service.isAudioSelectionOpen).toBe(false);
+    expect(rig.service.audioFilesList).toEqual([]);
+    const loading = rig.toasts.made[1];
+    expect(loading.options.message).toBe('Loading song.mp3...');
+    expect(loading.dismissed).toBe(true);
+    expect(rig.toasts.made[2].options.message).toBe(
+      'Audio file"song.mp3"successfully imported to history',
+    );
+    expect(rig.history.savedRecordings[0].filterType).toBe('imported');
+    expect(await storedIds(rig)).toEqual([rig.history.savedRecordings[0].id]);
+  });
+
+  it('opens the sheet for an empty directory too', async () => {
+    const rig = setup('ios');
+    const { sheet } = await openSheet(rig);
+    expect(sheet.options.componentProps).toEqual({ files: [] });
+    expect(rig.service.isAudioSelectionOpen).toBe(true);
+  });
+
+  it.each(['backdrop', 'cancel'])('closes the sheet on %s without loading', async (role) => {
+    const rig = setup('android');
+    rig.files.addFile('Documents', 'song.mp3', SONG);
+    const { done, sheet } = await openSheet(rig);
+    await sheet.dismiss(undefined, role);
+    await done;
+    expect(rig.service.isAudioSelectionOpen).toBe(false);
+    expect(rig.service.audioFilesList).toEqual([]);
+    expect(rig.toasts.made).toHaveLength(1);
+    expect(rig.history.savedRecordings).toEqual([rig.earlier]);
+  });
+
+  it('shows a scanning failure in the acquire alert', async () => {
+    const rig = setup('android');
+    vi.spyOn(rig.importer, 'getAudioFilesFromAppDirectory').mockRejectedValue(
+      new Error('读取音频文件列表失败: bridge gone'),
+    );
+    await rig.service.handleAudioImport(rig.history);
+    expect(rig.toasts.made[0].dismissed).toBe(true);
+    expect(rig.modals.made).toEqual([]);
+    expect(rig.alerts.made.map((alert) => alert.options)).toEqual([
+      expect.objectContaining({
+        header: 'Failed to Acquire Files',
+        message:
+          'Unable to read audio files in app directory:  Error: 读取音频文件列表失败: bridge gone',
+        buttons: ['OK'],
+      }),
+    ]);
+  });
+
+  it('shows a loading failure in the loading alert and keeps the history', async () => {
+    const rig = setup('android');
+    rig.files.addFile('Documents', 'song.mp3', SONG);
+    rig.decoding.decode = async () => ({ ...decodedAudio(48000, LEFT), duration: 75.6 });
+    const { done, sheet } = await openSheet(rig);
+    await sheet.dismiss(rig.service.audioFilesList[0], 'select');
+    await done;
+
+    expect(rig.toasts.made.map((toast) => toast.dismissed)).toEqual([true, true]);
+    expect(rig.alerts.made.map((alert) => alert.options)).toEqual([
+      expect.objectContaining({
+        header: 'Loading Failed',
+        message:
+          'Failed to load audio file:  Error: 加载音频文件失败: 音频时长超过限制，最大支持60秒，当前为76秒' +
+          '\n\n文件路径: song.mp3\n目录: Documents',
+        buttons: ['OK'],
+      }),
+    ]);
+    await expectHistoryUnchanged(rig);
+  });
+
+  it('closes what it shows when the monitor goes away', async () => {
+    const rig = setup('android');
+    const { done, sheet } = await openSheet(rig);
+    rig.service.ngOnDestroy();
+    await done;
+    expect(sheet.dismissed).toBe(true);
+    expect(rig.service.isAudioSelectionOpen).toBe(false);
+  });
+});

@@ -1,0 +1,269 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { AlertController, ModalController, ToastController } from '@ionic/angular';
+import { I18nService } from '../i18n/i18n.service';
+import { DecodedAudio } from '../platform/audio-decoder';
+import { AudioFileEntry, AudioImportService, ImportedAudio } from '../storage/audio-import.service';
+import { DataStorageService } from '../storage/data-storage.service';
+import { generateFrequencyData } from '../storage/frequency-data';
+import { ObjectUrls } from '../storage/object-urls';
+import { Recording } from '../storage/recording';
+import { audioBufferToWav } from '../storage/wav-encoder';
+import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
+
+/** What the import needs of the monitor: its history list, newest first. */
+export interface ImportHistory {
+  savedRecordings: Recording[];
+}
+
+type Overlay = HTMLIonToastElement | HTMLIonAlertElement | HTMLIonModalElement;
+
+/**
+ * The monitor's audio import: its dialogs, the selection sheet, the toasts, and the
+ * recording it puts at the top of the history. Provided by the monitor component, so
+ * that it lives and dies with it; the monitor's "Import" entry calls `handleAudioImport`.
+ */
+@Injectable()
+export class WaveImportService implements OnDestroy {
+  private readonly importer = inject(AudioImportService);
+  private readonly storage = inject(DataStorageService);
+  private readonly urls = inject(ObjectUrls);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
+  private readonly i18n = inject(I18nService);
+
+  /** True while the selection sheet is shown. */
+  isAudioSelectionOpen = false;
+  /** The files the selection sheet lists. */
+  audioFilesList: AudioFileEntry[] = [];
+
+  private history: ImportHistory = { savedRecordings: [] };
+  private sheet: HTMLIonModalElement | null = null;
+  private readonly openOverlays = new Set<Overlay>();
+  private destroyed = false;
+
+  /**
+   * Runs one import into `history`. Resolves when the flow has ended, successfully or
+   * with its failure alert shown; it never rejects.
+   */
+  async handleAudioImport(history: ImportHistory): Promise<void> {
+    this.history = history;
+    if (!this.importer.isAudioImportSupported()) {
+      await this.showAlert(
+        this.t('WAVE_IMPORT_NOT_SUPPORT'),
+        this.t('WAVE_IMPORT_NOT_SUPPORT_DESC'),
+        this.t('WAVE_CONFIRM_BUTTON'),
+      );
+      return;
+    }
+    const native = this.importer.isNativeEnvironment();
+    console.log('📱 音频导入平台信息', { native, userAgent: globalThis.navigator?.userAgent });
+    if (native) await this.handleNativeAudioImport();
+    else await this.handleWebAudioImport();
+  }
+
+  /** Phone mode: lists the documents directory and lets the user choose from it. */
+  async handleNativeAudioImport(): Promise<void> {
+    const toast = await this.showLoadingToast(this.t('WAVE_SCANNING_AUDIO_FILES'));
+    let files: AudioFileEntry[];
+    try {
+      files = await this.importer.getAudioFilesFromAppDirectory();
+    } catch (error) {
+      this.close(toast);
+      console.error('❌ 扫描音频文件失败', error);
+      await this.showAlert(
+        this.t('WAVE_ACQUIRE_FAILED'),
+        `${this.t('WAVE_ACQUIRE_FAILED_DESC')} ${failureText(error)}`,
+        this.t('WAVE_CONFIRM_BUTTON'),
+      );
+      return;
+    }
+    this.close(toast);
+    this.audioFilesList = files;
+    await this.openAudioSelection();
+  }
+
+  /** Browser mode: explains the limits, then opens the file picker on "选择文件". */
+  async handleWebAudioImport(): Promise<void> {
+    let importing: Promise<void> | null = null;
+    const alert = await this.alerts.create({
+      header: '导入音频文件',
+      subHeader: '音频时长限制：不超过60秒',
+      message: `支持的格式：${this.importer.getSupportedFormats().join(', ')}`,
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '选择文件',
+          // Started inside the tap, which browsers require for opening the file picker,
+          // and not returned: the alert would stay open until the import ends.
+          handler: () => {
+            importing = this.performAudioImport();
+          },
+        },
+      ],
+    });
+    if (!(await this.present(alert))) return;
+    await alert.onDidDismiss();
+    await importing;
+  }
+
+  async performAudioImport(): Promise<void> {
+    const toast = await this.showLoadingToast('正在导入音频文件...');
+    try {
+      const audio = await this.importer.importAudioFile();
+      this.close(toast);
+      await this.processImportedAudioData(audio);
+    } catch (error) {
+      this.close(toast);
+      console.error('❌ 导入音频文件失败', error);
+      await this.showAlert('导入失败', failureText(error), '确定');
+    }
+  }
+
+  closeAudioSelection(): void {
+    this.isAudioSelectionOpen = false;
+    this.audioFilesList = [];
+    const sheet = this.sheet;
+    this.sheet = null;
+    void sheet?.dismiss(undefined, 'cancel');
+  }
+
+  async selectAudioFile(entry: AudioFileEntry): Promise<void> {
+    console.log('🎵 选择音频文件', entry.name);
+    this.closeAudioSelection();
+    await this.loadSelectedAudioFile(entry);
+  }
+
+  async loadSelectedAudioFile(entry: AudioFileEntry): Promise<void> {
+    const toast = await this.showLoadingToast(`${this.t('WAVE_LOADING_AUDIO')} ${entry.name}...`);
+    try {
+      const audio = await this.importer.loadAudioFileFromPath(entry.path, entry.directory);
+      this.close(toast);
+      await this.processImportedAudioData(audio);
+    } catch (error) {
+      this.close(toast);
+      console.error('❌ 加载音频文件失败', entry.path, error);
+      await this.showAlert(
+        this.t('WAVE_LOADING_FAILED'),
+        `${this.t('WAVE_LOADING_FAILED_DESC')} ${failureText(error)}`,
+        this.t('WAVE_CONFIRM_BUTTON'),
+      );
+    }
+  }
+
+  /** Saves the import as a WAV recording and puts it at the top of the history. */
+  async processImportedAudioData(audio: ImportedAudio): Promise<void> {
+    let audioUrl: string | null = null;
+    try {
+      const audioBlob = this.createAudioBlob(audio.audioBuffer);
+      audioUrl = this.urls.create(audioBlob);
+      const recording: Recording = {
+        id: audio.id,
+        timestamp: audio.timestamp,
+        duration: audio.duration,
+        audioBlob,
+        audioUrl,
+        waveformData: toNumberList(audio.audioData),
+        spectrumData: generateFrequencyData(audio.audioBuffer),
+        sampleRate: audio.sampleRate,
+        filterType: 'imported',
+      };
+      await this.storage.saveRecording(recording);
+      // In place: a deletion in flight holds this same list and writes it back.
+      this.history.savedRecordings.unshift(recording);
+      audioUrl = null;
+    } catch (error) {
+      console.error('❌ 保存导入的音频失败', error);
+      if (audioUrl) this.urls.revoke(audioUrl);
+      throw error;
+    }
+    const toast = await this.toasts.create({
+      message: `${this.t('WAVE_TOAST_SUCCESS_DESC1')}"${audio.name}"${this.t('WAVE_TOAST_SUCCESS_DESC2')}`,
+      position: 'bottom',
+      duration: 3000,
+      color: 'success',
+    });
+    await this.present(toast);
+  }
+
+  createAudioBlob(audio: DecodedAudio): Blob {
+    return new Blob([audioBufferToWav(audio)], { type: 'audio/wav' });
+  }
+
+  /** The monitor is gone: nothing it opened stays on screen. */
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.isAudioSelectionOpen = false;
+    this.audioFilesList = [];
+    this.sheet = null;
+    for (const overlay of this.openOverlays) void overlay.dismiss();
+    this.openOverlays.clear();
+  }
+
+  private async openAudioSelection(): Promise<void> {
+    this.isAudioSelectionOpen = true;
+    const sheet = await this.modals.create({
+      component: AudioSelectionSheetComponent,
+      componentProps: { files: this.audioFilesList },
+      breakpoints: [0, 0.75, 1],
+      initialBreakpoint: 0.75,
+    });
+    this.sheet = sheet;
+    if (!(await this.present(sheet))) return;
+    const { data, role } = await sheet.onDidDismiss<AudioFileEntry>();
+    if (this.sheet !== sheet) return;
+    if (role === 'select' && data) await this.selectAudioFile(data);
+    else this.closeAudioSelection();
+  }
+
+  private async showLoadingToast(message: string): Promise<HTMLIonToastElement> {
+    const toast = await this.toasts.create({ message, position: 'top', duration: 0 });
+    await this.present(toast);
+    return toast;
+  }
+
+  /** Resolves once the alert is shown; the flow that failed has ended then. */
+  private async showAlert(header: string, message: string, button: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      buttons: [button],
+      cssClass: 'import-alert',
+    });
+    await this.present(alert);
+  }
+
+  /**
+   * Presents the overlay and keeps it until it closes, so that destruction can close it.
+   * False once the monitor is gone: nothing is shown then, and nothing waits for it.
+   */
+  private async present(overlay: Overlay): Promise<boolean> {
+    if (this.destroyed) return false;
+    this.openOverlays.add(overlay);
+    void overlay.onDidDismiss().then(() => this.openOverlays.delete(overlay));
+    await overlay.present();
+    return true;
+  }
+
+  /** Starts closing without waiting for the animation, which would hold up the import. */
+  private close(overlay: Overlay): void {
+    this.openOverlays.delete(overlay);
+    void overlay.dismiss();
+  }
+
+  private t(key: string): string {
+    return this.i18n.translate(key);
+  }
+}
+
+/** A plain list of the samples; V8's Array.from of a typed array is about 3 times slower. */
+function toNumberList(samples: Float32Array): number[] {
+  const list: number[] = [];
+  for (let i = 0; i < samples.length; i++) list.push(samples[i]);
+  return list;
+}
+
+/** How an alert shows a failure: its message after the word Error. */
+function failureText(error: unknown): string {
+  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+}
