@@ -16,6 +16,7 @@ import { TranslatePipe } from '../i18n/translate.pipe';
 import { AppControl } from '../platform/app-control';
 import { AppEventsService } from '../platform/app-events.service';
 import { RunStore } from '../platform/run-store';
+import { WaveComponent } from '../wave/wave.component';
 import { GeneratorTabComponent } from './generator-tab.component';
 import { ScreenService } from './screen.service';
 import { TOOLS, ToolId } from './tools';
@@ -24,7 +25,6 @@ import {
   WAVE_TAB_ACTIVATED_EVENT,
   WAVE_TAB_ACTIVATED_KEY,
 } from './wave-activation';
-import { WaveTabComponent } from './wave-tab.component';
 
 export type TabName = 'generator' | 'waveform';
 
@@ -44,7 +44,7 @@ export const TOOL_OPEN_DELAY = 100;
     IonLabel,
     TranslatePipe,
     GeneratorTabComponent,
-    WaveTabComponent,
+    WaveComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.css',

@@ -1,0 +1,422 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface StoredRecording {
+  id: string;
+  duration: number;
+  sampleRate: number;
+  filterType: string;
+}
+
+declare global {
+  interface Window {
+    /** How often the page opened the microphone. */
+    microphoneOpens: number;
+  }
+}
+
+/**
+ * Counts the page's microphone opens; `delayMs` holds each open back, so what the screen
+ * shows before its first update stays up long enough to be read.
+ */
+async function watchMicrophone(page: Page, delayMs = 0): Promise<void> {
+  await page.addInitScript((delay) => {
+    window.microphoneOpens = 0;
+    const devices = navigator.mediaDevices;
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      window.microphoneOpens++;
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      return open(constraints);
+    };
+  }, delayMs);
+}
+
+const opens = (page: Page) => page.evaluate(() => window.microphoneOpens);
+
+/** The history as stored under "wave_recordings", read straight from IndexedDB. */
+async function storedRecordings(page: Page): Promise<StoredRecording[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('TonariumKeyValue');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const text = await new Promise<unknown>((resolve, reject) => {
+      const req = db.transaction('entries').objectStore('entries').get('wave_recordings');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return typeof text === 'string' ? JSON.parse(text) : [];
+  });
+}
+
+/** How many pixels of the canvas are drawn on (not fully transparent). */
+function drawnPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    if (element.width === 0 || element.height === 0) return 0;
+    const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+    let drawn = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) drawn++;
+    return drawn;
+  });
+}
+
+const tile = (page: Page, name: 'amplitude' | 'level' | 'frequency') =>
+  page.locator(`.${name}-tile .tile-value`);
+const captureButton = (page: Page) => page.locator('.capture-button');
+const timeStatus = (page: Page) => page.locator('.time-panel .status');
+const historyTitles = (page: Page) => page.locator('.history-item:not(.empty) .item-title');
+
+async function openMonitor(page: Page): Promise<void> {
+  await page.goto('/home?tab=waveform');
+  await expect(page.locator('.time-canvas')).toBeVisible();
+  await expect(timeStatus(page)).toHaveText('Realtime');
+}
+
+/** Start, about `seconds` of recording, Stop; resolves once the capture is in the history. */
+async function capture(page: Page, seconds: number): Promise<void> {
+  const before = (await storedRecordings(page)).length;
+  await captureButton(page).click();
+  await expect(timeStatus(page)).toHaveText('Recording');
+  await page.waitForTimeout(seconds * 1000);
+  await captureButton(page).click();
+  await expect(captureButton(page)).toHaveText('Start Collecting');
+  await expect.poll(async () => (await storedRecordings(page)).length).toBe(before + 1);
+}
+
+async function openDialog(page: Page, setting: 'resolution' | 'export'): Promise<Locator> {
+  await page.locator('.settings-button').click();
+  await page.locator(`[data-setting="${setting}"]`).click();
+  const sheet = page.locator(setting === 'resolution' ? '.audio-settings' : '.start-stop-control');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+async function setControl(page: Page, fields: { delay?: number; stopTime?: number }) {
+  const sheet = await openDialog(page, 'export');
+  if (fields.delay !== undefined) {
+    await sheet.locator('.start-delay input').fill(String(fields.delay));
+  }
+  if (fields.stopTime !== undefined) {
+    await sheet.locator('.stop-time input').fill(String(fields.stopTime));
+  }
+  await sheet.locator('.sheet-apply').click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Picks an option of the ion-select in its popover. */
+async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.locator('ion-radio', { hasText: option }).click();
+  await expect(popover).toBeHidden();
+}
+
+test.describe('the waveform monitor, first activation', () => {
+  test('starts once, shows the initial values, then 440 Hz, and draws both pictures', async ({
+    page,
+  }) => {
+    await watchMicrophone(page, 1500);
+    await page.goto('/home');
+    await page.locator('.tab[data-tab="waveform"]').click();
+    await expect(tile(page, 'amplitude')).toHaveText('50');
+    await expect(tile(page, 'level')).toHaveText('30');
+    await expect(tile(page, 'frequency')).toHaveText('440');
+    await expect(page.locator('.time-panel .mic-wait')).toHaveText(
+      'Waiting for microphone to start...',
+    );
+
+    await expect(page.locator('.time-canvas')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => drawnPixels(page.locator('.time-canvas'))).toBeGreaterThan(500);
+    await expect.poll(() => drawnPixels(page.locator('.spectrum-canvas'))).toBeGreaterThan(500);
+    await expect(page.locator('.surface-hint')).toHaveCount(0);
+    await expect
+      .poll(async () => Math.abs(Number(await tile(page, 'frequency').textContent()) - 440))
+      .toBeLessThanOrEqual(3);
+    await expect.poll(async () => Number(await tile(page, 'amplitude').textContent())).not.toBe(50);
+
+    // A second start could only come from the 1 s fallback; give it time to show itself.
+    await page.waitForTimeout(1500);
+    expect(await opens(page)).toBe(1);
+  });
+});
+
+test.describe('the waveform monitor, captures and history', () => {
+  test('records numbered captures, newest first, and deletes them without confirmation', async ({
+    page,
+  }) => {
+    await openMonitor(page);
+    await capture(page, 2);
+    await expect(page.locator('.history-badge')).toHaveText('1');
+    await page.locator('.history-button').click();
+    await expect(historyTitles(page)).toHaveText(['Recording #1']);
+    await expect(page.locator('.item-duration')).toHaveText(/^2\.\d0s$/);
+    await page.locator('.history-button').click();
+    await expect(page.locator('.history-dropdown')).toBeHidden();
+
+    await capture(page, 1);
+    await page.locator('.history-button').click();
+    await expect(historyTitles(page)).toHaveText(['Recording #2', 'Recording #1']);
+    await expect(page.locator('.history-badge')).toHaveText('2');
+
+    await page.locator('.history-item .delete-button').first().click();
+    await expect(historyTitles(page)).toHaveText(['Recording #1']);
+    await expect(page.locator('.history-dropdown')).toBeVisible();
+    await expect(page.locator('.item-duration')).toHaveText(/^2\.\d0s$/);
+    await expect(page.locator('.history-badge')).toHaveText('1');
+
+    await page.locator('.history-item .delete-button').click();
+    await expect(page.locator('.history-item.empty .item-title')).toHaveText('No Data');
+    await expect(page.locator('.history-badge')).toHaveCount(0);
+    await expect.poll(() => storedRecordings(page)).toEqual([]);
+    await expect(page).toHaveURL(/\/home/);
+
+    // A tap elsewhere closes the list.
+    await page.locator('.monitor-card').click();
+    await expect(page.locator('.history-dropdown')).toBeHidden();
+  });
+
+  test('a real two-second recording of the microphone decodes in the browser', async ({ page }) => {
+    await openMonitor(page);
+    await capture(page, 2);
+    const [{ id }] = await storedRecordings(page);
+    const decoded = await page.evaluate(async (recordingId) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('TonariumAudioDB');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const record = await new Promise<{ audioBlob: Blob }>((resolve, reject) => {
+        const req = db.transaction('audioFiles').objectStore('audioFiles').get(recordingId);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      db.close();
+      const context = new AudioContext();
+      try {
+        const audio = await context.decodeAudioData(await record.audioBlob.arrayBuffer());
+        return {
+          type: record.audioBlob.type,
+          size: record.audioBlob.size,
+          seconds: audio.duration,
+        };
+      } finally {
+        await context.close();
+      }
+    }, id);
+    expect(decoded.size).toBeGreaterThan(1000);
+    expect(decoded.type).toMatch(/^audio\//);
+    expect(decoded.seconds).toBeGreaterThan(1.5);
+    expect(decoded.seconds).toBeLessThan(3);
+  });
+});
+
+test.describe('the waveform monitor, start/stop control', () => {
+  test('a stop time of 2 s ends a capture by itself', async ({ page }) => {
+    await openMonitor(page);
+    await setControl(page, { stopTime: 2 });
+    await captureButton(page).click();
+    await expect(captureButton(page)).toHaveText('Stop Collecting');
+    await expect(captureButton(page)).toHaveText('Start Collecting', { timeout: 6000 });
+    await expect.poll(() => storedRecordings(page)).toHaveLength(1);
+    const [recording] = await storedRecordings(page);
+    expect(recording.duration).toBeGreaterThanOrEqual(1.9);
+    expect(recording.duration).toBeLessThan(2.6);
+  });
+
+  test('a start delay waits, then records; the button while waiting cancels it', async ({
+    page,
+  }) => {
+    await openMonitor(page);
+    await setControl(page, { delay: 1 });
+
+    await captureButton(page).click();
+    await expect(timeStatus(page)).toHaveText('Waiting for Trigger');
+    await expect(captureButton(page)).toHaveText('Stop Collecting');
+    await captureButton(page).click();
+    await expect(timeStatus(page)).toHaveText('Realtime');
+    await expect(captureButton(page)).toHaveText('Start Collecting');
+    // The cancelled delay must never fire: wait past it.
+    await page.waitForTimeout(1500);
+    await expect(timeStatus(page)).toHaveText('Realtime');
+    expect(await storedRecordings(page)).toEqual([]);
+
+    await captureButton(page).click();
+    await expect(timeStatus(page)).toHaveText('Waiting for Trigger');
+    await expect(timeStatus(page)).toHaveText('Recording', { timeout: 3000 });
+    await page.waitForTimeout(500);
+    await captureButton(page).click();
+    await expect.poll(() => storedRecordings(page)).toHaveLength(1);
+  });
+
+  test('typing a delay clears the start value and the reverse', async ({ page }) => {
+    await openMonitor(page);
+    const sheet = await openDialog(page, 'export');
+    const delay = sheet.locator('.start-delay input');
+    const startValue = sheet.locator('.start-trigger .trigger-value input');
+    await startValue.fill('50');
+    await delay.pressSequentially('3');
+    await expect(startValue).toHaveValue('0');
+    await startValue.fill('');
+    await startValue.pressSequentially('50');
+    await expect(delay).toHaveValue('0');
+    await sheet.locator('.sheet-cancel').click();
+    await expect(sheet).toBeHidden();
+  });
+});
+
+test.describe('the waveform monitor, audio parameters', () => {
+  test('44100 and Apply restarts the live display and the next recording carries it', async ({
+    page,
+  }) => {
+    await watchMicrophone(page);
+    await openMonitor(page);
+    const sheet = await openDialog(page, 'resolution');
+    await choose(page, sheet.locator('.sample-rate-select'), '44100 Hz');
+    await sheet.locator('.sheet-apply').click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('.time-panel .mic-wait')).toBeVisible();
+    await expect(page.locator('.time-canvas')).toBeVisible();
+    await expect.poll(() => opens(page)).toBe(2);
+    await expect.poll(() => drawnPixels(page.locator('.time-canvas'))).toBeGreaterThan(500);
+
+    await capture(page, 1);
+    const [recording] = await storedRecordings(page);
+    expect(recording).toMatchObject({ sampleRate: 44100, filterType: 'No Filter' });
+  });
+
+  test('"No Filter" disables both sliders', async ({ page }) => {
+    await openMonitor(page);
+    const sheet = await openDialog(page, 'resolution');
+    const sliders = sheet.locator('ion-range');
+    await expect(sliders.nth(0)).toHaveClass(/range-disabled/);
+    await expect(sliders.nth(1)).toHaveClass(/range-disabled/);
+    await choose(page, sheet.locator('.filter-select'), 'High-pass Filter');
+    await expect(sliders.nth(0)).not.toHaveClass(/range-disabled/);
+    await expect(sliders.nth(1)).not.toHaveClass(/range-disabled/);
+    await choose(page, sheet.locator('.filter-select'), 'No Filter');
+    await expect(sliders.nth(0)).toHaveClass(/range-disabled/);
+    await expect(sliders.nth(1)).toHaveClass(/range-disabled/);
+  });
+});
+
+test.describe('the waveform monitor in Chinese', () => {
+  test.use({ language: 'zh-CN' });
+
+  test('"无滤波" disables both sliders and a capture records the Chinese label', async ({
+    page,
+  }) => {
+    await page.goto('/home?tab=waveform');
+    await expect(page.locator('.time-panel .status')).toHaveText('实时');
+    await page.locator('.settings-button').click();
+    await expect(page.locator('.settings-item')).toHaveText(['参数', '控制', '导入']);
+    await page.locator('[data-setting="resolution"]').click();
+    const sheet = page.locator('.audio-settings');
+    const sliders = sheet.locator('ion-range');
+    await choose(page, sheet.locator('.filter-select'), '高通滤波器');
+    await expect(sliders.nth(0)).not.toHaveClass(/range-disabled/);
+    await choose(page, sheet.locator('.filter-select'), '无滤波');
+    await expect(sliders.nth(0)).toHaveClass(/range-disabled/);
+    await expect(sliders.nth(1)).toHaveClass(/range-disabled/);
+    await sheet.locator('.sheet-cancel').click();
+
+    await captureButton(page).click();
+    await expect(timeStatus(page)).toHaveText('录制');
+    await captureButton(page).click();
+    await expect.poll(() => storedRecordings(page)).toHaveLength(1);
+    expect((await storedRecordings(page))[0].filterType).toBe('无滤波');
+    await page.locator('.history-button').click();
+    await expect(historyTitles(page)).toHaveText(['录制 #1']);
+  });
+});
+
+test.describe('the waveform monitor, leaving', () => {
+  test('switching to Generator during a capture still saves it', async ({ page }) => {
+    await openMonitor(page);
+    await captureButton(page).click();
+    await expect(timeStatus(page)).toHaveText('Recording');
+    await page.waitForTimeout(1000);
+    await page.locator('.tab[data-tab="generator"]').click();
+    await expect(page.locator('app-wave')).toHaveCount(0);
+    await expect.poll(() => storedRecordings(page)).toHaveLength(1);
+
+    await page.locator('.tab[data-tab="waveform"]').click();
+    await expect(page.locator('.history-badge')).toHaveText('1');
+    await expect(captureButton(page)).toHaveText('Start Collecting');
+    await expect(page.locator('.time-canvas')).toBeVisible();
+  });
+
+  test('after a toolbox tool and back, the live display runs again', async ({ page }) => {
+    await watchMicrophone(page);
+    await openMonitor(page);
+    await page.locator('.toolbox-button').click();
+    await page.locator('.toolbox .tool[data-tool="decibel"]').click();
+    await expect(page).toHaveURL(/\/decibel-range$/);
+    // The tool may open the microphone of its own.
+    const beforeBack = await opens(page);
+    await page.locator('ion-back-button:visible').click();
+    await expect(page).toHaveURL(/\/home/);
+    await expect.poll(() => opens(page), { timeout: 10_000 }).toBe(beforeBack + 1);
+    await expect(page.locator('.time-canvas')).toBeVisible();
+    await expect.poll(() => drawnPixels(page.locator('.time-canvas'))).toBeGreaterThan(500);
+    await expect(timeStatus(page)).toHaveText('Realtime');
+  });
+});
+
+test.describe('the waveform monitor and the detail screen', () => {
+  test('a recording deleted on the detail screen is gone from the list on return, and the display runs again', async ({
+    page,
+  }) => {
+    await watchMicrophone(page);
+    await openMonitor(page);
+    await capture(page, 1);
+    await capture(page, 1);
+    const [newest] = await storedRecordings(page);
+
+    await page.locator('.history-button').click();
+    await page.locator('.history-item').first().click();
+    await expect(page).toHaveURL(new RegExp(`/audio-detail/${newest.id}$`));
+    const detail = page.locator('app-detail');
+    await detail.locator('.delete-button').first().click();
+    await page.locator('ion-alert button', { hasText: 'Delete' }).click();
+    await expect(page.locator('ion-alert', { hasText: 'Operation Successful' })).toBeVisible();
+    const opened = await opens(page);
+    await detail.locator('.back-button').first().click();
+
+    await expect(page).toHaveURL(/\/home\?tab=waveform$/);
+    await expect(page.locator('.history-badge')).toHaveText('1');
+    await expect.poll(() => opens(page), { timeout: 5000 }).toBeGreaterThan(opened);
+    await expect(page.locator('.time-canvas')).toBeVisible();
+    await expect.poll(() => drawnPixels(page.locator('.time-canvas'))).toBeGreaterThan(500);
+    await page.locator('.history-button').click();
+    await expect(historyTitles(page)).toHaveText(['Recording #1']);
+  });
+});
+
+test.describe('the waveform monitor without a microphone', () => {
+  test.use({ microphoneAllowed: false });
+
+  test('explains the refusal and runs read-only', async ({ page }) => {
+    await page.goto('/home?tab=waveform');
+    const alert = page.locator('ion-alert .alert-message');
+    await expect(alert).toHaveText(
+      '麦克风访问被拒绝。\n\n请在浏览器设置中允许麦克风访问权限，然后刷新页面重试。\n\n' +
+        '应用将以只读模式运行，您可以查看历史记录或导入音频文件。',
+    );
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(tile(page, 'amplitude')).toHaveText('0');
+    await expect(tile(page, 'level')).toHaveText('0');
+    await expect(tile(page, 'frequency')).toHaveText('0');
+    await expect(page.locator('.mic-wait')).toHaveText([
+      'Waiting for microphone to start...',
+      'Waiting for microphone to start...',
+    ]);
+    await expect(page.locator('.status')).toHaveCount(0);
+
+    await page.locator('.history-button').click();
+    await expect(page.locator('.history-item.empty .item-title')).toHaveText('No Data');
+  });
+});

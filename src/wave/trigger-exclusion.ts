@@ -1,0 +1,32 @@
+/** The four number fields of the start/stop control dialog; null is an emptied field. */
+export interface TriggerNumberFields {
+  delayedStartTime: number | null;
+  startTriggerValue: number | null;
+  timedStopDuration: number | null;
+  stopTriggerValue: number | null;
+}
+
+export type TriggerNumberField = keyof TriggerNumberFields;
+
+/** Each field and the one it excludes: at most one start and one stop condition is set. */
+const EXCLUDES: Record<TriggerNumberField, TriggerNumberField> = {
+  delayedStartTime: 'startTriggerValue',
+  startTriggerValue: 'delayedStartTime',
+  timedStopDuration: 'stopTriggerValue',
+  stopTriggerValue: 'timedStopDuration',
+};
+
+/** After an edit of `changed`: a positive value clears the field it excludes to 0. */
+export function applyExclusionRule(fields: TriggerNumberFields, changed: TriggerNumberField): void {
+  const value = fields[changed];
+  if (value !== null && value > 0) fields[EXCLUDES[changed]] = 0;
+}
+
+/** The text of a number field as a value: empty or unreadable text is an emptied field. */
+export function parseNumberField(text: string | number | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  if (typeof text === 'number') return Number.isFinite(text) ? text : null;
+  if (text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
