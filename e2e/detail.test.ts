@@ -2,9 +2,9 @@ import { Download, Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
 
-// The monitor that records and opens this screen is another screen; until a test goes
-// through it, recordings are made here the way it makes them (MediaRecorder on the fake
-// microphone) and put into the app's real store through its automation hook.
+// Recordings are made here the way the monitor makes them (MediaRecorder on the fake
+// microphone), or as WAVs of a chosen rate, and put into the app's real store through its
+// automation hook; the journey through the monitor itself is in wave.test.ts.
 
 interface SeedOptions {
   /** Capture from the microphone for this long, as the monitor does. */
@@ -14,9 +14,9 @@ interface SeedOptions {
   sampleRate?: number;
 }
 
-/** Opens the app on an unknown id, stores one recording and returns its id. */
+/** Opens the app, stores one recording and returns its id. */
 async function seed(page: Page, options: SeedOptions): Promise<string> {
-  await page.goto('/audio-detail/none');
+  await page.goto('/home');
   await page.waitForFunction(() => 'tonariumAutomation' in window);
   return page.evaluate(async ({ captureSeconds, wavSeconds, sampleRate = 8000 }) => {
     const started = Date.now();

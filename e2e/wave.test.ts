@@ -366,6 +366,18 @@ test.describe('the waveform monitor, leaving', () => {
 });
 
 test.describe('the waveform monitor and the detail screen', () => {
+  test('a capture opens from the history as REC#1 with its waveform drawn', async ({ page }) => {
+    await openMonitor(page);
+    await capture(page, 2);
+    await page.locator('.history-button').click();
+    await page.locator('.history-item').first().click();
+    const detail = page.locator('app-detail');
+    await expect(detail.locator('.detail-title')).toHaveText('REC#1');
+    const chart = detail.locator('#audioChart');
+    await expect(chart).toHaveAttribute('aria-label', /^WAVE \(/, { timeout: 20_000 });
+    await expect.poll(() => drawnPixels(chart)).toBeGreaterThan(1000);
+  });
+
   test('a recording deleted on the detail screen is gone from the list on return, and the display runs again', async ({
     page,
   }) => {

@@ -1,7 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { I18nService, Lang } from '../i18n/i18n.service';
 import { SystemLanguage } from '../platform/system-language';
+import { DataStorageService } from '../storage/data-storage.service';
+import { installAutomationHook } from './automation-hook';
 import { StartupService } from './startup.service';
 import { languageFromTag } from './language';
 
@@ -19,6 +21,7 @@ export class AppComponent implements OnInit {
     this.startup.clearHistory();
     this.lang = languageFromTag(inject(SystemLanguage).tag());
     void this.i18n.loadTranslations(this.lang);
+    installAutomationHook(inject(DataStorageService), inject(NavController));
   }
 
   ngOnInit(): void {

@@ -22,7 +22,6 @@ import { FileService } from '../storage/file.service';
 import { ObjectUrls } from '../storage/object-urls';
 import { Recording } from '../storage/recording';
 import { audioAsWav } from './audio-wav';
-import { installAutomationHook } from './automation-hook';
 import { buildChartConfig, seriesLabel } from './chart-config';
 import { ChartSeries, prepareSpectrumSeries, prepareWaveformSeries } from './chart-series';
 import { ChartType, audioFileName, csvFileName, seriesToCsv } from './detail-export';
@@ -105,10 +104,6 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   private ownedAudioUrl: string | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly dropdownClosers = new Map<'chartType' | 'moreInfo', () => void>();
-
-  constructor() {
-    installAutomationHook(this.storage, this.nav);
-  }
 
   /** Spoken names of the icon buttons. */
   label(en: 'Back' | 'Play' | 'Pause' | 'Delete' | 'More'): string {
