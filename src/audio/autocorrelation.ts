@@ -1,3 +1,5 @@
+import { Radix2Fft } from './fft';
+
 /**
  * Linear autocorrelation of up to 512 values by FFT: Σ y[c]·y[c+L] for every lag at once.
  * The direct sums take about 46 000 multiply-adds per frame for the engine's 105 lags and
@@ -12,19 +14,14 @@ export const MAX_AUTOCORRELATION_VALUES = HALF;
 const re = new Float64Array(HALF);
 const im = new Float64Array(HALF);
 const power = new Float64Array(HALF + 1);
-// e^(−2πik / SIZE): the half-size transform uses every second one.
+// e^(−2πik / SIZE), for taking the real signal's spectrum apart and back together.
 const cosTable = new Float64Array(HALF);
 const sinTable = new Float64Array(HALF);
-const reversed = new Uint16Array(HALF);
+const fft = new Radix2Fft(HALF);
 
 for (let k = 0; k < HALF; k++) {
   cosTable[k] = Math.cos((2 * Math.PI * k) / SIZE);
   sinTable[k] = -Math.sin((2 * Math.PI * k) / SIZE);
-}
-for (let i = 0, bits = Math.log2(HALF); i < HALF; i++) {
-  let r = 0;
-  for (let b = 0; b < bits; b++) r |= ((i >> b) & 1) << (bits - 1 - b);
-  reversed[i] = r;
 }
 
 /**
@@ -38,7 +35,7 @@ export function autocorrelate(values: ArrayLike<number>, count: number, out: Flo
     re[i] = 2 * i < n ? values[2 * i] : 0;
     im[i] = 2 * i + 1 < n ? values[2 * i + 1] : 0;
   }
-  transform();
+  fft.transform(re, im);
 
   // Unpack the spectrum X[k] = E[k] + W^k·O[k] of the real signal and keep |X[k]|².
   for (let k = 0; k <= HALF; k++) {
@@ -66,72 +63,11 @@ export function autocorrelate(values: ArrayLike<number>, count: number, out: Flo
     re[k] = sum + difference * sinTable[k];
     im[k] = -(difference * cosTable[k]);
   }
-  transform();
+  fft.transform(re, im);
 
   const lags = Math.min(out.length, HALF);
   for (let lag = 0; lag < lags; lag++) {
     const i = lag >> 1;
     out[lag] = (lag & 1 ? -im[i] : re[i]) / HALF;
-  }
-}
-
-/** In-place radix-2 FFT of re + i·im over HALF points. */
-function transform(): void {
-  // Locals rather than the module's arrays: V8 reloads module bindings on every access.
-  const xr = re;
-  const xi = im;
-  const cos = cosTable;
-  const sin = sinTable;
-  for (let i = 0; i < HALF; i++) {
-    const j = reversed[i];
-    if (j > i) {
-      const r = xr[i];
-      xr[i] = xr[j];
-      xr[j] = r;
-      const m = xi[i];
-      xi[i] = xi[j];
-      xi[j] = m;
-    }
-  }
-  // The first two stages together: their twiddles are 1 and −i, so they need no products.
-  for (let a = 0; a < HALF; a += 4) {
-    const s01r = xr[a] + xr[a + 1];
-    const s01i = xi[a] + xi[a + 1];
-    const d01r = xr[a] - xr[a + 1];
-    const d01i = xi[a] - xi[a + 1];
-    const s23r = xr[a + 2] + xr[a + 3];
-    const s23i = xi[a + 2] + xi[a + 3];
-    const d23r = xr[a + 2] - xr[a + 3];
-    const d23i = xi[a + 2] - xi[a + 3];
-    xr[a] = s01r + s23r;
-    xi[a] = s01i + s23i;
-    xr[a + 2] = s01r - s23r;
-    xi[a + 2] = s01i - s23i;
-    xr[a + 1] = d01r + d23i;
-    xi[a + 1] = d01i - d23r;
-    xr[a + 3] = d01r - d23i;
-    xi[a + 3] = d01i + d23r;
-  }
-  for (let half = 4; half < HALF; half *= 2) {
-    // Twiddles of the half-size transform are every second entry of the full-size table.
-    const step = (SIZE / (2 * half)) | 0;
-    const span = 2 * half;
-    for (let k = 0, t = 0; k < half; k++, t += step) {
-      const wr = cos[t];
-      const wi = sin[t];
-      for (let a = k; a < HALF; a += span) {
-        const b = a + half;
-        const br = xr[b];
-        const bi = xi[b];
-        const tr = br * wr - bi * wi;
-        const ti = br * wi + bi * wr;
-        const ar = xr[a];
-        const ai = xi[a];
-        xr[b] = ar - tr;
-        xi[b] = ai - ti;
-        xr[a] = ar + tr;
-        xi[a] = ai + ti;
-      }
-    }
   }
 }

@@ -1,4 +1,4 @@
-import { RealFftMagnitudes } from './fft';
+import { RealFftMagnitudes } from '../audio/fft';
 import { noise } from './detail-testing';
 import { generateFullSpectrumData } from './spectrum';
 

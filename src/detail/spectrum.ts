@@ -1,4 +1,4 @@
-import { RealFftMagnitudes } from './fft';
+import { RealFftMagnitudes } from '../audio/fft';
 
 export const SPECTRUM_FRAME_SIZE = 2048;
 /** 101, not 100: the frame count is checked after it has been counted. */

@@ -1,5 +1,5 @@
-import { dftMagnitudes } from './dft-reference';
-import { noise } from './detail-testing';
+import { dftMagnitudes } from '../detail/dft-reference';
+import { noise } from '../detail/detail-testing';
 import { Radix2Fft, RealFftMagnitudes } from './fft';
 
 function expectRelative(actual: ArrayLike<number>, expected: ArrayLike<number>, tolerance: number) {
