@@ -1,6 +1,6 @@
 import { Recording } from '../storage/recording';
 import { AudioDecoder, decodeAtRate, extractFullWaveformFromAudio } from './decode';
-import { generateFullSpectrumData } from './spectrum';
+import { generateFullSpectrumData } from './averaged-magnitudes';
 
 export interface ChartPoint {
   x: number;

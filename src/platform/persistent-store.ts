@@ -40,9 +40,10 @@ export class IndexedDbPersistentStore extends PersistentStore {
       request(store.getAllKeys()),
       request(store.getAll()),
     ]);
+    const texts = await Promise.all(values.map((value: unknown) => textOf(value)));
     keys.forEach((key, i) => {
-      const value = values[i] as unknown;
-      if (typeof key === 'string' && typeof value === 'string') {
+      const value = texts[i];
+      if (typeof key === 'string' && value !== null) {
         this.memory.set(key, value);
         this.durable.set(key, value);
       }
@@ -54,7 +55,10 @@ export class IndexedDbPersistentStore extends PersistentStore {
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.write(key, value, (store) => store.put(value, key));
+    // A Blob is written by reference to its bytes: tens of megabytes of history text
+    // are stored in a fraction of the time a string value takes to clone and write.
+    const blob = new Blob([value], { type: 'text/plain' });
+    return this.write(key, value, (store) => store.put(blob, key));
   }
 
   remove(key: string): Promise<void> {
@@ -92,6 +96,12 @@ export class IndexedDbPersistentStore extends PersistentStore {
     });
     return this.db;
   }
+}
+
+async function textOf(value: unknown): Promise<string | null> {
+  if (typeof value === 'string') return value;
+  if (value instanceof Blob) return value.text();
+  return null;
 }
 
 function apply(map: Map<string, string>, key: string, value: string | null): void {

@@ -1,6 +1,6 @@
 import { RealFftMagnitudes } from '../audio/fft';
 import { noise } from './detail-testing';
-import { generateFullSpectrumData } from './spectrum';
+import { generateFullSpectrumData } from './averaged-magnitudes';
 
 function sine(frequency: number, rate: number, length: number, amplitude = 1): Float64Array {
   return Float64Array.from(

@@ -1,6 +1,6 @@
 import FFT from 'fft.js';
 import { dftMagnitudes } from '../src/detail/dft-reference';
-import { generateFullSpectrumData } from '../src/detail/spectrum';
+import { generateFullSpectrumData } from '../src/detail/averaged-magnitudes';
 import { measure, report, reportRatio } from './harness';
 
 // A minute at 44100 Hz: the averaged spectrum uses its first 101 frames.
