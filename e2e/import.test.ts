@@ -29,7 +29,9 @@ async function stored(page: Page): Promise<{ list: string[]; audio: string[] }> 
         req.onerror = () => reject(req.error);
       });
     const kv = await open('TonariumKeyValue').catch(() => null);
-    const text = kv && (await read<unknown>(kv, 'entries', (s) => s.get('wave_recordings')));
+    const value = kv && (await read<unknown>(kv, 'entries', (s) => s.get('wave_recordings')));
+    // The store writes its texts as Blobs.
+    const text = value instanceof Blob ? await value.text() : value;
     const list = typeof text === 'string' ? (JSON.parse(text) as { id: string }[]) : [];
     const audioDb = await open('TonariumAudioDB').catch(() => null);
     const keys = (audioDb && (await read(audioDb, 'audioFiles', (s) => s.getAllKeys()))) ?? [];

@@ -89,9 +89,9 @@ describe('calculateAudioMetrics', () => {
         477,
       ],
       [
-        'a flat top is one peak, refined from its neighbours',
+        'a flat top is one peak, towards its higher neighbour',
         { 9: 100, 10: 200, 11: 200, 12: 90 },
-        491,
+        488,
       ],
       ['a flat run that rises further is no peak', { 10: 200, 11: 200, 12: 255 }, 547],
       ['a peak of 1 counts', { 5: 1 }, 234],
@@ -114,18 +114,18 @@ describe('calculateAudioMetrics', () => {
   });
 
   // Loud tones saturate their top bins at 255, which a strict local maximum would miss.
-  // Clipping costs precision: within 10 Hz, a fifth of a bin, keeps the note right.
   it.each([
-    [110, 0.9],
-    [261.63, 0.5],
-    [440, 0.9],
-    [523.25, 0.6],
-    [1046.5, 0.9],
-  ])('a loud %s Hz sine (peak %s) at 48 kHz reads within 10 Hz', (hz, amplitude) => {
+    [110, 0.9, 3],
+    [261.63, 0.5, 1],
+    [440, 0.9, 1],
+    [523.25, 0.6, 1],
+    [1046.5, 0.9, 1],
+    [1875, 0.6, 1],
+  ])('a loud %s Hz sine (peak %s) at 48 kHz reads within %s Hz', (hz, amplitude, tolerance) => {
     const frame = analyserFrame(sineSamples(hz, amplitude, 48000));
     expect(Math.max(...frame.spectrumData)).toBe(255);
     const { frequency } = calculateAudioMetrics(frame.waveformData, frame.spectrumData, 48000);
-    expect(Math.abs(frequency - hz)).toBeLessThanOrEqual(10);
+    expect(Math.abs(frequency - hz)).toBeLessThanOrEqual(tolerance);
   });
 
   describe('a tone above the scanned bins', () => {

@@ -1,5 +1,6 @@
 import { roundHalfUp } from '../app/rounding';
 import { MAX_AUTOCORRELATION_VALUES, autocorrelate } from './autocorrelation';
+import { clippedPeakPosition } from './clipped-peak';
 
 /** One analysis frame: the three live values and the engine's own two byte buffers. */
 export interface AudioMetrics {
@@ -75,8 +76,9 @@ function soundLevelOf(peak: number, random: () => number): number {
 
 /**
  * The strongest local maximum between 20 Hz and 2 kHz, refined by a parabola. A loud
- * tone saturates the bytes at 255 over several bins; such a flat top counts as one peak
- * centred on it, since otherwise only a side lobe or the fallback would be left to read.
+ * tone saturates the bytes at 255 over several bins; such a flat top counts as one peak,
+ * placed by the window's lobe, since otherwise only a side lobe or the fallback would be
+ * left to read.
  */
 function spectralPeakFrequency(spectrum: Uint8Array, sampleRate: number): number | null {
   const binWidth = sampleRate / FFT_SIZE;
@@ -94,12 +96,14 @@ function spectralPeakFrequency(spectrum: Uint8Array, sampleRate: number): number
     while (last + 2 < spectrum.length && spectrum[last + 1] === centre) last++;
     const right = spectrum[last + 1];
     if (right >= centre) continue;
-    // The parabola through the neighbours, with a flat top taken as one point at its middle.
-    const curvature = (left - 2 * centre + right) / 2;
-    const slope = (right - left) / 2;
-    const middle = (k + last) / 2;
     bestStrength = centre;
-    bestPosition = curvature !== 0 ? middle - slope / (2 * curvature) : middle;
+    if (last > k) {
+      bestPosition = clippedPeakPosition(k, last, left, right);
+    } else {
+      const curvature = (left - 2 * centre + right) / 2;
+      const slope = (right - left) / 2;
+      bestPosition = curvature !== 0 ? k - slope / (2 * curvature) : k;
+    }
   }
   if (bestPosition < 0) return null;
   return clamp(roundHalfUp(bestPosition * binWidth), MIN_FREQUENCY, MAX_FREQUENCY);

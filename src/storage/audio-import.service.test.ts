@@ -83,6 +83,16 @@ describe('AudioImportService in phone mode', () => {
       expect(await service.getAudioFilesFromAppDirectory()).toEqual([]);
     });
 
+    it('wraps any other failure with its text', async () => {
+      const { service, files } = setup('android');
+      vi.spyOn(files, 'readdir').mockResolvedValue([
+        { name: undefined as unknown as string, type: 'file', size: 1, mtime: 0, uri: '' },
+      ]);
+      await expect(service.getAudioFilesFromAppDirectory()).rejects.toThrow(
+        /^读取音频文件列表失败: TypeError: /,
+      );
+    });
+
     it('lists nothing from an empty directory', async () => {
       expect(await setup('android').service.getAudioFilesFromAppDirectory()).toEqual([]);
     });
@@ -251,8 +261,8 @@ describe('importAudioFile (browser mode)', () => {
     ],
     [
       'a picker that cannot open',
-      (p: FakeFilePicker) => (p.failure = new Error('no user gesture')),
-      '选择文件失败: no user gesture',
+      (p: FakeFilePicker) => (p.failure = new DOMException('no user gesture', 'NotAllowedError')),
+      '选择文件失败: NotAllowedError: no user gesture',
     ],
     [
       'an unreadable file',

@@ -92,7 +92,7 @@ export class AudioImportService {
     try {
       return await this.scan(SCANNED_DIRECTORY);
     } catch (error) {
-      throw new Error(`读取音频文件列表失败: ${messageOf(error)}`);
+      throw new Error(`读取音频文件列表失败: ${textOf(error)}`);
     }
   }
 
@@ -118,7 +118,7 @@ export class AudioImportService {
     try {
       result = await this.picker.pick('audio/*');
     } catch (error) {
-      throw new Error(`选择文件失败: ${messageOf(error)}`);
+      throw new Error(`选择文件失败: ${textOf(error)}`);
     }
     if (result.kind === 'cancelled') throw new Error('用户取消选择');
     if (result.kind === 'none') throw new Error('未选择文件');
@@ -212,6 +212,11 @@ export class AudioImportService {
   }
 }
 
+/** The failure's text as the platform writes it, "Error: …" for a plain error. */
+function textOf(error: unknown): string {
+  return String(error);
+}
+
 /** The failure's own message, without the "Error: " that its text starts with. */
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -219,7 +224,7 @@ function messageOf(error: unknown): string {
 
 /** The file system puts these texts into its errors; each gets its own advice. */
 function loadFailureMessage(error: unknown, path: string, directoryName: string): string {
-  const text = String(error);
+  const text = textOf(error);
   if (text.includes('File does not exist')) {
     return [
       `文件不存在: ${path}`,

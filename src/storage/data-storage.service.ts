@@ -41,7 +41,7 @@ export class DataStorageService {
       console.error('❌ 录音列表保存失败', error);
       // A later save may have carried this entry into its own list meanwhile.
       await this.removeFromStored(recording.id);
-      if (recording.audioBlob) await this.deleteAudioQuietly(recording.id);
+      if (recording.audioBlob) await this.deleteAudioQuietly(recording.id, '❌ 回滚录音音频失败');
       throw error;
     }
   }
@@ -88,11 +88,7 @@ export class DataStorageService {
     const entry = list.find((recording) => recording.id === id);
     if (!entry) return list;
     if (entry.audioUrl) this.urls.revoke(entry.audioUrl);
-    try {
-      await this.audioDb.deleteAudioFile(id);
-    } catch (error) {
-      console.error('❌ 删除录音音频失败', error);
-    }
+    await this.deleteAudioQuietly(id, '❌ 删除录音音频失败');
     const index = list.indexOf(entry);
     if (index >= 0) list.splice(index, 1);
     await this.removeFromStored(id);
@@ -164,11 +160,12 @@ export class DataStorageService {
     }
   }
 
-  private async deleteAudioQuietly(id: string): Promise<void> {
+  /** Deletes the audio record; a failure is logged under `logLine` and goes no further. */
+  private async deleteAudioQuietly(id: string, logLine: string): Promise<void> {
     try {
       await this.audioDb.deleteAudioFile(id);
     } catch (error) {
-      console.error('❌ 回滚录音音频失败', error);
+      console.error(logLine, error);
     }
   }
 }
