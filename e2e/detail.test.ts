@@ -12,73 +12,78 @@ interface SeedOptions {
   /** Or store a WAV made here, as an import does. */
   wavSeconds?: number;
   sampleRate?: number;
+  /** Peak of the stored WAV's 440 Hz tone, in 16-bit steps. */
+  amplitude?: number;
 }
 
 /** Opens the app, stores one recording and returns its id. */
 async function seed(page: Page, options: SeedOptions): Promise<string> {
   await page.goto('/home');
   await page.waitForFunction(() => 'tonariumAutomation' in window);
-  return page.evaluate(async ({ captureSeconds, wavSeconds, sampleRate = 8000 }) => {
-    const started = Date.now();
-    let audioBlob: Blob;
-    let duration: number;
-    if (captureSeconds) {
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      const recorder = new MediaRecorder(stream);
-      const parts: Blob[] = [];
-      recorder.ondataavailable = (event) => parts.push(event.data);
-      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-      recorder.start(100);
-      await new Promise((resolve) => setTimeout(resolve, captureSeconds * 1000));
-      recorder.stop();
-      await stopped;
-      stream.getTracks().forEach((track) => track.stop());
-      audioBlob = new Blob(parts, { type: recorder.mimeType });
-      duration = Math.round((Date.now() - started) / 100) / 10;
-    } else {
-      const frames = Math.round((wavSeconds ?? 1) * sampleRate);
-      const view = new DataView(new ArrayBuffer(44 + frames * 2));
-      const ascii = (at: number, text: string) =>
-        [...text].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-      ascii(0, 'RIFF');
-      view.setUint32(4, 36 + frames * 2, true);
-      ascii(8, 'WAVEfmt ');
-      view.setUint32(16, 16, true);
-      view.setUint16(20, 1, true);
-      view.setUint16(22, 1, true);
-      view.setUint32(24, sampleRate, true);
-      view.setUint32(28, sampleRate * 2, true);
-      view.setUint16(32, 2, true);
-      view.setUint16(34, 16, true);
-      ascii(36, 'data');
-      view.setUint32(40, frames * 2, true);
-      for (let i = 0; i < frames; i++) {
-        view.setInt16(
-          44 + i * 2,
-          Math.round(16000 * Math.sin((2 * Math.PI * 440 * i) / sampleRate)),
-          true,
-        );
+  return page.evaluate(
+    async ({ captureSeconds, wavSeconds, sampleRate = 8000, amplitude = 16000 }) => {
+      const started = Date.now();
+      let audioBlob: Blob;
+      let duration: number;
+      if (captureSeconds) {
+        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+        const recorder = new MediaRecorder(stream);
+        const parts: Blob[] = [];
+        recorder.ondataavailable = (event) => parts.push(event.data);
+        const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+        recorder.start(100);
+        await new Promise((resolve) => setTimeout(resolve, captureSeconds * 1000));
+        recorder.stop();
+        await stopped;
+        stream.getTracks().forEach((track) => track.stop());
+        audioBlob = new Blob(parts, { type: recorder.mimeType });
+        duration = Math.round((Date.now() - started) / 100) / 10;
+      } else {
+        const frames = Math.round((wavSeconds ?? 1) * sampleRate);
+        const view = new DataView(new ArrayBuffer(44 + frames * 2));
+        const ascii = (at: number, text: string) =>
+          [...text].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+        ascii(0, 'RIFF');
+        view.setUint32(4, 36 + frames * 2, true);
+        ascii(8, 'WAVEfmt ');
+        view.setUint32(16, 16, true);
+        view.setUint16(20, 1, true);
+        view.setUint16(22, 1, true);
+        view.setUint32(24, sampleRate, true);
+        view.setUint32(28, sampleRate * 2, true);
+        view.setUint16(32, 2, true);
+        view.setUint16(34, 16, true);
+        ascii(36, 'data');
+        view.setUint32(40, frames * 2, true);
+        for (let i = 0; i < frames; i++) {
+          view.setInt16(
+            44 + i * 2,
+            Math.round(amplitude * Math.sin((2 * Math.PI * 440 * i) / sampleRate)),
+            true,
+          );
+        }
+        audioBlob = new Blob([view.buffer], { type: 'audio/wav' });
+        duration = frames / sampleRate;
       }
-      audioBlob = new Blob([view.buffer], { type: 'audio/wav' });
-      duration = frames / sampleRate;
-    }
-    const id = `recording_${Date.now()}_e2e`;
-    const hook = (
-      window as unknown as { tonariumAutomation: { saveRecording(r: unknown): Promise<void> } }
-    ).tonariumAutomation;
-    await hook.saveRecording({
-      id,
-      timestamp: new Date(started),
-      duration,
-      audioBlob,
-      audioUrl: null,
-      waveformData: new Array(512).fill(128),
-      spectrumData: new Array(512).fill(0),
-      sampleRate,
-      filterType: 'No Filter',
-    });
-    return id;
-  }, options);
+      const id = `recording_${Date.now()}_e2e`;
+      const hook = (
+        window as unknown as { tonariumAutomation: { saveRecording(r: unknown): Promise<void> } }
+      ).tonariumAutomation;
+      await hook.saveRecording({
+        id,
+        timestamp: new Date(started),
+        duration,
+        audioBlob,
+        audioUrl: null,
+        waveformData: new Array(512).fill(128),
+        spectrumData: new Array(512).fill(0),
+        sampleRate,
+        filterType: 'No Filter',
+      });
+      return id;
+    },
+    options,
+  );
 }
 
 async function open(page: Page, id: string): Promise<Locator> {
@@ -253,6 +258,20 @@ test.describe('recording detail', () => {
     );
     const audio = await moreAction(page, screen, 'download');
     expect([...(await downloaded(audio))]).toEqual(stored);
+  });
+
+  test('draws no bars for a silent recording, whose levels all lie below 0 dB', async ({
+    page,
+  }) => {
+    const id = await seed(page, { wavSeconds: 1, amplitude: 0 });
+    const screen = await open(page, id);
+    const canvas = screen.locator('#audioChart');
+    await expect(canvas).toHaveAttribute('aria-label', /^WAVE/);
+    await chooseChartType(screen, 'spectrum');
+    await expect(canvas).toHaveAttribute('aria-label', 'SPECTRUM (1024  points)');
+    await expect.poll(async () => (await canvasState(page)).painted).toBeGreaterThan(1000);
+    // The legend's colour box is all the purple left.
+    expect((await canvasState(page)).purple).toBeLessThan(400);
   });
 
   test('plays with a moving play line, and play after pause starts again from 0', async ({

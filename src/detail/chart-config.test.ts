@@ -27,6 +27,8 @@ describe('yRange', () => {
     ['pads a flat waveform by 1', 'waveform', [128, 128], { min: 127, max: 129 }],
     ['starts the spectrum at 0 with 5 % headroom', 'spectrum', [-200, 60], { min: 0, max: 73 }],
     ['gives the spectrum at least 1 of headroom', 'spectrum', [10, 12], { min: 0, max: 13 }],
+    ['keeps 0 to 1 for a spectrum wholly below 0 dB', 'spectrum', [-200, -200], { min: 0, max: 1 }],
+    ['keeps 0 to 1 for a quiet spectrum', 'spectrum', [-80, -30], { min: 0, max: 1 }],
   ] as const)('%s', (_name, type, ys, expected) => {
     const range = yRange(type, points(...ys));
     expect(range.min).toBeCloseTo(expected.min, 12);

@@ -22,7 +22,9 @@ export function seriesLabel(chartType: ChartType, fullCount: number, pointsText:
 /**
  * The y range from the drawn values: the waveform padded by a tenth of its span on
  * both sides, the spectrum from 0 with at least 1 of headroom. A flat waveform has
- * no span to pad by, so it gets ±1 around its level.
+ * no span to pad by, so it gets ±1 around its level. A spectrum whose levels all lie
+ * below 0 dB (a quiet or silent recording) keeps 0 to 1: a top below the bottom would
+ * turn the axis upside down and draw every bar at full height.
  */
 export function yRange(
   chartType: ChartType,
@@ -37,7 +39,10 @@ export function yRange(
   }
   if (low > high) return { min: 0, max: 1 };
   const span = high - low;
-  if (chartType === 'spectrum') return { min: 0, max: high + Math.max(0.05 * span, 1) };
+  if (chartType === 'spectrum') {
+    const top = high + Math.max(0.05 * span, 1);
+    return { min: 0, max: top > 0 ? top : 1 };
+  }
   const pad = span > 0 ? 0.1 * span : 1;
   return { min: low - pad, max: high + pad };
 }

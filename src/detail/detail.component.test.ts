@@ -489,6 +489,16 @@ describe('DetailComponent', () => {
       );
     });
 
+    it('shows the message of a failure that is not an Error, for the audio too', async () => {
+      seed(capture({ id: 'a', sampleRate: 8000 }));
+      const detail = await create('a');
+      saveFile.mockRejectedValueOnce({ message: 'Permission denied' });
+      await settle(200);
+      await detail.shareAudio();
+      expect(alerts[0].options.header).toBe('WAVE_DOWNLOAD_FAILED');
+      expect(alerts[0].options.message).toBe('Failed to save audio file: Error: Permission denied');
+    });
+
     it('downloads a capture as real WAV at the recording rate under the .wav name', async () => {
       seed(capture({ id: 'a', sampleRate: 8000 }));
       const detail = await create('a');

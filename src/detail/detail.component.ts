@@ -192,20 +192,15 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       series.fullCount,
       this.i18n.translate('WAVE_CHART_POINTS'),
     );
-    const config = buildChartConfig(
-      chartType,
-      series,
-      chartType === 'waveform' ? recording.duration : recording.sampleRate / 2,
-      {
-        label,
-        xTitle: this.i18n.translate(
-          chartType === 'waveform' ? 'WAVE_WAVE_TIME' : 'WAVE_SPECTRUM_FREQUENCY',
-        ),
-        yTitle: this.i18n.translate(
-          chartType === 'waveform' ? 'WAVE_AMPLITUDE' : 'WAVE_SPECTRUM_AMPLITUDE',
-        ),
-      },
-    );
+    const config = buildChartConfig(chartType, series, xLimit(chartType, recording), {
+      label,
+      xTitle: this.i18n.translate(
+        chartType === 'waveform' ? 'WAVE_WAVE_TIME' : 'WAVE_SPECTRUM_FREQUENCY',
+      ),
+      yTitle: this.i18n.translate(
+        chartType === 'waveform' ? 'WAVE_AMPLITUDE' : 'WAVE_SPECTRUM_AMPLITUDE',
+      ),
+    });
     this.destroyChart();
     try {
       this.chart = this.zone.runOutsideAngular(() => this.createChart(canvas, config));
@@ -253,9 +248,8 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
         return;
       }
       const full = fullRange(this.currentChartType, recording.duration, recording.sampleRate);
-      const limitMax =
-        this.currentChartType === 'waveform' ? recording.duration : recording.sampleRate / 2;
-      const range = checkSpan(a, b, smallestSpan(full), { min: 0, max: limitMax });
+      const limits = { min: 0, max: xLimit(this.currentChartType, recording) };
+      const range = checkSpan(a, b, smallestSpan(full), limits);
       if (!range) return;
       try {
         chart.zoomScale('x', range, 'none');
@@ -580,8 +574,19 @@ function measureBuild(name: string, start: number): void {
   }
 }
 
-/** The failure as the alert shows it: "Error: " and the file system's message. */
+/** Where zoom and pan stop: the recording's length, or half its rate for the spectrum. */
+function xLimit(chartType: ChartType, recording: Recording): number {
+  return chartType === 'waveform' ? recording.duration : recording.sampleRate / 2;
+}
+
+/**
+ * The failure as the alert shows it: "Error: " and the file system's message. A
+ * plugin may reject with a plain object carrying a message rather than an Error.
+ */
 function errorText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
+  const message =
+    typeof error === 'object' && error !== null && 'message' in error
+      ? String(error.message)
+      : String(error);
   return `Error: ${message}`;
 }
