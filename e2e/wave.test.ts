@@ -48,7 +48,9 @@ async function storedRecordings(page: Page): Promise<StoredRecording[]> {
       req.onerror = () => reject(req.error);
     });
     db.close();
-    return typeof text === 'string' ? JSON.parse(text) : [];
+    // Written as a Blob; older builds wrote the text itself.
+    const json = text instanceof Blob ? await text.text() : text;
+    return typeof json === 'string' ? JSON.parse(json) : [];
   });
 }
 

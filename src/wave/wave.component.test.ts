@@ -213,14 +213,14 @@ describe('WaveComponent first start and activation', () => {
   });
 
   it.each([
-    ['a plain creation', {}, 1000],
-    ['a return from the detail screen', { returning_from_detail: 'true' }, 2000],
+    ['a plain creation', 1000, {}],
+    ['a return from the detail screen', 2000, { returning_from_detail: 'true' }],
     [
       'an activation pending while returning from the detail screen',
-      { wave_tab_activated: 'true', returning_from_detail: 'true' },
       2000,
+      { wave_tab_activated: 'true', returning_from_detail: 'true' },
     ],
-  ])('starts by itself after %s, %d ms after creation', async (_name, runKeys, ms) => {
+  ])('starts by itself after %s, %d ms after creation', async (_name, ms, runKeys) => {
     const rig = setup({ runKeys });
     rig.wave.ngOnInit();
     await vi.advanceTimersByTimeAsync(ms - 1);
@@ -399,6 +399,25 @@ describe('WaveComponent captures', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.wave.isRecording).toBe(true);
     expect(FakeMediaRecorder.instances).toHaveLength(0);
+  });
+
+  it('records once when the capture is stopped and started again while its display starts', async () => {
+    const rig = setup();
+    rig.wave.ngOnInit();
+    rig.microphone.hold();
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    rig.wave.startDataCapture();
+    rig.wave.startDataCapture();
+    rig.microphone.release();
+    await vi.advanceTimersByTimeAsync(0);
+    frame(rig);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.isCapturing).toBe(true);
+    expect(FakeMediaRecorder.instances).toHaveLength(1);
+    rig.wave.stopDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.savedRecordings).toHaveLength(1);
   });
 
   it('keeps a capture showing as running through a forced restart, and the watchdog restarts it', async () => {

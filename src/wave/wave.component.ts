@@ -152,6 +152,8 @@ export class WaveComponent implements OnInit, AfterViewInit, OnDestroy, AudioPar
   private displayStart: Promise<void> | null = null;
   /** Captures waiting for the first screen update of the display they started. */
   private updateWaiters: (() => void)[] = [];
+  /** Bumped by every capture start and stop: a start that outlived its capture records nothing. */
+  private captureRun = 0;
   private readonly openAlerts = new Set<HTMLIonAlertElement>();
   private destroyed = false;
 
@@ -337,6 +339,7 @@ export class WaveComponent implements OnInit, AfterViewInit, OnDestroy, AudioPar
 
   /** Starts recording, once the start condition (if any) is met. */
   async actuallyStartCapture(): Promise<void> {
+    const run = ++this.captureRun;
     this.isCapturing = true;
     this.isWaitingForTrigger = false;
     console.log('⏺️ 开始采集');
@@ -346,18 +349,20 @@ export class WaveComponent implements OnInit, AfterViewInit, OnDestroy, AudioPar
       if (this.isRecording) await firstUpdate;
       else this.releaseUpdateWaiters();
     }
-    // Stopped by the user, a stop condition or destruction while the display started.
-    if (!this.isCapturing || this.destroyed) return;
+    // Stopped by the user, a stop condition or destruction while the display started, and
+    // perhaps started again: the newer capture records for itself.
+    if (run !== this.captureRun || !this.isCapturing || this.destroyed) return;
     await this.startAudioRecording();
     if (!this.isCapturing) {
       this.audioRecorder.stopRecording();
       return;
     }
-    this.setupStopTriggers();
+    if (run === this.captureRun) this.setupStopTriggers();
   }
 
   stopDataCapture(): void {
     console.log('⏹️ 停止采集');
+    this.captureRun++;
     this.isCapturing = false;
     this.isWaitingForTrigger = false;
     this.audioRecorder.stopRecording();
