@@ -1,4 +1,11 @@
 import {
+  DETAIL_PAGE_EXITED_EVENT,
+  DETAIL_VIEW_EXITED_KEY,
+  RECORDING_DELETED_EVENT,
+  RETURNING_FROM_DETAIL_KEY,
+  WAVE_COMPONENT_REFRESH_KEY,
+} from '../app/detail-handoff';
+import {
   AfterViewInit,
   ChangeDetectorRef,
   Component,
@@ -40,12 +47,6 @@ export const PLAY_LINE_INTERVAL = 50;
 export const SUCCESS_ALERT_DURATION = 2000;
 /** The monitor restarts its live display on this event, once the home screen is back. */
 export const DETAIL_EXITED_DELAY = 200;
-
-export const RETURNING_FROM_DETAIL_KEY = 'returning_from_detail';
-export const DETAIL_VIEW_EXITED_KEY = 'detail_view_exited';
-export const WAVE_COMPONENT_REFRESH_KEY = 'wave_component_refresh';
-export const RECORDING_DELETED_EVENT = 'recording-deleted';
-export const DETAIL_PAGE_EXITED_EVENT = 'detail-page-exited';
 
 type DetailChart = Chart<'line' | 'bar', unknown[]>;
 

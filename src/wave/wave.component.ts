@@ -1,4 +1,11 @@
 import {
+  DETAIL_PAGE_EXITED_EVENT,
+  DETAIL_VIEW_EXITED_KEY,
+  RECORDING_DELETED_EVENT,
+  RETURNING_FROM_DETAIL_KEY,
+  WAVE_COMPONENT_REFRESH_KEY,
+} from '../app/detail-handoff';
+import {
   AfterViewInit,
   ChangeDetectorRef,
   Component,
@@ -51,13 +58,6 @@ import {
   toTriggerSettings,
   TriggerFields,
 } from './wave-settings';
-
-/** Per-run keys the detail screen sets for the monitor. */
-export const RETURNING_FROM_DETAIL_KEY = 'returning_from_detail';
-export const DETAIL_VIEW_EXITED_KEY = 'detail_view_exited';
-export const WAVE_COMPONENT_REFRESH_KEY = 'wave_component_refresh';
-export const DETAIL_PAGE_EXITED_EVENT = 'detail-page-exited';
-export const RECORDING_DELETED_EVENT = 'recording-deleted';
 
 export const INITIAL_VALUES = { amplitude: 50, soundLevel: 30, frequency: 440 } as const;
 const HEARTBEAT_MS = 2000;
