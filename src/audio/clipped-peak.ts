@@ -8,8 +8,9 @@
 export function clippedPeakPosition(first: number, last: number, left: number, right: number) {
   const a = first - 1;
   const b = last + 1;
-  let lo = a;
-  let hi = b;
+  // The tone lies within half a bin of the clipped run, whatever odd neighbours say.
+  let lo = first - 0.5;
+  let hi = last + 0.5;
   // The difference of the two losses falls steadily as the position moves right.
   for (let i = 0; i < 30; i++) {
     const p = (lo + hi) / 2;
