@@ -106,6 +106,21 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly dropdownClosers = new Map<'chartType' | 'moreInfo', () => void>();
 
+  readonly chartTypes = [
+    { type: 'waveform', icon: 'pulse', key: 'DETAIL_WAVEFORM' },
+    { type: 'spectrum', icon: 'bar-chart', key: 'DETAIL_SPECTRUM' },
+  ] as const;
+  /** The "more" menu, in its order; each entry names the operation it runs. */
+  readonly moreActions = [
+    { action: 'info', icon: 'information-circle', key: 'DETAIL_INFO', run: () => this.showInfo() },
+    { action: 'export', icon: 'share-social', key: 'DETAIL_EXPORT', run: () => this.exportData() },
+    { action: 'download', icon: 'download', key: 'DETAIL_DOWNLOAD', run: () => this.shareAudio() },
+  ] as const;
+
+  get currentChartEntry() {
+    return this.chartTypes.find((entry) => entry.type === this.currentChartType)!;
+  }
+
   /** Spoken names of the icon buttons. */
   label(en: 'Back' | 'Play' | 'Pause' | 'Delete' | 'More'): string {
     if (!this.isLangZH) return en;
