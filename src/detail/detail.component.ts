@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   DETAIL_PAGE_EXITED_EVENT,
   DETAIL_VIEW_EXITED_KEY,
@@ -55,7 +56,7 @@ const SPAN_CHECK_EVENTS = ['touchend', 'pointerup', 'mouseup'] as const;
 /** One recording of the history: its chart, playback with a play line, info, export, deletion. */
 @Component({
   selector: 'app-detail',
-  imports: [IonContent, IonIcon, TranslatePipe],
+  imports: [IonContent, IonIcon, NgTemplateOutlet, TranslatePipe],
   templateUrl: './detail.component.html',
   styleUrl: './detail.component.css',
   // Unscoped so the info alert, which Ionic renders outside this screen, can keep its line breaks.
@@ -106,10 +107,13 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly dropdownClosers = new Map<'chartType' | 'moreInfo', () => void>();
 
-  readonly chartTypes = [
-    { type: 'waveform', icon: 'pulse', key: 'DETAIL_WAVEFORM' },
-    { type: 'spectrum', icon: 'bar-chart', key: 'DETAIL_SPECTRUM' },
-  ] as const;
+  /** The chart type menu; its entries and the "more" menu's are drawn by one template. */
+  readonly chartTypes = (
+    [
+      { type: 'waveform', icon: 'pulse', key: 'DETAIL_WAVEFORM' },
+      { type: 'spectrum', icon: 'bar-chart', key: 'DETAIL_SPECTRUM' },
+    ] as const
+  ).map((entry) => ({ ...entry, run: () => this.selectChartType(entry.type) }));
   /** The "more" menu, in its order; each entry names the operation it runs. */
   readonly moreActions = [
     { action: 'info', icon: 'information-circle', key: 'DETAIL_INFO', run: () => this.showInfo() },
