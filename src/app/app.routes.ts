@@ -1,9 +1,5 @@
 import { Routes } from '@angular/router';
-
-const placeholder = (title: string) => ({
-  loadComponent: () => import('./placeholder.page').then((m) => m.PlaceholderPage),
-  data: { title },
-});
+import { TOOL_ROUTES } from '../tools/tools.routes';
 
 export const routes: Routes = [
   { path: '', loadComponent: () => import('./introduce.page').then((m) => m.IntroducePage) },
@@ -12,20 +8,11 @@ export const routes: Routes = [
     path: 'audio-detail/:id',
     loadComponent: () => import('../detail/detail.component').then((m) => m.DetailComponent),
   },
-  { path: 'privacy', ...placeholder('Privacy') },
   {
-    path: 'decibel-range',
-    loadComponent: () =>
-      import('../tools/decibel/decibel-range.component').then((m) => m.DecibelRangeComponent),
+    path: 'privacy',
+    loadComponent: () => import('./placeholder.page').then((m) => m.PlaceholderPage),
+    data: { title: 'Privacy' },
   },
-  {
-    path: 'pitch-monitoring',
-    loadComponent: () =>
-      import('../tools/pitch/pitch-monitoring.component').then((m) => m.PitchMonitoringComponent),
-  },
-  { path: 'acoustic-ruler', ...placeholder('TOOL_ACOUSTIC_RULER') },
-  { path: 'metronome', ...placeholder('TOOL_METRONOME') },
-  { path: 'universal-sounds', ...placeholder('TOOL_UNIVERSAL_SOUNDS') },
-  { path: 'universal-sounds/:id', ...placeholder('UNIVERSAL_SOUNDS_TITLE') },
+  ...TOOL_ROUTES,
   { path: '**', redirectTo: 'home' },
 ];

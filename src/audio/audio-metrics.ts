@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../app/rounding';
+import { roundHalfUp } from '../shared/rounding';
 import { MAX_AUTOCORRELATION_VALUES, autocorrelate } from './autocorrelation';
 import { clippedPeakPosition } from './clipped-peak';
 

@@ -7,8 +7,9 @@ import {
 } from '../platform/microphone';
 import { FakeMicrophonePermission, MicrophonePermission } from '../platform/microphone-permission';
 import { FakePlatformInfo, PlatformInfo, PlatformName } from '../platform/platform-info';
-import { AnimationFrames, FakeAnimationFrames } from './animation-frames';
-import { AudioContextFactory } from './audio-context-factory';
+import { AnimationFrames } from '../platform/animation-frames';
+import { FakeAnimationFrames } from '../platform/fake-animation-frames';
+import { AudioContextFactory } from '../platform/audio-context-factory';
 import {
   AudioMetrics,
   AudioProcessorService,

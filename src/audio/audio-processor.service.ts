@@ -2,8 +2,8 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { Microphone } from '../platform/microphone';
 import { MicrophonePermission } from '../platform/microphone-permission';
 import { PlatformInfo } from '../platform/platform-info';
-import { AnimationFrames } from './animation-frames';
-import { AudioContextFactory } from './audio-context-factory';
+import { AnimationFrames } from '../platform/animation-frames';
+import { AudioContextFactory } from '../platform/audio-context-factory';
 import { AudioMetrics, calculateAudioMetrics } from './audio-metrics';
 
 export type { AudioMetrics } from './audio-metrics';

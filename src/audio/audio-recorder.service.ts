@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { roundHalfUp } from '../app/rounding';
+import { roundHalfUp } from '../shared/rounding';
 import { ObjectUrls } from '../storage/object-urls';
 import { Recording } from '../storage/recording';
 import { generateRecordingId } from './recording-id';

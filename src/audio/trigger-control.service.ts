@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { roundHalfUp } from '../app/rounding';
+import { roundHalfUp } from '../shared/rounding';
 
 export type TriggerCondition = 'above' | 'below';
 export type TriggerMetric = 'amplitude' | 'soundLevel' | 'frequency';

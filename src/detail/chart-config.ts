@@ -1,5 +1,5 @@
 import type { ChartConfiguration, Plugin } from 'chart.js';
-import { roundHalfUp } from '../app/rounding';
+import { roundHalfUp } from '../shared/rounding';
 import { ChartPoint, ChartSeries } from './chart-series';
 import { ChartType } from './detail-export';
 

@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../app/rounding';
+import { roundHalfUp } from '../shared/rounding';
 import { Recording } from '../storage/recording';
 
 const SIZE_UNITS = ['Bytes', 'KB', 'MB', 'GB'];

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { roundHalfUp } from '../app/rounding';
+import { roundHalfUp } from '../shared/rounding';
 import { AudioDecoder, AudioDecoding, DecodedAudio } from '../platform/audio-decoder';
 import { FilePicker } from '../platform/file-picker';
 import { FileDirectory, FileSystemPort } from '../platform/file-system';

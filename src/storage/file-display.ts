@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../app/rounding';
+import { roundHalfUp } from '../shared/rounding';
 
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB'];
 

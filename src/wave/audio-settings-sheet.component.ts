@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonModal, IonRange, IonSelect, IonSelectOption } from '@ionic/angular';
-import { roundHalfUp } from '../app/rounding';
+import { roundHalfUp } from '../shared/rounding';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { AudioParams, CUTOFF_RANGE, Q_RANGE, parseSampleRate } from './wave-settings';
 

@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../app/rounding';
+import { roundHalfUp } from '../shared/rounding';
 
 /** The number shown for the entry at `position` (0 = newest) of `count`: the oldest is 1. */
 export function recordingNumber(position: number, count: number): number {

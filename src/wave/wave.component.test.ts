@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
-import { AnimationFrames, FakeAnimationFrames } from '../audio/animation-frames';
-import { AudioContextFactory } from '../audio/audio-context-factory';
+import { AnimationFrames } from '../platform/animation-frames';
+import { FakeAnimationFrames } from '../platform/fake-animation-frames';
+import { AudioContextFactory } from '../platform/audio-context-factory';
 import { MEDIA_RECORDER } from '../audio/audio-recorder.service';
 import { FakeAudioContextFactory } from '../audio/fake-audio-graph';
 import { FakeMediaRecorder } from '../audio/fake-media-recorder';

@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../../app/rounding';
+import { roundHalfUp } from '../../shared/rounding';
 
 /** One segment of the range bar: a note's frequency as its label. */
 export interface RangeSegment {

@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { roundHalfUp } from '../../app/rounding';
+import { roundHalfUp } from '../../shared/rounding';
 import {
   AudioMetrics,
   AudioProcessorService,

@@ -1,0 +1,24 @@
+import { Routes } from '@angular/router';
+
+const placeholder = (title: string) => ({
+  loadComponent: () => import('../app/placeholder.page').then((m) => m.PlaceholderPage),
+  data: { title },
+});
+
+/** The toolbox's screens; each tool adds its own route here. */
+export const TOOL_ROUTES: Routes = [
+  {
+    path: 'decibel-range',
+    loadComponent: () =>
+      import('./decibel/decibel-range.component').then((m) => m.DecibelRangeComponent),
+  },
+  {
+    path: 'pitch-monitoring',
+    loadComponent: () =>
+      import('./pitch/pitch-monitoring.component').then((m) => m.PitchMonitoringComponent),
+  },
+  { path: 'acoustic-ruler', ...placeholder('TOOL_ACOUSTIC_RULER') },
+  { path: 'metronome', ...placeholder('TOOL_METRONOME') },
+  { path: 'universal-sounds', ...placeholder('TOOL_UNIVERSAL_SOUNDS') },
+  { path: 'universal-sounds/:id', ...placeholder('UNIVERSAL_SOUNDS_TITLE') },
+];
