@@ -11,6 +11,9 @@ interface TestOptions {
   microphoneAllowed: boolean;
   /** Browser language, as --lang and as the page locale. */
   language: string;
+  /** The offline cache is under test only where a test asks for it; elsewhere it would
+   * serve one test's build to the next and hide what the network really returns. */
+  serviceWorkers: 'allow' | 'block';
 }
 
 interface WorkerFixtures {
@@ -22,6 +25,7 @@ export const test = base.extend<TestOptions, WorkerFixtures>({
   microphone: ['tone-440.wav', { option: true }],
   microphoneAllowed: [true, { option: true }],
   language: ['en-US', { option: true }],
+  serviceWorkers: ['block', { option: true }],
   browserFor: [
     async ({}, use) => {
       const browsers = new Map<string, Promise<Browser>>();
@@ -42,7 +46,7 @@ export const test = base.extend<TestOptions, WorkerFixtures>({
     { scope: 'worker' },
   ],
   context: async (
-    { browserFor, microphone, microphoneAllowed, language, baseURL, viewport },
+    { browserFor, microphone, microphoneAllowed, language, serviceWorkers, baseURL, viewport },
     use,
   ) => {
     const args = [
@@ -57,6 +61,7 @@ export const test = base.extend<TestOptions, WorkerFixtures>({
       viewport,
       locale: language,
       acceptDownloads: true,
+      serviceWorkers,
       permissions: microphoneAllowed ? ['microphone'] : [],
     });
     await use(context);

@@ -1,5 +1,5 @@
-// Draws the splash pictures and the toolbox button picture in headless Chromium,
-// so the CJK text is set by a real font. Run by hand; the outputs are committed.
+// Draws the splash pictures, the toolbox button picture and the installed app's icons in
+// headless Chromium, so the CJK text is set by a real font. Run by hand; the outputs are committed.
 import { chromium } from '@playwright/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,6 +36,20 @@ const box = `
   <rect x="54" y="56" width="20" height="20" rx="4" fill="#667eea"/>
 </svg></body>`;
 
+// The installed app's icon: the splash's wave on its gradient, kept inside the central 80 %
+// so that a launcher's round or squircle mask never cuts it (a "maskable" icon).
+const appIcon = (size) => `
+<body style="margin:0;width:${size}px;height:${size}px;
+  background:linear-gradient(160deg,#667eea 0%,#764ba2 100%)">
+<svg width="${size}" height="${size}" viewBox="0 0 100 100">
+  <polyline points="${Array.from({ length: 61 }, (_, i) => {
+    const x = 20 + i;
+    const y = 50 + Math.sin(i / 3.2) * 18 * Math.exp(-(((i - 30) / 16) ** 2));
+    return `${x},${y.toFixed(2)}`;
+  }).join(' ')}" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round"
+    stroke-linejoin="round"/>
+</svg></body>`;
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 for (const [file, html] of [
@@ -51,4 +65,9 @@ for (const [file, html] of [
 const icon = await browser.newPage({ viewport: { width: 128, height: 128 } });
 await icon.setContent(box);
 await icon.screenshot({ path: join(ASSETS, 'images', 'box-icon.png'), omitBackground: true });
+for (const size of [192, 512]) {
+  const page = await browser.newPage({ viewport: { width: size, height: size } });
+  await page.setContent(appIcon(size));
+  await page.screenshot({ path: join(ASSETS, 'images', `icon-${size}.png`) });
+}
 await browser.close();
