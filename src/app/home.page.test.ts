@@ -1,3 +1,4 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActivatedRoute,
@@ -21,6 +22,8 @@ describe('HomePage', () => {
   let orientation: FakeOrientation;
   let query: BehaviorSubject<ParamMap>;
   let events: string[];
+  /** Stands for the home screen's own injector: destroying it destroys the screen. */
+  let screenInjector: EnvironmentInjector;
 
   function create(platform: FakePlatformInfo = new FakePlatformInfo('android')): HomePage {
     runStore = new FakeRunStore();
@@ -39,7 +42,8 @@ describe('HomePage', () => {
     });
     events = [];
     TestBed.inject(AppEventsService).on('wave-tab-activated', () => events.push('activated'));
-    const page = TestBed.runInInjectionContext(() => new HomePage());
+    screenInjector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const page = screenInjector.runInContext(() => new HomePage());
     page.ngOnInit();
     return page;
   }
@@ -54,6 +58,16 @@ describe('HomePage', () => {
     expect(appControl.backHandlers.map((h) => h.priority)).toEqual([10]);
     appControl.backHandlers[0].handler();
     expect(appControl.exits).toBe(1);
+  });
+
+  it('gives the back key and a pending tool opening up when destroyed', () => {
+    const page = create();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    page.openTool('decibel');
+    screenInjector.destroy();
+    vi.advanceTimersByTime(200);
+    expect(appControl.backHandlers).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('activates the monitor once per switch to Waveform, 100 ms after setting the key', () => {

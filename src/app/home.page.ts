@@ -1,5 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonContent,
@@ -14,17 +13,12 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { AppControl } from '../platform/app-control';
-import { AppEventsService } from '../platform/app-events.service';
-import { RunStore } from '../platform/run-store';
+import { ScreenHandoff } from '../shared/handoff';
+import { screenLifetime } from '../shared/screen-lifetime';
 import { WaveComponent } from '../wave/wave.component';
 import { GeneratorTabComponent } from './generator-tab.component';
 import { ScreenService } from './screen.service';
 import { TOOLS, ToolId } from './tools';
-import {
-  WAVE_ACTIVATION_DELAY,
-  WAVE_TAB_ACTIVATED_EVENT,
-  WAVE_TAB_ACTIVATED_KEY,
-} from './wave-activation';
 
 export type TabName = 'generator' | 'waveform';
 
@@ -53,10 +47,9 @@ export class HomePage implements OnInit {
   private readonly screen = inject(ScreenService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly runStore = inject(RunStore);
-  private readonly events = inject(AppEventsService);
+  private readonly handoff = inject(ScreenHandoff);
   private readonly appControl = inject(AppControl);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly life = screenLifetime();
 
   readonly tools = TOOLS;
   selectedTab: TabName = 'generator';
@@ -64,23 +57,24 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     void this.screen.lockOrientation('portrait');
-    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+    const query = this.route.queryParamMap.subscribe((params) => {
       const tab = params.get('tab');
       if ((tab === 'generator' || tab === 'waveform') && tab !== this.selectedTab) {
         this.selectTab(tab);
       }
     });
-    this.appControl.onBackButton(10, () => this.appControl.exitApp());
+    this.life.own(() => query.unsubscribe());
+    this.life.own(this.appControl.onBackButton(10, () => this.appControl.exitApp()));
   }
 
   ionViewWillEnter(): void {
-    if (this.selectedTab === 'waveform') this.activateWaveform();
+    if (this.selectedTab === 'waveform') this.handoff.activateWaveTab();
   }
 
   selectTab(tab: TabName): void {
     const previous = this.selectedTab;
     this.selectedTab = tab;
-    if (tab === 'waveform' && previous !== 'waveform') this.activateWaveform();
+    if (tab === 'waveform' && previous !== 'waveform') this.handoff.activateWaveTab();
   }
 
   openToolbox(): void {
@@ -96,11 +90,6 @@ export class HomePage implements OnInit {
     if (!tool) return;
     this.closeToolbox();
     // Lets the sheet start closing before the tool's screen slides in.
-    setTimeout(() => void this.router.navigateByUrl(tool.route), TOOL_OPEN_DELAY);
-  }
-
-  private activateWaveform(): void {
-    this.runStore.set(WAVE_TAB_ACTIVATED_KEY, 'true');
-    setTimeout(() => this.events.emit(WAVE_TAB_ACTIVATED_EVENT), WAVE_ACTIVATION_DELAY);
+    this.life.later(TOOL_OPEN_DELAY, () => this.router.navigateByUrl(tool.route));
   }
 }

@@ -1,12 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
-  DETAIL_PAGE_EXITED_EVENT,
-  DETAIL_VIEW_EXITED_KEY,
-  RECORDING_DELETED_EVENT,
-  RETURNING_FROM_DETAIL_KEY,
-  WAVE_COMPONENT_REFRESH_KEY,
-} from '../app/detail-handoff';
-import {
   AfterViewInit,
   ChangeDetectorRef,
   Component,
@@ -23,8 +16,7 @@ import type { Chart } from 'chart.js';
 import { ScreenService } from '../app/screen.service';
 import { I18nService } from '../i18n/i18n.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
-import { AppEventsService } from '../platform/app-events.service';
-import { RunStore } from '../platform/run-store';
+import { ScreenHandoff } from '../shared/handoff';
 import { DataStorageService } from '../storage/data-storage.service';
 import { FileService } from '../storage/file.service';
 import { ObjectUrls } from '../storage/object-urls';
@@ -46,8 +38,6 @@ export const RETRY_BUILD_DELAY = 500;
 export const REBUILD_DELAY = 100;
 export const PLAY_LINE_INTERVAL = 50;
 export const SUCCESS_ALERT_DURATION = 2000;
-/** The monitor restarts its live display on this event, once the home screen is back. */
-export const DETAIL_EXITED_DELAY = 200;
 
 type DetailChart = Chart<'line' | 'bar', unknown[]>;
 
@@ -69,8 +59,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly screen = inject(ScreenService);
   private readonly i18n = inject(I18nService);
   private readonly alerts = inject(AlertController);
-  private readonly runStore = inject(RunStore);
-  private readonly events = inject(AppEventsService);
+  private readonly handoff = inject(ScreenHandoff);
   private readonly files = inject(FileService);
   private readonly urls = inject(ObjectUrls);
   private readonly zone = inject(NgZone);
@@ -493,19 +482,14 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   emitRecordingDeletedEvent(id: string): void {
-    try {
-      this.events.emit(RECORDING_DELETED_EVENT, { recordingId: id });
-    } catch (error) {
-      console.error('❌ 发送删除事件失败', error);
-    }
-    this.runStore.set(WAVE_COMPONENT_REFRESH_KEY, 'true');
+    this.handoff.recordingDeleted(id);
   }
 
   goBack(): void {
-    this.runStore.set(RETURNING_FROM_DETAIL_KEY, 'true');
+    this.handoff.leavingDetail();
     void this.nav
       .navigateBack('/home', { queryParams: { tab: 'waveform' }, replaceUrl: true })
-      .then(() => setTimeout(() => this.events.emit(DETAIL_PAGE_EXITED_EVENT), DETAIL_EXITED_DELAY))
+      .then(() => this.handoff.detailLeft())
       .catch((error: unknown) => console.error('❌ 返回失败', error));
   }
 
@@ -572,7 +556,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     this.dropdownClosers.clear();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.runStore.set(DETAIL_VIEW_EXITED_KEY, 'true');
+    this.handoff.detailDestroyed();
     this.audio?.pause();
     this.audio = null;
     this.clearPlayLine();

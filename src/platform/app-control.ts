@@ -6,7 +6,8 @@ import { PlatformInfo } from './platform-info';
 /** The system back key and quitting the app, where the platform has them. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppControl() })
 export abstract class AppControl {
-  abstract onBackButton(priority: number, handler: () => void): void;
+  /** Returns the function that removes the handler again. */
+  abstract onBackButton(priority: number, handler: () => void): () => void;
   /** Quits the app; does nothing where the platform cannot. */
   abstract exitApp(): void;
 }
@@ -15,8 +16,9 @@ export class CapacitorAppControl extends AppControl {
   private readonly ionic = inject(Platform);
   private readonly platform = inject(PlatformInfo);
 
-  onBackButton(priority: number, handler: () => void): void {
-    this.ionic.backButton.subscribeWithPriority(priority, handler);
+  onBackButton(priority: number, handler: () => void): () => void {
+    const subscription = this.ionic.backButton.subscribeWithPriority(priority, handler);
+    return () => subscription.unsubscribe();
   }
 
   exitApp(): void {
@@ -30,8 +32,13 @@ export class FakeAppControl extends AppControl {
   readonly backHandlers: { priority: number; handler: () => void }[] = [];
   exits = 0;
 
-  onBackButton(priority: number, handler: () => void): void {
-    this.backHandlers.push({ priority, handler });
+  onBackButton(priority: number, handler: () => void): () => void {
+    const entry = { priority, handler };
+    this.backHandlers.push(entry);
+    return () => {
+      const index = this.backHandlers.indexOf(entry);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
   }
 
   exitApp(): void {

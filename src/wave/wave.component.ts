@@ -4,7 +4,7 @@ import {
   RECORDING_DELETED_EVENT,
   RETURNING_FROM_DETAIL_KEY,
   WAVE_COMPONENT_REFRESH_KEY,
-} from '../app/detail-handoff';
+} from '../shared/handoff';
 import {
   AfterViewInit,
   ChangeDetectorRef,
@@ -20,7 +20,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { AlertController, IonIcon } from '@ionic/angular';
-import { WAVE_TAB_ACTIVATED_EVENT, WAVE_TAB_ACTIVATED_KEY } from '../app/wave-activation';
+import { WAVE_TAB_ACTIVATED_EVENT, WAVE_TAB_ACTIVATED_KEY } from '../shared/handoff';
 import { ScreenService } from '../app/screen.service';
 import {
   AudioMetrics,

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -7,12 +7,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import {
-  AudioMetrics,
-  AudioProcessorService,
-  TOOL_AUDIO_SETTINGS,
-} from '../../audio/audio-processor.service';
+import { AudioMetrics } from '../../audio/audio-processor.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
+import { LiveTool, LiveToolOrder } from '../live-tool';
 import {
   DB_LEVEL_CONFIGS,
   DbLevelConfig,
@@ -22,9 +19,6 @@ import {
   statusRow,
 } from './db-levels';
 
-export const DISPLAY_INTERVAL = 100;
-export const HEARTBEAT_INTERVAL = 2000;
-
 /** The live sound level against a table of typical noise levels. */
 @Component({
   selector: 'app-decibel-range',
@@ -32,10 +26,9 @@ export const HEARTBEAT_INTERVAL = 2000;
   templateUrl: './decibel-range.component.html',
   styleUrl: './decibel-range.component.css',
 })
-export class DecibelRangeComponent implements OnInit, OnDestroy {
-  private readonly audio = inject(AudioProcessorService);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
+export class DecibelRangeComponent extends LiveTool {
+  protected readonly order: LiveToolOrder = { listen: 'first', heartbeat: 'after-start' };
+  protected readonly startFailureLog = 'Failed to initialize audio:';
 
   // A getter, not a field set to the import: the unit-test transform copies an imported name
   // used as a whole field initialiser once, before a shared chunk has defined it.
@@ -47,26 +40,16 @@ export class DecibelRangeComponent implements OnInit, OnDestroy {
   currentDbStatus = DB_LEVEL_CONFIGS[0].level;
   currentStatusColor = DB_LEVEL_CONFIGS[0].color;
   soundLevel: number | null = null;
-  heartbeatInterval: ReturnType<typeof setInterval> | null = null;
-  heartbeatCount = 0;
 
-  private lastDisplayUpdate = 0;
-  private destroyed = false;
-
-  ngOnInit(): void {
-    void this.startAudio();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.stopHeartbeat();
-    this.audio.stop();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.soundLevel = null;
   }
 
-  /** The back button navigates by itself; the heartbeat must not outlive the tap. */
-  goBack(): void {
-    this.stopHeartbeat();
+  /** The back button starts the count afresh, should the heartbeat ever run again. */
+  override goBack(): void {
+    super.goBack();
+    this.heartbeatCount = 0;
   }
 
   getDbRangeText(item: DbLevelConfig): string {
@@ -81,48 +64,22 @@ export class DecibelRangeComponent implements OnInit, OnDestroy {
     return getDbItemTextColor(item, this.currentDbValue);
   }
 
-  private async startAudio(): Promise<void> {
-    this.audio.setDataCallback((metrics) => this.onMetrics(metrics));
-    try {
-      const stream = await this.audio.initAudio(TOOL_AUDIO_SETTINGS);
-      // Left while the microphone was opening: this capture must not run on without a screen.
-      if (this.destroyed && this.audio.getInputStream() === stream) this.audio.stop();
-    } catch (error) {
-      console.error('Failed to initialize audio:', error);
-    }
-    if (!this.destroyed) this.startHeartbeat();
+  protected override take(metrics: AudioMetrics): void {
+    this.soundLevel = metrics.soundLevel;
   }
 
-  /** Runs every display frame, outside Angular's zone: only a shown change renders. */
-  private onMetrics(metrics: AudioMetrics): void {
-    if (this.destroyed) return;
-    this.soundLevel = metrics.soundLevel;
-    const now = Date.now();
-    if (now - this.lastDisplayUpdate < DISPLAY_INTERVAL) return;
-    this.lastDisplayUpdate = now;
+  protected show(metrics: AudioMetrics): void {
     this.currentDbValue = metrics.soundLevel;
     const status = statusRow(this.currentDbValue);
     this.currentDbStatus = status.level;
     this.currentStatusColor = status.color;
-    this.cdr.detectChanges();
   }
 
-  private startHeartbeat(): void {
-    this.zone.runOutsideAngular(() => {
-      this.heartbeatInterval = setInterval(() => {
-        this.heartbeatCount++;
-        console.log(
-          `💓 分贝检测心跳 #${this.heartbeatCount}`,
-          new Date().toLocaleTimeString(),
-          `当前分贝: ${this.soundLevel ?? '无'}`,
-        );
-      }, HEARTBEAT_INTERVAL);
-    });
-  }
-
-  private stopHeartbeat(): void {
-    if (this.heartbeatInterval !== null) clearInterval(this.heartbeatInterval);
-    this.heartbeatInterval = null;
-    this.heartbeatCount = 0;
+  protected logHeartbeat(): void {
+    console.log(
+      `💓 分贝检测心跳 #${this.heartbeatCount}`,
+      new Date().toLocaleTimeString(),
+      `当前分贝: ${this.soundLevel ?? '无'}`,
+    );
   }
 }

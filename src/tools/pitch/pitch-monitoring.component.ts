@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -8,12 +8,9 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { roundHalfUp } from '../../shared/rounding';
-import {
-  AudioMetrics,
-  AudioProcessorService,
-  TOOL_AUDIO_SETTINGS,
-} from '../../audio/audio-processor.service';
+import { AudioMetrics } from '../../audio/audio-processor.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
+import { LiveTool, LiveToolOrder } from '../live-tool';
 import {
   RangeSegment,
   getNoteFromFrequency,
@@ -21,7 +18,6 @@ import {
   rangeSegmentsFor,
 } from './note-naming';
 
-export const HEARTBEAT_INTERVAL = 2000;
 /** The engine reports whole hertz from 20; 20 itself means it found nothing usable. */
 const LOWEST_READING = 20;
 
@@ -32,63 +28,13 @@ const LOWEST_READING = 20;
   templateUrl: './pitch-monitoring.component.html',
   styleUrl: './pitch-monitoring.component.css',
 })
-export class PitchMonitoringComponent implements OnInit, OnDestroy {
-  private readonly audio = inject(AudioProcessorService);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
+export class PitchMonitoringComponent extends LiveTool {
+  protected readonly order: LiveToolOrder = { listen: 'once-started', heartbeat: 'at-once' };
+  protected readonly startFailureLog = 'Failed to initialize audio service:';
 
-  readonly UI_UPDATE_INTERVAL = 100;
   currentFrequency = 0;
   currentNote = '--';
   rangeSegments: RangeSegment[] = initialRangeSegments();
-  lastUpdateTime = 0;
-  heartbeatInterval: ReturnType<typeof setInterval> | null = null;
-  heartbeatCount = 0;
-
-  private destroyed = false;
-
-  ngOnInit(): void {
-    void this.setupAudio();
-    this.startHeartbeat();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.stopAudio();
-    this.destroyHeartbeatInterval();
-  }
-
-  async setupAudio(): Promise<void> {
-    try {
-      const stream = await this.audio.initAudio(TOOL_AUDIO_SETTINGS);
-      if (this.destroyed) {
-        // Left while the microphone was opening: this capture must not run on without a screen.
-        if (this.audio.getInputStream() === stream) this.audio.stop();
-        return;
-      }
-      this.audio.setDataCallback((metrics) => this.processAudioData(metrics));
-    } catch (error) {
-      console.error('Failed to initialize audio service:', error);
-    }
-  }
-
-  stopAudio(): void {
-    this.audio.stop();
-  }
-
-  /** Runs every display frame, outside Angular's zone: at most one record per interval renders. */
-  processAudioData(metrics: AudioMetrics): void {
-    if (this.destroyed) return;
-    const now = Date.now();
-    if (now - this.lastUpdateTime < this.UI_UPDATE_INTERVAL) return;
-    this.lastUpdateTime = now;
-    if (metrics.frequency > LOWEST_READING) {
-      this.currentFrequency = roundHalfUp(metrics.frequency, 1);
-      this.currentNote = this.getNoteFromFrequency(this.currentFrequency);
-      this.updateRangeSegments(this.currentFrequency);
-    }
-    this.cdr.detectChanges();
-  }
 
   getNoteFromFrequency(frequency: number): string {
     return getNoteFromFrequency(frequency);
@@ -98,26 +44,19 @@ export class PitchMonitoringComponent implements OnInit, OnDestroy {
     this.rangeSegments = rangeSegmentsFor(frequency);
   }
 
-  startHeartbeat(): void {
-    this.zone.runOutsideAngular(() => {
-      this.heartbeatInterval = setInterval(() => {
-        this.heartbeatCount++;
-        console.log(
-          `PitchMonitoring Heartbeat #${this.heartbeatCount}`,
-          `频率: ${this.currentFrequency}Hz`,
-          `音符: ${this.currentNote}`,
-        );
-      }, HEARTBEAT_INTERVAL);
-    });
+  /** A reading of 20 Hz or less keeps what is shown, but still uses up its window. */
+  protected show(metrics: AudioMetrics): void {
+    if (metrics.frequency <= LOWEST_READING) return;
+    this.currentFrequency = roundHalfUp(metrics.frequency, 1);
+    this.currentNote = this.getNoteFromFrequency(this.currentFrequency);
+    this.updateRangeSegments(this.currentFrequency);
   }
 
-  destroyHeartbeatInterval(): void {
-    if (this.heartbeatInterval !== null) clearInterval(this.heartbeatInterval);
-    this.heartbeatInterval = null;
-  }
-
-  /** The back button navigates by itself; the heartbeat must not outlive the tap. */
-  goBack(): void {
-    this.destroyHeartbeatInterval();
+  protected logHeartbeat(): void {
+    console.log(
+      `PitchMonitoring Heartbeat #${this.heartbeatCount}`,
+      `频率: ${this.currentFrequency}Hz`,
+      `音符: ${this.currentNote}`,
+    );
   }
 }
