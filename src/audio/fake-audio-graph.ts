@@ -42,6 +42,48 @@ export class FakeAnalyserNode extends FakeAudioNode {
   }
 }
 
+/** Records every scheduling call as "kind value@time", the order a test asserts on. */
+export class FakeAudioParam {
+  readonly calls: string[] = [];
+
+  constructor(public value: number) {}
+
+  setValueAtTime(value: number, time: number): FakeAudioParam {
+    this.calls.push(`set ${value}@${time}`);
+    this.value = value;
+    return this;
+  }
+
+  linearRampToValueAtTime(value: number, time: number): FakeAudioParam {
+    this.calls.push(`ramp ${value}@${time}`);
+    return this;
+  }
+
+  cancelScheduledValues(time: number): FakeAudioParam {
+    this.calls.push(`cancel@${time}`);
+    return this;
+  }
+}
+
+export class FakeOscillatorNode extends FakeAudioNode {
+  type: OscillatorType = 'sine';
+  readonly frequency = new FakeAudioParam(440);
+  startedAt: number | null = null;
+  stoppedAt: number | null = null;
+
+  start(when = 0): void {
+    this.startedAt = when;
+  }
+
+  stop(when = 0): void {
+    this.stoppedAt = when;
+  }
+}
+
+export class FakeGainNode extends FakeAudioNode {
+  readonly gain = new FakeAudioParam(1);
+}
+
 export class FakeBiquadFilterNode extends FakeAudioNode {
   type: BiquadFilterType = 'lowpass';
   readonly frequency = { value: 350 };
@@ -55,9 +97,14 @@ export class FakeAudioContext {
   readonly filters: FakeBiquadFilterNode[] = [];
   readonly sources: FakeAudioNode[] = [];
   readonly destinations: { stream: MediaStream }[] = [];
+  readonly oscillators: FakeOscillatorNode[] = [];
+  readonly gains: FakeGainNode[] = [];
+  readonly destination = new FakeAudioNode(this, 'destination');
+  /** Seconds on the graph's clock; a test moves it by hand. */
+  currentTime = 0;
   resumeCalls = 0;
   /** The factory method that throws, to stand for a graph that cannot be built. */
-  failOn: 'createAnalyser' | 'createMediaStreamDestination' | null = null;
+  failOn: 'createAnalyser' | 'createMediaStreamDestination' | 'createOscillator' | null = null;
 
   constructor(
     public state: AudioContextState = 'running',
@@ -88,6 +135,19 @@ export class FakeAudioContext {
     return node;
   }
 
+  createOscillator(): FakeOscillatorNode {
+    if (this.failOn === 'createOscillator') throw new Error('oscillator refused');
+    const node = new FakeOscillatorNode(this, 'oscillator');
+    this.oscillators.push(node);
+    return node;
+  }
+
+  createGain(): FakeGainNode {
+    const node = new FakeGainNode(this, 'gain');
+    this.gains.push(node);
+    return node;
+  }
+
   createBiquadFilter(): FakeBiquadFilterNode {
     const node = new FakeBiquadFilterNode(this, 'filter');
     this.filters.push(node);
@@ -107,6 +167,11 @@ export class FakeAudioContextFactory extends AudioContextFactory {
   initialState: AudioContextState = 'running';
   sampleRate = 48000;
   failOn: FakeAudioContext['failOn'] = null;
+  available = true;
+
+  override isAvailable(): boolean {
+    return this.available;
+  }
 
   create(): AudioContext {
     const context = new FakeAudioContext(this.initialState, this.sampleRate);
