@@ -3,8 +3,31 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { chromiumPath, QUIET_FLAGS } from '../scripts/chromium.mjs';
 import { serve } from '../scripts/serve.mjs';
+import { collectPairs, timed, type PairOptions, type Pairs } from './pairs';
 
 const DIST = 'dist/bench';
+
+/**
+ * What every page opened by `withApp` holds, on every navigation: pair measurement done in
+ * the page, for cases whose case and floor both run there. The result goes back to Node
+ * for `reportRatio`.
+ *
+ *     const pairs = await page.evaluate(() =>
+ *       (window as unknown as BenchWindow).benchPairs(() => work(), () => floor()),
+ *     );
+ */
+export interface BenchWindow {
+  /** Times each function in the page (after a forced GC), alternating them pair by pair. */
+  benchPairs(caseFn: () => unknown, floorFn: () => unknown, options?: PairOptions): Promise<Pairs>;
+}
+
+// The same source as in Node, so the page measures exactly as the harness does.
+const IN_PAGE = `(() => {
+  const timed = ${timed.toString()};
+  const collectPairs = ${collectPairs.toString()};
+  window.benchPairs = (caseFn, floorFn, options) =>
+    collectPairs(timed(caseFn), timed(floorFn), options);
+})();`;
 
 /** Opens the production build (made by bench/run.mjs) in headless Chromium. */
 export async function withApp<T>(
@@ -20,10 +43,12 @@ export async function withApp<T>(
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...QUIET_FLAGS, ...args],
+    // gc() in the page lets each timed run start on a collected heap, as in Node.
+    args: [...QUIET_FLAGS, '--js-flags=--expose-gc', ...args],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript(IN_PAGE);
     await page.goto(`http://127.0.0.1:${port}${path}`);
     return await fn(page);
   } finally {

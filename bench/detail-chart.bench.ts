@@ -2,14 +2,13 @@ import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { withApp } from './browser';
-import { median, report, reportRatio } from './harness';
+import { collectPairs, reportRatio } from './harness';
 
 // The detail screen's chart build of a 60 s recording (decode at the recording's rate,
 // series, chart drawn), from the start of the build to the drawn chart, against
 // decodeAudioData of the same audio alone in the same page. The screen's fixed 200 ms
 // wait after layout comes before the build starts, so it is not in the span.
 const FIXTURE = 'import-59.5s-stereo.mp3';
-const RUNS = 7;
 
 interface Hook {
   saveRecording(recording: unknown): Promise<void>;
@@ -81,19 +80,10 @@ async function build(page: Page, id: string, type: 'waveform' | 'spectrum'): Pro
 await withApp('/audio-detail/none', async (page) => {
   for (const sampleRate of [44100, 8000]) {
     const id = await seed(page, sampleRate);
-    await decodeAlone(page, sampleRate);
-    const decodes: number[] = [];
-    const waveforms: number[] = [];
-    const spectra: number[] = [];
-    await build(page, id, 'waveform');
-    for (let i = 0; i < RUNS; i++) {
-      decodes.push(await decodeAlone(page, sampleRate));
-      waveforms.push(await build(page, id, 'waveform'));
-      spectra.push(await build(page, id, 'spectrum'));
+    const decode = () => decodeAlone(page, sampleRate);
+    for (const type of ['waveform', 'spectrum'] as const) {
+      const pairs = await collectPairs(() => build(page, id, type), decode, { warmup: 2 });
+      reportRatio(`${type} chart build, 60 s at ${sampleRate} Hz, vs decode`, pairs, 1.5);
     }
-    const decode = median(decodes);
-    report(`decodeAudioData of 60 s stereo MP3 at ${sampleRate} Hz`, decode);
-    reportRatio(`waveform chart build, 60 s at ${sampleRate} Hz`, median(waveforms), decode, 1.5);
-    reportRatio(`spectrum chart build, 60 s at ${sampleRate} Hz`, median(spectra), decode, 1.5);
   }
 });

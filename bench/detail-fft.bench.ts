@@ -1,7 +1,7 @@
 import FFT from 'fft.js';
 import { dftMagnitudes } from '../src/detail/dft-reference';
 import { generateFullSpectrumData } from '../src/detail/averaged-magnitudes';
-import { measure, report, reportRatio } from './harness';
+import { measurePairs, reportRatio } from './harness';
 
 // A minute at 44100 Hz: the averaged spectrum uses its first 101 frames.
 const RATE = 44100;
@@ -45,15 +45,19 @@ function twoFramesByDefinition(x: Float32Array): void {
   }
 }
 
-const ours = await measure(() => generateFullSpectrumData(samples, RATE), { warmup: 5, runs: 31 });
-const fftJs = await measure(() => spectrumWithFftJs(samples), { warmup: 5, runs: 31 });
-reportRatio('spectrum of 60 s at 44100 Hz (101 frames) vs fft.js', ours, fftJs, 1.3);
+const ours = () => generateFullSpectrumData(samples, RATE);
+const againstFftJs = await measurePairs(ours, () => spectrumWithFftJs(samples), {
+  warmup: 5,
+  pairs: 31,
+});
+reportRatio('spectrum of 60 s at 44100 Hz (101 frames) vs fft.js', againstFftJs, 1.3);
 
-const dft =
-  ((await measure(() => twoFramesByDefinition(samples), { warmup: 1, runs: 3 })) / 2) * 101;
-const speedup = dft / ours;
-report(
-  'spectrum by the DFT definition, 101 frames (from 2)',
-  dft,
-  `ours is ${speedup.toFixed(0)}x faster (target ≥ 500x) ${speedup >= 500 ? 'ok' : 'MISSED'}`,
-);
+const byDefinition = await measurePairs(() => twoFramesByDefinition(samples), ours, {
+  warmup: 1,
+  pairs: 15,
+});
+// Each span of the definition stands for the 101 frames the spectrum takes.
+const extrapolated = { ...byDefinition, caseMs: byDefinition.caseMs.map((ms) => (ms / 2) * 101) };
+reportRatio('spectrum by the DFT definition (101 frames, from 2) vs ours', extrapolated, {
+  min: 500,
+});

@@ -1,6 +1,6 @@
 import { parseRecordings, serializeRecordings } from '../src/storage/recording-json';
 import { Recording } from '../src/storage/recording';
-import { measure, reportRatio } from './harness';
+import { measurePairs, reportRatio } from './harness';
 
 // The largest history entry the app makes: an imported minute at 48 kHz keeps every sample.
 const samples = Array.from({ length: 60 * 48_000 }, (_, i) => Math.sin(i / 7) * 0.9);
@@ -18,12 +18,18 @@ const list: Recording[] = [
   },
 ];
 const text = serializeRecordings(list);
-const options = { warmup: 2, runs: 9 };
+const options = { warmup: 2, pairs: 15 };
 
-const save = await measure(() => serializeRecordings(list), options);
-const plainSave = await measure(() => JSON.stringify(list), options);
-reportRatio('history save, one 60 s 48 kHz import', save, plainSave, 1.3);
+const save = await measurePairs(
+  () => serializeRecordings(list),
+  () => JSON.stringify(list),
+  options,
+);
+reportRatio('history save, one 60 s 48 kHz import', save, 1.3);
 
-const load = await measure(() => parseRecordings(text), options);
-const plainLoad = await measure(() => JSON.parse(text), options);
-reportRatio('history load, one 60 s 48 kHz import', load, plainLoad, 1.3);
+const load = await measurePairs(
+  () => parseRecordings(text),
+  () => JSON.parse(text),
+  options,
+);
+reportRatio('history load, one 60 s 48 kHz import', load, 1.3);

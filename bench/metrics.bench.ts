@@ -4,7 +4,6 @@ import { measure, report } from './harness';
 
 // The engine's budget: one metrics call per display frame may take 0.5 % of a 60 Hz frame.
 const FRAME_MS = 1000 / 60;
-const TARGET_MS = FRAME_MS * 0.005;
 const CALLS = 2000;
 const RATE = 48000;
 
@@ -25,10 +24,5 @@ for (const [label, waveform, spectrum] of cases) {
       },
       { warmup: 5, runs: 21 },
     )) / CALLS;
-  const share = (ms / FRAME_MS) * 100;
-  report(
-    label,
-    ms,
-    `${share.toFixed(3)} % of a 60 Hz frame (target ≤ 0.5 %) ${ms <= TARGET_MS ? 'ok' : 'MISSED'}`,
-  );
+  report(label, ms, { value: (ms / FRAME_MS) * 100, unit: '%', max: 0.5, floor: FRAME_MS });
 }

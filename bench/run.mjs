@@ -1,8 +1,10 @@
 // Runs every bench/*.bench.ts (or those named on the command line) one after another,
 // each bundled by esbuild and run in its own Node process so cases do not share a heap.
+// Each case writes its row to a file of this run; the table of all of them comes last.
 import { build } from 'esbuild';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,18 +21,73 @@ mkdirSync(out, { recursive: true });
 if (cases.some((f) => readFileSync(join(here, f), 'utf8').includes("from './browser'"))) {
   execFileSync('npx', ['ng', 'build', '--output-path', 'dist/bench'], { stdio: 'inherit' });
 }
-for (const file of cases) {
-  const target = join(out, basename(file, '.ts') + '.mjs');
-  await build({
-    entryPoints: [join(here, file)],
-    outfile: target,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'error',
-  });
-  console.log(`\n## ${file}`);
-  execFileSync(process.execPath, ['--expose-gc', target], { stdio: 'inherit' });
+const rowsDir = mkdtempSync(join(tmpdir(), 'bench-rows-'));
+const failed = [];
+const rows = [];
+try {
+  for (const file of cases) {
+    const name = basename(file, '.ts');
+    const target = join(out, name + '.mjs');
+    await build({
+      entryPoints: [join(here, file)],
+      outfile: target,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      logLevel: 'error',
+    });
+    console.log(`\n## ${file}`);
+    const rowFile = join(rowsDir, name + '.jsonl');
+    const run = spawnSync(process.execPath, ['--expose-gc', target], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_ROWS: rowFile },
+    });
+    if (run.status !== 0) failed.push(`${file} (${run.signal ?? `exit ${run.status}`})`);
+    if (existsSync(rowFile)) {
+      for (const line of readFileSync(rowFile, 'utf8').split('\n').filter(Boolean)) {
+        rows.push(JSON.parse(line));
+      }
+    }
+  }
+} finally {
+  rmSync(rowsDir, { recursive: true, force: true });
+}
+
+printTable(rows);
+if (failed.length > 0) {
+  console.error(`\nFailed before reporting all their cases: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}
+
+function printTable(rows) {
+  const columns = [
+    ['case', 'case', 'left'],
+    ['median', 'median', 'right'],
+    ['floor', 'floor', 'right'],
+    ['ratio', 'ratio (min–max)', 'left'],
+    ['target', 'target', 'left'],
+    ['met', 'met', 'left'],
+  ];
+  const widths = columns.map(([key, title]) =>
+    Math.max(title.length, ...rows.map((row) => row[key].length)),
+  );
+  const line = (cells) =>
+    cells
+      .map((cell, i) =>
+        columns[i][2] === 'right' ? cell.padStart(widths[i]) : cell.padEnd(widths[i]),
+      )
+      .join('  ')
+      .trimEnd();
+  const judged = rows.filter((row) => row.met !== '');
+  const missed = judged.filter((row) => row.met === 'MISSED');
+  console.log(`\n## All cases\n`);
+  console.log(line(columns.map(([, title]) => title)));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const row of rows) console.log(line(columns.map(([key]) => row[key])));
+  console.log(
+    `\n${rows.length} cases, ${judged.length} with a target: ` +
+      `${judged.length - missed.length} met, ${missed.length} missed.`,
+  );
 }

@@ -1,5 +1,5 @@
 import { audioBufferToWav } from '../src/storage/wav-encoder';
-import { measure, reportRatio } from './harness';
+import { measurePairs, reportRatio } from './harness';
 
 // The longest import: a minute of stereo at 48 kHz, a little over full scale at the peaks.
 const RATE = 48_000;
@@ -23,7 +23,5 @@ function plainInt16(): Int16Array {
   return out;
 }
 
-const options = { warmup: 3, runs: 15 };
-const encode = await measure(() => audioBufferToWav(audio), options);
-const plain = await measure(plainInt16, options);
-reportRatio('audioBufferToWav, 60 s stereo at 48 kHz', encode, plain, 2);
+const pairs = await measurePairs(() => audioBufferToWav(audio), plainInt16);
+reportRatio('audioBufferToWav, 60 s stereo at 48 kHz', pairs, 2);
