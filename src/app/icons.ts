@@ -30,6 +30,9 @@ import {
   stopwatch,
   timeOutline,
   chevronBack,
+  chevronBackOutline,
+  addOutline,
+  removeOutline,
 } from 'ionicons/icons';
 
 /** The named icons the screens show, registered once at start. */
@@ -65,5 +68,8 @@ export function registerIcons(): void {
     stopwatch,
     'time-outline': timeOutline,
     'chevron-back': chevronBack,
+    'chevron-back-outline': chevronBackOutline,
+    'add-outline': addOutline,
+    'remove-outline': removeOutline,
   });
 }

@@ -59,6 +59,11 @@ export class FakeAudioParam {
     return this;
   }
 
+  exponentialRampToValueAtTime(value: number, time: number): FakeAudioParam {
+    this.calls.push(`exp ${value}@${time}`);
+    return this;
+  }
+
   cancelScheduledValues(time: number): FakeAudioParam {
     this.calls.push(`cancel@${time}`);
     return this;

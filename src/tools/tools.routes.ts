@@ -18,7 +18,11 @@ export const TOOL_ROUTES: Routes = [
       import('./pitch/pitch-monitoring.component').then((m) => m.PitchMonitoringComponent),
   },
   { path: 'acoustic-ruler', ...placeholder('TOOL_ACOUSTIC_RULER') },
-  { path: 'metronome', ...placeholder('TOOL_METRONOME') },
+  {
+    path: 'metronome',
+    loadComponent: () =>
+      import('./metronome/metronome.component').then((m) => m.MetronomeComponent),
+  },
   { path: 'universal-sounds', ...placeholder('TOOL_UNIVERSAL_SOUNDS') },
   { path: 'universal-sounds/:id', ...placeholder('UNIVERSAL_SOUNDS_TITLE') },
 ];

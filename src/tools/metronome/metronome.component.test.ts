@@ -1,0 +1,468 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { FakeAudioContext, FakeAudioContextFactory } from '../../audio/fake-audio-graph';
+import { I18nService } from '../../i18n/i18n.service';
+import { AudioContextFactory } from '../../platform/audio-context-factory';
+import { MetronomeComponent } from './metronome.component';
+
+/** Contexts whose clock is the fake timers' clock, counted from the test's start. */
+class ClockedContexts extends FakeAudioContextFactory {
+  override create(): AudioContext {
+    const context = super.create();
+    Object.defineProperty(context, 'currentTime', { get: () => Date.now() / 1000 });
+    return context;
+  }
+}
+
+describe('MetronomeComponent', () => {
+  let contexts: ClockedContexts;
+  let fixture: ComponentFixture<MetronomeComponent>;
+  let metronome: MetronomeComponent;
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const startLabel = () => {
+    fixture.detectChanges();
+    return element().querySelector('.start-stop')?.textContent?.trim();
+  };
+  /** Every click so far: its time in ms and its pitch. */
+  const clicks = () =>
+    contexts.contexts.flatMap((c) =>
+      c.oscillators.map((o) => `${Math.round((o.startedAt ?? NaN) * 1000)}:${o.frequency.value}`),
+    );
+  const hz = () => contexts.contexts.flatMap((c) => c.oscillators.map((o) => o.frequency.value));
+
+  function open(language: 'en' | 'zh' = 'en'): void {
+    contexts = new ClockedContexts();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular(),
+        { provide: AudioContextFactory, useValue: contexts },
+        {
+          provide: I18nService,
+          useValue: { translate: (key: string) => key, getCurrentLang: () => language },
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(MetronomeComponent);
+    metronome = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  async function started(): Promise<void> {
+    metronome.toggle();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  function press(selector: '.bpm-plus' | '.bpm-minus'): HTMLElement {
+    const button = element().querySelector<HTMLElement>(selector)!;
+    button.dispatchEvent(new Event('pointerdown', { cancelable: true }));
+    return button;
+  }
+
+  function swipe(dx: number, ms: number): void {
+    const touch = (x: number) => ({ changedTouches: [{ clientX: x }] }) as unknown as TouchEvent;
+    metronome.onSigTouchStart(touch(200));
+    vi.advanceTimersByTime(ms);
+    metronome.onSigTouchEnd(touch(200 + dx));
+  }
+
+  beforeEach(() => vi.useFakeTimers({ now: 0 }));
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  describe('4/4 at 100 BPM', () => {
+    it('clicks 600 ms after Start, accented at 1500 Hz, then three at 1000 Hz, then an accent', async () => {
+      open();
+      expect(startLabel()).toBe('Start');
+      await started();
+      expect(startLabel()).toBe('Stop');
+      await vi.advanceTimersByTimeAsync(599);
+      expect(clicks()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2401);
+      expect(clicks()).toEqual(['600:1500', '1200:1000', '1800:1000', '2400:1000', '3000:1500']);
+    });
+
+    it('gives each click its own square oscillator and envelope, released 100 ms later', async () => {
+      open();
+      await started();
+      await vi.advanceTimersByTimeAsync(1200);
+      const graph = contexts.last;
+      const [master, accent, normal] = graph.gains;
+      const [first, second] = graph.oscillators;
+      expect(master.gain.value).toBe(1);
+      expect(graph.edges).toEqual([
+        'gain→destination',
+        'oscillator→gain',
+        'gain→gain',
+        'oscillator→gain',
+        'gain→gain',
+      ]);
+      expect([first.type, first.startedAt]).toEqual(['square', 0.6]);
+      expect(first.stoppedAt).toBeCloseTo(0.68, 9);
+      const envelope = (calls: string[]) =>
+        calls.map((c) => c.replace(/@(.+)$/, (_, t: string) => `@${Number(t).toFixed(3)}`));
+      expect(envelope(accent.gain.calls)).toEqual([
+        'set 0@0.600',
+        'ramp 0.35@0.605',
+        'exp 0.001@0.660',
+      ]);
+      expect(envelope(normal.gain.calls)).toEqual([
+        'set 0@1.200',
+        'ramp 0.18@1.205',
+        'exp 0.001@1.260',
+      ]);
+      expect([first.disconnected, accent.disconnected, second.disconnected]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect([second.disconnected, normal.disconnected, master.disconnected]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+    });
+
+    it('stops at once and closes the context; the next start builds a new one', async () => {
+      open();
+      await started();
+      await vi.advanceTimersByTimeAsync(700);
+      metronome.toggle();
+      expect(startLabel()).toBe('Start');
+      expect(contexts.last.state).toBe('closed');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(clicks()).toEqual(['600:1500']);
+      await started();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(contexts.contexts).toHaveLength(2);
+      expect(contexts.last.oscillators.map((o) => o.frequency.value)).toEqual([1500]);
+    });
+  });
+
+  it('shows its texts in Chinese when the app is in Chinese', async () => {
+    open('zh');
+    const labels = () =>
+      [...element().querySelectorAll('.row-label, .apply')].map((e) => e.textContent?.trim());
+    expect(labels()).toEqual(['节拍', '自定义', '应用']);
+    expect(startLabel()).toBe('开始');
+    await started();
+    expect(startLabel()).toBe('停止');
+  });
+
+  describe('custom signatures', () => {
+    it('accents every click in 1/4', async () => {
+      open();
+      metronome.customNumerator = 1;
+      metronome.applyCustomSig();
+      await started();
+      await vi.advanceTimersByTimeAsync(2400);
+      expect(hz()).toEqual([1500, 1500, 1500, 1500]);
+    });
+
+    it('clicks every 250 ms in 7/8 at 120 BPM, accenting every seventh', async () => {
+      open();
+      metronome.bpm = 120;
+      metronome.customNumerator = 7;
+      metronome.customDenominator = 8;
+      metronome.applyCustomSig();
+      await started();
+      await vi.advanceTimersByTimeAsync(15 * 250);
+      const shown = clicks();
+      expect(shown.slice(0, 2)).toEqual(['250:1500', '500:1000']);
+      expect(shown.filter((c) => c.endsWith(':1500'))).toEqual([
+        '250:1500',
+        '2000:1500',
+        '3750:1500',
+      ]);
+    });
+
+    it('leaves the pending click alone; the new period and count start from it', async () => {
+      open();
+      await started();
+      await vi.advanceTimersByTimeAsync(900);
+      metronome.customNumerator = 3;
+      metronome.customDenominator = 8;
+      metronome.applyCustomSig();
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(clicks()).toEqual(['600:1500', '1200:1500', '1500:1000', '1800:1000', '2100:1500']);
+    });
+
+    it('takes missing or zero picker values as 4', () => {
+      open();
+      metronome.customNumerator = 0;
+      metronome.customDenominator = undefined as unknown as number;
+      metronome.applyCustomSig();
+      expect([metronome.timeSignature, metronome.denominator]).toEqual([4, 4]);
+    });
+  });
+
+  describe('BPM buttons', () => {
+    it('steps once at the press, then every 80 ms after 350 ms: a 1 s hold from 100 gives 109', () => {
+      open();
+      const plus = press('.bpm-plus');
+      expect(metronome.bpm).toBe(101);
+      vi.advanceTimersByTime(429);
+      expect(metronome.bpm).toBe(101);
+      vi.advanceTimersByTime(571);
+      plus.dispatchEvent(new Event('pointerup'));
+      vi.advanceTimersByTime(1000);
+      expect(metronome.bpm).toBe(109);
+      expect(element().querySelector('.bpm-value')?.textContent?.trim()).toBe('109');
+    });
+
+    it.each(['pointerup', 'pointercancel', 'pointerleave'])('ends the hold on %s', (type) => {
+      open();
+      const minus = press('.bpm-minus');
+      vi.advanceTimersByTime(500);
+      minus.dispatchEvent(new Event(type));
+      vi.advanceTimersByTime(2000);
+      expect(metronome.bpm).toBe(98);
+    });
+
+    it('ends the hold when the screen goes', () => {
+      open();
+      press('.bpm-plus');
+      vi.advanceTimersByTime(500);
+      fixture.destroy();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('suppresses the press default', () => {
+      open();
+      const event = new Event('pointerdown', { cancelable: true });
+      element().querySelector('.bpm-plus')!.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    });
+
+    it('re-arms a full new period from a change while clicking', async () => {
+      open();
+      await started();
+      await vi.advanceTimersByTimeAsync(300);
+      press('.bpm-plus').dispatchEvent(new Event('pointerup'));
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(clicks()).toEqual(['894:1500', '1488:1000']);
+    });
+
+    it.each<[number, '.bpm-plus' | '.bpm-minus']>([
+      [240, '.bpm-plus'],
+      [30, '.bpm-minus'],
+    ])('at %i, %s changes nothing and leaves the pending click alone', async (bpm, button) => {
+      open();
+      metronome.bpm = bpm;
+      await started();
+      await vi.advanceTimersByTimeAsync(100);
+      press(button);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(metronome.bpm).toBe(bpm);
+      expect(clicks()[0]).toBe(bpm === 240 ? '250:1500' : '2000:1500');
+    });
+  });
+
+  describe('swipes on the signature row', () => {
+    const state = () => ({
+      selected: metronome.timeSignature,
+      shown: metronome.timeSignatureOptions,
+    });
+
+    it.each<[string, number, number, { selected: number; shown: number[] }]>([
+      ['left', -80, 200, { selected: 5, shown: [4, 5, 6, 7] }],
+      ['right', 80, 200, { selected: 3, shown: [2, 3, 4, 5] }],
+      ['too slow', -80, 600, { selected: 4, shown: [2, 3, 4, 6] }],
+      ['too short', -39, 100, { selected: 4, shown: [2, 3, 4, 6] }],
+      ['too short to the right', 39, 100, { selected: 4, shown: [2, 3, 4, 6] }],
+    ])('%s from the start state', (_, dx, ms, expected) => {
+      open();
+      swipe(dx, ms);
+      expect(state()).toEqual(expected);
+    });
+
+    it('does not wrap at either end', () => {
+      open();
+      for (let i = 0; i < 10; i++) swipe(-80, 100);
+      expect(state()).toEqual({ selected: 12, shown: [7, 8, 9, 12] });
+      for (let i = 0; i < 10; i++) swipe(80, 100);
+      expect(state()).toEqual({ selected: 2, shown: [2, 3, 4, 5] });
+    });
+
+    it('clears a custom signature and keeps the running count', async () => {
+      open();
+      metronome.customDenominator = 8;
+      metronome.applyCustomSig();
+      await started();
+      await vi.advanceTimersByTimeAsync(600);
+      swipe(80, 100);
+      expect([metronome.timeSignature, metronome.denominator, metronome.isCustomActive]).toEqual([
+        3,
+        4,
+        false,
+      ]);
+      await vi.advanceTimersByTimeAsync(2100);
+      // the pending click keeps its 300 ms; the count runs on, so 3/4 accents the fourth
+      expect(clicks()).toEqual([
+        '300:1500',
+        '600:1000',
+        '900:1000',
+        '1500:1500',
+        '2100:1000',
+        '2700:1000',
+      ]);
+    });
+  });
+
+  describe('segments', () => {
+    const segmentValue = () => {
+      fixture.detectChanges();
+      return (element().querySelector('ion-segment') as HTMLElement & { value: unknown }).value;
+    };
+
+    it('shows the default presets as x/4 with 4 selected', () => {
+      open();
+      const labels = [...element().querySelectorAll('ion-segment-button')].map((b) =>
+        b.textContent?.trim(),
+      );
+      expect(labels).toEqual(['2/4', '3/4', '4/4', '6/4']);
+      expect(segmentValue()).toBe(4);
+    });
+
+    it('selects none after Apply; a segment then clears custom and sets the denominator to 4', () => {
+      open();
+      metronome.customNumerator = 5;
+      metronome.customDenominator = 16;
+      metronome.applyCustomSig();
+      expect(segmentValue()).toBeNull();
+      metronome.onSegmentSelect('3');
+      expect(segmentValue()).toBe(3);
+      expect([metronome.timeSignature, metronome.denominator, metronome.isCustomActive]).toEqual([
+        3,
+        4,
+        false,
+      ]);
+    });
+
+    it('puts a swiped window back to the default and restarts the count', async () => {
+      open();
+      await started();
+      swipe(-80, 100);
+      swipe(-80, 100);
+      expect(metronome.timeSignatureOptions).toEqual([5, 6, 7, 8]);
+      await vi.advanceTimersByTimeAsync(1200);
+      metronome.onSegmentSelect(3);
+      expect([metronome.beatIndex, metronome.timeSignatureIndex]).toEqual([0, 1]);
+      expect(metronome.timeSignatureOptions).toEqual([2, 3, 4, 6]);
+    });
+
+    it('keeps a swiped preset that the default window lacks, with no segment selected', () => {
+      open();
+      swipe(-80, 100);
+      metronome.onSegmentSelect(undefined);
+      swipe(-80, 100);
+      metronome.onSegmentSelect(5);
+      expect([metronome.timeSignature, metronome.timeSignatureOptions]).toEqual([5, [2, 3, 4, 6]]);
+      expect(
+        [...element().querySelectorAll('ion-segment-button')].some((b) =>
+          b.classList.contains('segment-button-checked'),
+        ),
+      ).toBe(false);
+    });
+  });
+
+  describe('leaving and failing', () => {
+    function resumeOnCall(): { resume: () => void; fail: () => void } {
+      const waits = { resume: () => undefined, fail: () => undefined } as {
+        resume: () => void;
+        fail: () => void;
+      };
+      vi.spyOn(FakeAudioContext.prototype, 'resume').mockImplementation(function (
+        this: FakeAudioContext,
+      ) {
+        return new Promise<void>((resolve, reject) => {
+          waits.resume = () => {
+            this.state = 'running';
+            resolve();
+          };
+          waits.fail = () => reject(new Error('not allowed'));
+        });
+      });
+      return waits;
+    }
+
+    it('stops the clicks and closes the context when left while clicking', async () => {
+      open();
+      await started();
+      await vi.advanceTimersByTimeAsync(1300);
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(hz()).toEqual([1500, 1000]);
+      expect(contexts.last.state).toBe('closed');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('waits for a suspended clock, ignoring a second Start meanwhile', async () => {
+      const clock = resumeOnCall();
+      open();
+      contexts.initialState = 'suspended';
+      await started();
+      await started();
+      expect([contexts.contexts.length, metronome.isPlaying, startLabel()]).toEqual([
+        1,
+        false,
+        'Start',
+      ]);
+      await vi.advanceTimersByTimeAsync(1000);
+      clock.resume();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(clicks()).toEqual(['1600:1500']);
+      expect(startLabel()).toBe('Stop');
+    });
+
+    it('closes the context and never clicks when left while the start waits', async () => {
+      const clock = resumeOnCall();
+      open();
+      contexts.initialState = 'suspended';
+      await started();
+      fixture.destroy();
+      expect(contexts.last.state).toBe('closed');
+      clock.resume();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([contexts.last.gains.length, clicks()]).toEqual([0, []]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('stays stopped, with the context closed, when the clock will not resume', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const clock = resumeOnCall();
+      open();
+      contexts.initialState = 'suspended';
+      await started();
+      clock.fail();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([metronome.isPlaying, contexts.last.state, clicks()]).toEqual([false, 'closed', []]);
+      await started();
+      expect(contexts.contexts).toHaveLength(2);
+    });
+
+    it('stays stopped when no context can be made', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      open();
+      vi.spyOn(contexts, 'create').mockImplementation(() => {
+        throw new Error('no audio');
+      });
+      await started();
+      expect([metronome.isPlaying, startLabel()]).toEqual([false, 'Start']);
+    });
+
+    it('ignores a context that fails to close', async () => {
+      open();
+      await started();
+      vi.spyOn(contexts.last, 'close').mockRejectedValue(new Error('closed already'));
+      metronome.toggle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(startLabel()).toBe('Start');
+    });
+  });
+});
