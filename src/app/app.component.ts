@@ -1,11 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { I18nService, Lang } from '../i18n/i18n.service';
-import { SystemLanguage } from '../platform/system-language';
 import { DataStorageService } from '../storage/data-storage.service';
 import { installAutomationHook } from './automation-hook';
 import { StartupService } from './startup.service';
-import { languageFromTag } from './language';
 
 @Component({
   selector: 'app-root',
@@ -19,7 +17,7 @@ export class AppComponent implements OnInit {
 
   constructor() {
     this.startup.clearHistory();
-    this.lang = languageFromTag(inject(SystemLanguage).tag());
+    this.lang = this.startup.lang;
     void this.i18n.loadTranslations(this.lang);
     installAutomationHook(inject(DataStorageService), inject(NavController));
   }

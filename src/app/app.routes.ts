@@ -1,5 +1,7 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { TOOL_ROUTES } from '../tools/tools.routes';
+import { StartupService } from './startup.service';
 
 export const routes: Routes = [
   { path: '', loadComponent: () => import('./introduce.page').then((m) => m.IntroducePage) },
@@ -10,8 +12,10 @@ export const routes: Routes = [
   },
   {
     path: 'privacy',
-    loadComponent: () => import('./placeholder.page').then((m) => m.PlaceholderPage),
-    data: { title: 'Privacy' },
+    loadComponent: () => import('../privacy/privacy.page').then((m) => m.PrivacyPage),
+    // The plain page never carries the consent buttons, whatever the address says.
+    data: { isModal: false },
+    resolve: { lang: () => inject(StartupService).lang },
   },
   ...TOOL_ROUTES,
   { path: '**', redirectTo: 'home' },
