@@ -1,0 +1,347 @@
+import { Injectable, inject } from '@angular/core';
+import { PERMISSION_REFUSED_MESSAGE } from '../../audio/audio-processor.service';
+import { AudioContextFactory } from '../../platform/audio-context-factory';
+import { Microphone } from '../../platform/microphone';
+import { MicrophonePermission } from '../../platform/microphone-permission';
+import { PersistentStore } from '../../platform/persistent-store';
+import { roundHalfUp } from '../../shared/rounding';
+import { CHIRP_DURATION_MS, CHIRP_END_FREQ, CHIRP_START_FREQ, buildChirp } from './chirp';
+import { correlate } from './correlate';
+import { DEVICE_DELAY_KEY, formatDeviceDelay, parseDeviceDelay } from './device-delay';
+import {
+  MAX_DISTANCE,
+  MIN_DISTANCE,
+  calibratedDelay,
+  calibrationWindow,
+  echoDistance,
+  searchWindow,
+  speedOfSound,
+} from './echo-window';
+
+export interface RangingResult {
+  /** Metres, 0 or more. */
+  distance: number;
+  /** 0 to 100. */
+  confidence: number;
+}
+
+/** The capture tap's module, a static file of the build served from the app's own origin. */
+export const CAPTURE_TAP_MODULE = 'assets/worklets/ranging-capture-tap.js';
+export const CAPTURE_TAP_NAME = 'ranging-capture-tap';
+export const BLOCK_SIZE = 2048;
+/** How long after the chirp can first be heard the microphone is recorded. */
+export const CAPTURE_MS = 280;
+/** The chirp is scheduled this far ahead, so it starts on a known frame of the audio clock. */
+export const CHIRP_LEAD_S = 0.05;
+const CHIRP_LEVEL_DB = -6;
+/** Less than this much captured audio cannot hold an echo from the farthest distance. */
+const MIN_CAPTURE_S = 0.05;
+
+export const CALIBRATION_CUT_MESSAGE = '校准中断：麦克风在录音结束前被关闭';
+
+interface CaptureBlock {
+  frame: number;
+  samples: Float32Array;
+}
+
+/**
+ * Sonar: plays a 16–20 kHz chirp, records the band-passed microphone and finds the echo by
+ * cross-correlation. It owns its own graph, apart from the analysis engine, and closes it in
+ * `destroy`. One measurement or calibration at a time: callers must not overlap them.
+ */
+@Injectable({ providedIn: 'root' })
+export class AcousticRangingService {
+  private readonly androidPermissions = inject(MicrophonePermission, { optional: true });
+  private readonly microphone = inject(Microphone);
+  private readonly contexts = inject(AudioContextFactory);
+  private readonly store = inject(PersistentStore);
+
+  ctx: AudioContext | null = null;
+  sampleRate = 44100;
+  micStream: MediaStream | null = null;
+  bandpass: BiquadFilterNode | null = null;
+  processor: AudioWorkletNode | null = null;
+  buffer: Float32Array[] = [];
+  recording = false;
+  chirp = new Float32Array(0);
+  chirpBuffer: AudioBuffer | null = null;
+  temperatureC = 20;
+  deviceDelay = 0;
+
+  // Getters, not fields set to the imports: the unit-test transform copies an imported name
+  // used as a whole field initialiser once, before a shared chunk has defined it.
+  get startFreq(): number {
+    return CHIRP_START_FREQ;
+  }
+  get endFreq(): number {
+    return CHIRP_END_FREQ;
+  }
+  get minDistance(): number {
+    return MIN_DISTANCE;
+  }
+  get maxDistance(): number {
+    return MAX_DISTANCE;
+  }
+
+  private source: MediaStreamAudioSourceNode | null = null;
+  /** The audio-clock frame the capture buffer begins at: where the chirp can first be heard. */
+  private captureFrom = 0;
+  /** Counts the closings of the capture path, so an open or a capture can tell it was cut. */
+  private closings = 0;
+  private opening: Promise<void> | null = null;
+  private tapModule: { ctx: AudioContext; loaded: Promise<void> } | null = null;
+
+  async init(): Promise<void> {
+    if (!this.ctx) {
+      this.ctx = this.contexts.create();
+      this.sampleRate = this.ctx.sampleRate;
+    }
+    if (this.ctx.state === 'suspended') {
+      void this.ctx.resume().catch((error) => console.warn('⚠️ 测距音频上下文恢复失败', error));
+    }
+    const stored = parseDeviceDelay(this.store.get(DEVICE_DELAY_KEY));
+    if (stored !== null) this.deviceDelay = stored;
+  }
+
+  setTemperature(temperatureC: number): void {
+    this.temperatureC = temperatureC;
+  }
+
+  speedOfSound(): number {
+    return speedOfSound(this.temperatureC);
+  }
+
+  /** Opens the capture path once; callers that come while it opens share that opening. */
+  async startMic(): Promise<void> {
+    const closings = this.closings;
+    await this.init();
+    if (this.micStream || closings !== this.closings) return;
+    if (!this.opening) {
+      const opening = this.openCapturePath(closings).finally(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+      this.opening = opening;
+    }
+    return this.opening;
+  }
+
+  stopMic(): void {
+    this.closings++;
+    // An opening under way releases its stream when it completes; a new start opens afresh.
+    this.opening = null;
+    this.recording = false;
+    if (this.processor) {
+      this.processor.port.onmessage = null;
+      this.processor.port.postMessage('stop');
+      this.processor.disconnect();
+      this.processor = null;
+    }
+    this.source?.disconnect();
+    this.source = null;
+    if (this.bandpass) {
+      this.bandpass.disconnect();
+      this.bandpass = null;
+    }
+    if (this.micStream) {
+      stopTracks(this.micStream);
+      this.micStream = null;
+    }
+  }
+
+  buildChirp(durationMs = CHIRP_DURATION_MS): void {
+    this.chirp = buildChirp(this.sampleRate, durationMs, this.startFreq, this.endFreq);
+    if (!this.ctx) return;
+    this.chirpBuffer = this.ctx.createBuffer(1, this.chirp.length, this.sampleRate);
+    this.chirpBuffer.copyToChannel(this.chirp, 0);
+  }
+
+  /**
+   * Schedules the chirp a little ahead on the audio clock and returns the frame it starts
+   * at; `null` when there is no graph or chirp to play.
+   */
+  playChirp(levelDb = CHIRP_LEVEL_DB): number | null {
+    const ctx = this.ctx;
+    if (!ctx || !this.chirpBuffer) return null;
+    const player = ctx.createBufferSource();
+    player.buffer = this.chirpBuffer;
+    const gain = ctx.createGain();
+    gain.gain.value = 10 ** (levelDb / 20);
+    player.connect(gain).connect(ctx.destination);
+    player.onended = () => {
+      player.disconnect();
+      gain.disconnect();
+    };
+    // A whole frame, so the start needs no sub-sample interpolation.
+    const frame =
+      Math.ceil(ctx.currentTime * this.sampleRate) + roundHalfUp(CHIRP_LEAD_S * this.sampleRate);
+    player.start(frame / this.sampleRate);
+    return frame;
+  }
+
+  async measureOnce(): Promise<RangingResult> {
+    const { samples } = await this.capture();
+    if (samples.length < MIN_CAPTURE_S * this.sampleRate) return { distance: 0, confidence: 0 };
+    const speed = this.speedOfSound();
+    const window = searchWindow(
+      this.sampleRate,
+      speed,
+      this.deviceDelay,
+      samples.length,
+      this.minDistance,
+      this.maxDistance,
+    );
+    const { lag, confidence } = correlate(this.chirp, samples, window.first, window.last);
+    return { distance: echoDistance(lag, this.sampleRate, this.deviceDelay, speed), confidence };
+  }
+
+  /**
+   * Finds the device's own delay from an echo at a known distance and stores it. A capture
+   * that the closing of the microphone cut short fails and keeps the stored delay: what it
+   * holds says nothing about the device.
+   */
+  async calibrateAt(knownDistance: number): Promise<void> {
+    const { samples, cut } = await this.capture();
+    if (cut) throw new Error(CALIBRATION_CUT_MESSAGE);
+    const speed = this.speedOfSound();
+    const window = calibrationWindow(this.sampleRate, speed, samples.length);
+    const { lag } = correlate(this.chirp, samples, window.first, window.last);
+    this.deviceDelay = calibratedDelay(lag, this.sampleRate, knownDistance, speed);
+    console.log('📏 设备延迟已校准', this.deviceDelay, 's');
+    await this.store.set(DEVICE_DELAY_KEY, formatDeviceDelay(this.deviceDelay));
+  }
+
+  destroy(): void {
+    this.stopMic();
+    const ctx = this.ctx;
+    this.ctx = null;
+    this.tapModule = null;
+    if (ctx) void ctx.close().catch((error) => console.warn('⚠️ 测距音频上下文关闭失败', error));
+    this.chirp = new Float32Array(0);
+    this.chirpBuffer = null;
+  }
+
+  /** Plays the chirp and records from the frame it can first be heard, for the capture time. */
+  private async capture(): Promise<{ samples: Float32Array; cut: boolean }> {
+    await this.init();
+    if (!this.chirpBuffer) this.buildChirp(CHIRP_DURATION_MS);
+    if (!this.micStream) await this.startMic();
+    const closings = this.closings;
+    const open = this.micStream !== null;
+    this.buffer = [];
+    const ctx = this.ctx;
+    const frame = this.playChirp(CHIRP_LEVEL_DB);
+    let waitMs = CAPTURE_MS;
+    if (ctx && frame !== null) {
+      this.captureFrom = frame + roundHalfUp(this.latency(ctx) * this.sampleRate);
+      waitMs += Math.max(0, (this.captureFrom / this.sampleRate - ctx.currentTime) * 1000);
+    }
+    this.recording = open;
+    await new Promise((resolve) => setTimeout(resolve, waitMs));
+    this.recording = false;
+    const samples = concat(this.buffer);
+    this.buffer = [];
+    return { samples, cut: !open || closings !== this.closings };
+  }
+
+  /** Seconds from a frame leaving the graph to its echo coming back in, as the platform reports. */
+  private latency(ctx: AudioContext): number {
+    const track = this.micStream?.getAudioTracks()[0];
+    const input = (track?.getSettings?.() as { latency?: number } | undefined)?.latency;
+    return finiteOrZero(ctx.outputLatency) + finiteOrZero(input);
+  }
+
+  private onBlock({ frame, samples }: CaptureBlock): void {
+    if (!this.recording) return;
+    const skip = this.captureFrom - frame;
+    if (skip >= samples.length) return;
+    this.buffer.push(skip > 0 ? samples.subarray(skip) : samples);
+  }
+
+  private async openCapturePath(closings: number): Promise<void> {
+    await this.ensurePermission();
+    const ctx = this.ctx;
+    if (!ctx) return;
+    const stream = await this.microphone.open({
+      audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+      video: false,
+    });
+    try {
+      await this.loadTapModule(ctx);
+    } catch (error) {
+      stopTracks(stream);
+      throw error;
+    }
+    // Closed or destroyed while the microphone opened: the stream must not outlive that.
+    if (closings !== this.closings || this.ctx !== ctx) {
+      stopTracks(stream);
+      return;
+    }
+    try {
+      this.buildCapturePath(ctx, stream);
+    } catch (error) {
+      this.stopMic();
+      throw error;
+    }
+  }
+
+  private buildCapturePath(ctx: AudioContext, stream: MediaStream): void {
+    this.micStream = stream;
+    this.source = ctx.createMediaStreamSource(stream);
+    const centre = (this.startFreq + this.endFreq) / 2;
+    this.bandpass = ctx.createBiquadFilter();
+    this.bandpass.type = 'bandpass';
+    this.bandpass.frequency.value = centre;
+    this.bandpass.Q.value = centre / (this.endFreq - this.startFreq || 1);
+    this.processor = new AudioWorkletNode(ctx, CAPTURE_TAP_NAME, {
+      numberOfInputs: 1,
+      numberOfOutputs: 1,
+      outputChannelCount: [1],
+      channelCount: 1,
+      channelCountMode: 'explicit',
+    });
+    this.processor.port.onmessage = (event: MessageEvent<CaptureBlock>) => this.onBlock(event.data);
+    // The tap's output is silent; connected to the speaker it keeps the graph pulling input.
+    this.source.connect(this.bandpass).connect(this.processor).connect(ctx.destination);
+    this.buffer = [];
+  }
+
+  private loadTapModule(ctx: AudioContext): Promise<void> {
+    if (this.tapModule?.ctx !== ctx) {
+      const loaded = ctx.audioWorklet.addModule(CAPTURE_TAP_MODULE);
+      this.tapModule = { ctx, loaded };
+      loaded.catch(() => {
+        if (this.tapModule?.loaded === loaded) this.tapModule = null;
+      });
+    }
+    return this.tapModule.loaded;
+  }
+
+  private async ensurePermission(): Promise<void> {
+    if (!this.androidPermissions) return;
+    try {
+      if (await this.androidPermissions.isGranted()) return;
+      if (!(await this.androidPermissions.request())) throw new Error(PERMISSION_REFUSED_MESSAGE);
+    } catch (error) {
+      console.error('请求麦克风权限失败:', error);
+      throw error;
+    }
+  }
+}
+
+function concat(blocks: Float32Array[]): Float32Array {
+  const out = new Float32Array(blocks.reduce((n, block) => n + block.length, 0));
+  let offset = 0;
+  for (const block of blocks) {
+    out.set(block, offset);
+    offset += block.length;
+  }
+  return out;
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+function finiteOrZero(value: number | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
