@@ -19,7 +19,12 @@ const cases = readdirSync(here)
 mkdirSync(out, { recursive: true });
 // Browser cases measure the current code: build it once per run, before any case starts.
 if (cases.some((f) => readFileSync(join(here, f), 'utf8').includes("from './browser'"))) {
-  execFileSync('npx', ['ng', 'build', '--output-path', 'dist/bench'], { stdio: 'inherit' });
+  try {
+    execFileSync('npx', ['ng', 'build', '--output-path', 'dist/bench'], { stdio: 'inherit' });
+  } catch {
+    console.error('\nThe app does not build (see above), so no browser case can run.');
+    process.exit(1);
+  }
 }
 const rowsDir = mkdtempSync(join(tmpdir(), 'bench-rows-'));
 const failed = [];

@@ -23,5 +23,5 @@ function plainInt16(): Int16Array {
   return out;
 }
 
-const pairs = await measurePairs(() => audioBufferToWav(audio), plainInt16);
+const pairs = await measurePairs(() => audioBufferToWav(audio), plainInt16, { pairs: 31 });
 reportRatio('audioBufferToWav, 60 s stereo at 48 kHz', pairs, 2);
