@@ -1,6 +1,7 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
 import { I18nService } from '../i18n/i18n.service';
+import { screenLifetime } from '../shared/screen-lifetime';
 
 export const SPLASH_DURATION = 3000;
 
@@ -22,10 +23,10 @@ export const SPLASH_DURATION = 3000;
     }
   `,
 })
-export class IntroducePage implements OnInit, OnDestroy {
+export class IntroducePage implements OnInit {
   private readonly i18n = inject(I18nService);
   private readonly nav = inject(NavController);
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly life = screenLifetime();
 
   // Read on every render so the picture follows the language once its file arrives.
   get picture(): string {
@@ -33,12 +34,6 @@ export class IntroducePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.timer = setTimeout(() => {
-      void this.nav.navigateRoot('/home', { replaceUrl: true });
-    }, SPLASH_DURATION);
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.timer);
+    this.life.later(SPLASH_DURATION, () => this.nav.navigateRoot('/home', { replaceUrl: true }));
   }
 }

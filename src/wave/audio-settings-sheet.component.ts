@@ -1,8 +1,9 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonModal, IonRange, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonRange, IonSelect, IonSelectOption } from '@ionic/angular';
 import { roundHalfUp } from '../shared/rounding';
 import { TranslatePipe } from '../i18n/translate.pipe';
+import { SettingsSheetComponent } from './settings-sheet.component';
 import { AudioParams, CUTOFF_RANGE, Q_RANGE, parseSampleRate } from './wave-settings';
 
 /**
@@ -13,12 +14,10 @@ import { AudioParams, CUTOFF_RANGE, Q_RANGE, parseSampleRate } from './wave-sett
   selector: 'app-audio-settings-sheet',
   imports: [
     FormsModule,
-    IonModal,
-    IonButton,
-    IonIcon,
     IonSelect,
     IonSelectOption,
     IonRange,
+    SettingsSheetComponent,
     TranslatePipe,
   ],
   templateUrl: './audio-settings-sheet.component.html',

@@ -1,4 +1,6 @@
+import type { AlertController } from '@ionic/angular';
 import { CaptureError } from '../audio/audio-processor.service';
+import type { ScreenLifetime } from '../shared/screen-lifetime';
 
 /** Shown after every microphone failure: what still works without a microphone. */
 export const READ_ONLY_NOTICE = '应用将以只读模式运行，您可以查看历史记录或导入音频文件。';
@@ -18,4 +20,30 @@ export function microphoneErrorMessage(error: unknown): string {
       reason = `无法访问麦克风: ${captureError.message}\n\n请检查设备设置或刷新页面重试。`;
   }
   return `${reason}\n\n${READ_ONLY_NOTICE}`;
+}
+
+/**
+ * Shows the blocking alert for a failed start of the live display, until the user taps OK
+ * or the screen goes. Resolves once it is shown or could not be; it never rejects.
+ */
+export async function presentMicrophoneAlert(
+  alerts: AlertController,
+  error: unknown,
+  life: ScreenLifetime,
+): Promise<void> {
+  try {
+    const alert = await alerts.create({
+      message: microphoneErrorMessage(error),
+      buttons: ['OK'],
+      backdropDismiss: false,
+      cssClass: 'wave-microphone-alert',
+    });
+    if (life.destroyed) return;
+    const release = life.own(() => void alert.dismiss());
+    // Dismissing an alert the user has closed does nothing.
+    void alert.onDidDismiss().then(release);
+    await alert.present();
+  } catch (alertError) {
+    console.error('❌ 麦克风错误提示无法显示', alertError);
+  }
 }

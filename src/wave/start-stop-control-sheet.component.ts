@@ -1,7 +1,8 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/angular';
+import { IonIcon, IonInput } from '@ionic/angular';
 import { TranslatePipe } from '../i18n/translate.pipe';
+import { SettingsSheetComponent } from './settings-sheet.component';
 import { applyExclusionRule, parseNumberField } from './trigger-exclusion';
 import { START_TRIGGER, STOP_TRIGGER, ValueTriggerComponent } from './value-trigger.component';
 import { TriggerFields } from './wave-settings';
@@ -14,10 +15,9 @@ import { TriggerFields } from './wave-settings';
   selector: 'app-start-stop-control-sheet',
   imports: [
     FormsModule,
-    IonModal,
-    IonButton,
     IonIcon,
     IonInput,
+    SettingsSheetComponent,
     ValueTriggerComponent,
     TranslatePipe,
   ],

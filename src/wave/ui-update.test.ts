@@ -1,23 +1,36 @@
-import { isUiUpdateDue, UI_UPDATE_INTERVAL } from './ui-update';
+import { DisplayThrottle } from '../shared/display-throttle';
+import { UI_UPDATE_INTERVAL } from './ui-update';
 
-describe('isUiUpdateDue', () => {
+describe("the monitor's display throttle", () => {
+  let now = 0;
+  const throttle = () => new DisplayThrottle(UI_UPDATE_INTERVAL, () => now);
+
   it('lets a frame through once 50 ms have passed since the last update', () => {
-    expect(isUiUpdateDue(1049, 1000)).toBe(false);
-    expect(isUiUpdateDue(1050, 1000)).toBe(true);
+    const monitor = throttle();
+    now = 1000;
+    expect(monitor.due()).toBe(true);
+    now = 1049;
+    expect(monitor.due()).toBe(false);
+    now = 1050;
+    expect(monitor.due()).toBe(true);
   });
 
   it('lets the first frame after a (re)start through, however early it comes', () => {
-    expect(isUiUpdateDue(16, 0)).toBe(true);
+    const monitor = throttle();
+    now = 16;
+    expect(monitor.due()).toBe(true);
+    now = 20;
+    monitor.reset();
+    expect(monitor.due()).toBe(true);
   });
 
   it('thins frames 16 ms apart to one update per 50 ms at most', () => {
-    let last = 1;
+    const monitor = throttle();
+    now = 1;
+    monitor.due();
     const updates: number[] = [];
-    for (let now = 17; now <= 1001; now += 16) {
-      if (isUiUpdateDue(now, last)) {
-        updates.push(now);
-        last = now;
-      }
+    for (now = 17; now <= 1001; now += 16) {
+      if (monitor.due()) updates.push(now);
     }
     const gaps = updates.slice(1).map((time, i) => time - updates[i]);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(UI_UPDATE_INTERVAL);

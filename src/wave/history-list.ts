@@ -1,0 +1,48 @@
+import { Recording } from '../storage/recording';
+
+/**
+ * The rules of the monitor's history list, newest first. The monitor assigns what these
+ * return and releases the playback locators they name; the store is the caller's business.
+ */
+
+/** A finished capture or import goes on top. */
+export function withNewest(list: readonly Recording[], recording: Recording): Recording[] {
+  return [recording, ...list];
+}
+
+/**
+ * The first load: the stored entries go below whatever was captured or imported while the
+ * load ran, and an entry already shown is not shown twice.
+ */
+export function mergeFirstLoad(
+  shown: readonly Recording[],
+  stored: readonly Recording[],
+): Recording[] {
+  const ids = new Set(shown.map((entry) => entry.id));
+  return [...shown, ...stored.filter((entry) => !ids.has(entry.id))];
+}
+
+export interface ReloadedHistory {
+  list: Recording[];
+  /** The playback locators of the entries gone from the store, to be released. */
+  released: string[];
+}
+
+/**
+ * A reload after a deletion: the stored list replaces the shown one. Stored entries come
+ * without audio; one still shown keeps the audio and the locator it carries.
+ */
+export function reloadAfterDelete(
+  shown: readonly Recording[],
+  stored: readonly Recording[],
+): ReloadedHistory {
+  const previous = new Map(shown.map((entry) => [entry.id, entry]));
+  const list = stored.map((entry) => {
+    const kept = previous.get(entry.id);
+    if (!kept) return entry;
+    previous.delete(entry.id);
+    return { ...entry, audioBlob: kept.audioBlob, audioUrl: kept.audioUrl };
+  });
+  const released = [...previous.values()].flatMap((gone) => (gone.audioUrl ? [gone.audioUrl] : []));
+  return { list, released };
+}

@@ -1,0 +1,186 @@
+import { FakeMediaRecorder } from '../platform/fake-media-recorder';
+import { activated, entry, frame, recorder, setup } from './wave-testing';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('WaveComponent captures', () => {
+  it('starts a stopped display first, records once it has updated, and puts the recording on top', async () => {
+    const rig = setup();
+    rig.storage.stored = [entry('older')];
+    rig.wave.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.isCapturing).toBe(true);
+    expect(rig.wave.isRecording).toBe(true);
+    expect(FakeMediaRecorder.instances).toHaveLength(0);
+
+    frame(rig);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recorder().state).toBe('recording');
+    // The engine's recording tap, not the raw microphone.
+    expect(recorder().stream).toBe(rig.contexts.last.destinations[0].stream);
+    expect(recorder().options.audioBitsPerSecond).toBe(8000 * 16);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.isRecording).toBe(true);
+    expect(rig.wave.savedRecordings.map((r) => r.id.startsWith('recording_'))).toEqual([
+      true,
+      false,
+    ]);
+    const [made] = rig.wave.savedRecordings;
+    expect(made).toMatchObject({ sampleRate: 8000, filterType: 'No Filter', duration: 2 });
+    expect(rig.storage.stored[0]).toBe(made);
+  });
+
+  it('keeps a finished recording in the list when the store cannot save it', async () => {
+    const rig = await activated();
+    rig.storage.failSave = new Error('quota');
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    rig.wave.stopDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.savedRecordings).toHaveLength(1);
+    expect(rig.storage.stored).toHaveLength(0);
+  });
+
+  it('waits for a start delay, and the button while waiting cancels it for good', async () => {
+    const rig = await activated();
+    rig.wave.delayedStartTime = 1;
+    rig.wave.startDataCapture();
+    expect(rig.wave.isWaitingForTrigger).toBe(true);
+    expect(rig.wave.isCapturing).toBe(false);
+    rig.wave.startDataCapture();
+    expect(rig.wave.isWaitingForTrigger).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(rig.wave.isCapturing).toBe(false);
+    expect(FakeMediaRecorder.instances).toHaveLength(0);
+
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(FakeMediaRecorder.instances).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rig.wave.isWaitingForTrigger).toBe(false);
+    expect(recorder().state).toBe('recording');
+  });
+
+  it('ends a capture by its stop time and by a value falling below its threshold', async () => {
+    const rig = await activated();
+    rig.wave.timedStopDuration = 2;
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(rig.wave.isCapturing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rig.wave.isCapturing).toBe(false);
+    // The recorder delivers its end a moment after the stop.
+    await vi.advanceTimersByTimeAsync(10);
+    expect(rig.wave.savedRecordings).toHaveLength(1);
+
+    rig.wave.timedStopDuration = 0;
+    rig.wave.stopTriggerValue = 40;
+    rig.wave.stopTriggerCondition = 'below';
+    rig.wave.startDataCapture();
+    frame(rig, 64, 100);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.wave.isCapturing).toBe(true);
+    frame(rig, 2, 100);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(rig.wave.isCapturing).toBe(false);
+  });
+
+  it('does not record when the capture is stopped while its display is still starting', async () => {
+    const rig = setup();
+    rig.wave.ngOnInit();
+    rig.microphone.hold();
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    rig.wave.startDataCapture();
+    rig.microphone.release();
+    await vi.advanceTimersByTimeAsync(0);
+    frame(rig);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.isRecording).toBe(true);
+    expect(FakeMediaRecorder.instances).toHaveLength(0);
+  });
+
+  it('records once when the capture is stopped and started again while its display starts', async () => {
+    const rig = setup();
+    rig.wave.ngOnInit();
+    rig.microphone.hold();
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    rig.wave.startDataCapture();
+    rig.wave.startDataCapture();
+    rig.microphone.release();
+    await vi.advanceTimersByTimeAsync(0);
+    frame(rig);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.isCapturing).toBe(true);
+    expect(FakeMediaRecorder.instances).toHaveLength(1);
+    rig.wave.stopDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.savedRecordings).toHaveLength(1);
+  });
+
+  it('keeps a capture showing as running through a forced restart, and the watchdog restarts it', async () => {
+    const rig = await activated();
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    rig.wave.forceRestartWaveform();
+    await vi.advanceTimersByTimeAsync(0);
+    // The recording was completed and saved; the capture still shows as running.
+    expect(rig.wave.savedRecordings).toHaveLength(1);
+    expect(rig.wave.isCapturing).toBe(true);
+
+    // No frames arrive: at the 10th beat the watchdog finds no data and restarts again.
+    const opened = rig.microphone.requests.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(rig.microphone.requests.length).toBeGreaterThan(opened);
+    const beforeWatchdog = rig.microphone.requests.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.microphone.requests.length).toBe(beforeWatchdog + 1);
+  });
+
+  it('on destruction stops everything but still saves the capture in progress', async () => {
+    const rig = await activated();
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    const context = rig.contexts.last;
+    rig.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(context.state).toBe('closed');
+    expect(rig.storage.stored).toHaveLength(1);
+    expect(rig.wave.isRecording).toBe(false);
+    expect(rig.wave.amplitude).toBeNull();
+
+    rig.runStore.set('wave_tab_activated', 'true');
+    rig.events.emit('wave-tab-activated');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(rig.microphone.requests).toHaveLength(1);
+    expect(rig.runStore.get('wave_tab_activated')).toBe('true');
+  });
+
+  it('gives the microphone back when destroyed while it was opening', async () => {
+    const rig = setup();
+    rig.wave.ngOnInit();
+    rig.microphone.hold();
+    await vi.advanceTimersByTimeAsync(1000);
+    rig.destroy();
+    rig.microphone.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.microphone.streams[0].getTracks()[0].readyState).toBe('ended');
+    expect(rig.contexts.last.state).toBe('closed');
+  });
+});

@@ -1,0 +1,42 @@
+import { DataStorageService } from '../storage/data-storage.service';
+import { ObjectUrls } from '../platform/object-urls';
+import { Recording } from '../storage/recording';
+import { ImportHistory } from './wave-import.service';
+import { mergeFirstLoad, reloadAfterDelete, withNewest } from './history-list';
+
+/**
+ * Keeps the monitor's history list in step with the recording store: the list is the
+ * monitor's own field, shown by the history panel; the rules live in `history-list.ts`.
+ */
+export class WaveHistory {
+  constructor(
+    private readonly host: ImportHistory,
+    private readonly store: DataStorageService,
+    private readonly urls: ObjectUrls,
+  ) {}
+
+  async load(): Promise<void> {
+    const stored = await this.store.loadRecordings();
+    this.host.savedRecordings = mergeFirstLoad(this.host.savedRecordings, stored);
+  }
+
+  /** A finished capture: on top at once, then saved; a failed save keeps it listed. */
+  add(recording: Recording): void {
+    this.host.savedRecordings = withNewest(this.host.savedRecordings, recording);
+    this.store
+      .saveRecording(recording)
+      .catch((error: unknown) => console.error('❌ 录音保存失败，列表中保留该条目', error));
+  }
+
+  async delete(id: string): Promise<void> {
+    this.host.savedRecordings = await this.store.deleteRecording(id, this.host.savedRecordings);
+  }
+
+  /** Replaces the list by the stored one and releases the locators of the entries gone. */
+  async reload(): Promise<void> {
+    const stored = await this.store.loadRecordings();
+    const { list, released } = reloadAfterDelete(this.host.savedRecordings, stored);
+    for (const url of released) this.urls.revoke(url);
+    this.host.savedRecordings = list;
+  }
+}

@@ -1,0 +1,192 @@
+/** The test rig of the waveform monitor: fakes of its ports and the steps the tests take. */
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { AnimationFrames } from '../platform/animation-frames';
+import { FakeAnimationFrames } from '../platform/fake-animation-frames';
+import { AudioContextFactory } from '../platform/audio-context-factory';
+import { FakeAudioContextFactory } from '../audio/fake-audio-graph';
+import { I18nService } from '../i18n/i18n.service';
+import { AppEventsService } from '../platform/app-events.service';
+import { FakeMediaRecorder, FakeMediaRecorders } from '../platform/fake-media-recorder';
+import { MediaRecorders } from '../platform/media-recorder';
+import { FakeRunStore } from '../platform/fake-run-store';
+import { FakeMicrophone, Microphone } from '../platform/microphone';
+import { FakeOrientation, OrientationPort } from '../platform/orientation';
+import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
+import { RunStore } from '../platform/run-store';
+import { DataStorageService } from '../storage/data-storage.service';
+import { FakeObjectUrls } from '../platform/fake-object-urls';
+import { ObjectUrls } from '../platform/object-urls';
+import { Recording } from '../storage/recording';
+import { fakeAlerts } from './fake-overlays';
+import { WaveComponent } from './wave.component';
+import { WaveImportService } from './wave-import.service';
+
+/** The monitor made with fakes of every port, and what the tests drive and look at. */
+
+/** A microphone whose opens can be held back, as a slow permission prompt does. */
+export class GatedMicrophone extends FakeMicrophone {
+  private gate: Promise<void> | null = null;
+  private openGate: (() => void) | null = null;
+
+  override async open(constraints: MediaStreamConstraints): Promise<MediaStream> {
+    if (this.gate) await this.gate;
+    return super.open(constraints);
+  }
+
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.openGate = resolve));
+  }
+
+  release(): void {
+    this.openGate?.();
+    this.gate = null;
+  }
+}
+
+/** The store's list behaviour the monitor relies on, kept in memory. */
+export class FakeRecordingStore {
+  stored: Recording[] = [];
+  failSave: Error | null = null;
+
+  async loadRecordings(): Promise<Recording[]> {
+    return this.stored.map((entry) => ({ ...entry, audioBlob: null, audioUrl: null }));
+  }
+
+  async saveRecording(recording: Recording): Promise<void> {
+    if (this.failSave) throw this.failSave;
+    this.stored.unshift(recording);
+  }
+
+  async deleteRecording(id: string, list: Recording[]): Promise<Recording[]> {
+    this.stored = this.stored.filter((entry) => entry.id !== id);
+    const index = list.findIndex((entry) => entry.id === id);
+    if (index >= 0) list.splice(index, 1);
+    return list;
+  }
+}
+
+export const entry = (id: string, duration = 2): Recording => ({
+  id,
+  timestamp: new Date('2025-01-05T08:40:00.000Z'),
+  duration,
+  audioBlob: null,
+  audioUrl: null,
+  waveformData: [],
+  spectrumData: [],
+  sampleRate: 8000,
+  filterType: 'No Filter',
+});
+
+export const ENGLISH = {
+  WAVE_FILTER_NONE: 'No Filter',
+  WAVE_FILTER_LOW: 'Low-pass Filter',
+  WAVE_FILTER_HIGH: 'High-pass Filter',
+  WAVE_FILTER_BAND: 'Band-pass Filter',
+};
+export const CHINESE = {
+  WAVE_FILTER_NONE: '无滤波',
+  WAVE_FILTER_LOW: '低通滤波器',
+  WAVE_FILTER_HIGH: '高通滤波器',
+  WAVE_FILTER_BAND: '带通滤波器',
+};
+
+export interface Rig {
+  wave: WaveComponent;
+  runStore: FakeRunStore;
+  frames: FakeAnimationFrames;
+  contexts: FakeAudioContextFactory;
+  microphone: GatedMicrophone;
+  storage: FakeRecordingStore;
+  alerts: ReturnType<typeof fakeAlerts>;
+  events: AppEventsService;
+  urls: FakeObjectUrls;
+  importer: { handleAudioImport: ReturnType<typeof vi.fn> };
+  router: Router;
+  /** Destroys the monitor as Angular does: `ngOnDestroy`, then its lifetime ends. */
+  destroy(): void;
+}
+
+export function setup(
+  options: { runKeys?: Record<string, string>; labels?: Record<string, string> } = {},
+): Rig {
+  FakeMediaRecorder.reset();
+  const runStore = new FakeRunStore();
+  for (const [key, value] of Object.entries(options.runKeys ?? {})) runStore.set(key, value);
+  const frames = new FakeAnimationFrames();
+  const contexts = new FakeAudioContextFactory();
+  const microphone = new GatedMicrophone();
+  const storage = new FakeRecordingStore();
+  const alerts = fakeAlerts();
+  const urls = new FakeObjectUrls();
+  const importer = { handleAudioImport: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: RunStore, useValue: runStore },
+      { provide: AnimationFrames, useValue: frames },
+      { provide: AudioContextFactory, useValue: contexts },
+      { provide: Microphone, useValue: microphone },
+      { provide: MediaRecorders, useValue: new FakeMediaRecorders() },
+      { provide: DataStorageService, useValue: storage },
+      { provide: ObjectUrls, useValue: urls },
+      { provide: AlertController, useValue: alerts },
+      { provide: WaveImportService, useValue: importer },
+      { provide: OrientationPort, useValue: new FakeOrientation() },
+      { provide: PlatformInfo, useValue: new FakePlatformInfo('web') },
+    ],
+  });
+  const i18n = TestBed.inject(I18nService);
+  const labels = options.labels ?? ENGLISH;
+  vi.spyOn(i18n, 'translate').mockImplementation(
+    (key) => (labels as Record<string, string>)[key] ?? key,
+  );
+  const router = TestBed.inject(Router);
+  vi.spyOn(router, 'navigate').mockResolvedValue(true);
+  // The monitor's own injector, so that destroying it ends the monitor's lifetime.
+  const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const wave = injector.runInContext(() => new WaveComponent());
+  return {
+    wave,
+    runStore,
+    frames,
+    contexts,
+    microphone,
+    storage,
+    alerts,
+    events: TestBed.inject(AppEventsService),
+    urls,
+    importer,
+    router,
+    destroy: () => {
+      wave.ngOnDestroy();
+      injector.destroy();
+    },
+  };
+}
+
+/** Creates the monitor as the home screen does on a switch to the Waveform tab. */
+export async function activated(options: Parameters<typeof setup>[0] = {}): Promise<Rig> {
+  const rig = setup({ ...options, runKeys: { wave_tab_activated: 'true', ...options.runKeys } });
+  rig.wave.ngOnInit();
+  rig.wave.ngAfterViewInit();
+  await vi.advanceTimersByTimeAsync(100);
+  rig.events.emit('wave-tab-activated');
+  await vi.advanceTimersByTimeAsync(0);
+  return rig;
+}
+
+/** One display frame, `ms` after the previous one, with a tone of the given peak. */
+export function frame(rig: Rig, peak = 64, ms = 16): void {
+  vi.advanceTimersByTime(ms);
+  const analyser = rig.contexts.last?.analysers.at(-1);
+  if (analyser) {
+    analyser.timeData = new Uint8Array(512).map((_, i) => 128 + (i % 2 ? peak : -peak));
+    analyser.freqData = new Uint8Array(512).fill(10);
+  }
+  rig.frames.step();
+}
+
+export const recorder = () => FakeMediaRecorder.instances.at(-1)!;
