@@ -132,7 +132,7 @@ function emit(line: Row): void {
     line.median.padStart(12),
     line.floor && `floor ${line.floor}`,
     line.ratio,
-    line.target && `target ${line.target} ${line.met}`.trim(),
+    `${line.target} ${line.met}`.trim(),
   ].filter(Boolean);
   console.log(`${line.case.padEnd(56)} ${figures.join('   ')}`);
   const rows = process.env['BENCH_ROWS'];
@@ -144,5 +144,6 @@ function formatMs(ms: number): string {
 }
 
 function formatNumber(value: number): string {
-  return Math.abs(value) >= 100 ? value.toFixed(0) : value.toPrecision(3);
+  const size = Math.abs(value);
+  return size >= 100 ? value.toFixed(0) : size >= 1 ? value.toFixed(2) : value.toPrecision(2);
 }
