@@ -23,6 +23,16 @@ export const TOOL_ROUTES: Routes = [
     loadComponent: () =>
       import('./metronome/metronome.component').then((m) => m.MetronomeComponent),
   },
-  { path: 'universal-sounds', ...placeholder('TOOL_UNIVERSAL_SOUNDS') },
-  { path: 'universal-sounds/:id', ...placeholder('UNIVERSAL_SOUNDS_TITLE') },
+  {
+    path: 'universal-sounds',
+    loadComponent: () =>
+      import('./sounds/universal-sounds.component').then((m) => m.UniversalSoundsComponent),
+  },
+  {
+    path: 'universal-sounds/:id',
+    loadComponent: () =>
+      import('./sounds/universal-sounds-detail.component').then(
+        (m) => m.UniversalSoundsDetailComponent,
+      ),
+  },
 ];

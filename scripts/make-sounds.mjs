@@ -1,0 +1,86 @@
+// Makes the catalogue's fifteen recordings, public/assets/audio/<id>.mp3: the instruments
+// rendered by fluidsynth from the FluidR3 GM bank (Debian fluid-soundfont-gm), the animals
+// synthesised here. Each is trimmed to its phrase, faded out, normalised to −1 dBFS peak
+// and encoded with ffmpeg's libmp3lame. Run by hand; the outputs are committed, so a build
+// needs none of these tools.  Usage: node scripts/make-sounds.mjs [id ...]
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ANIMAL_CALLS } from './animal-calls.mjs';
+import { INSTRUMENT_PHRASES, midiFile } from './instrument-phrases.mjs';
+import { RATE } from './sound-synth.mjs';
+import { writeWav } from './wav.mjs';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'audio');
+const SOUND_FONT = process.env.SOUND_FONT ?? '/usr/share/sounds/sf2/FluidR3_GM.sf2';
+/** Seconds kept of each instrument's rendering, with its natural decay. */
+const LENGTHS = {
+  piano: 4.6,
+  violin: 4.8,
+  flute: 5.0,
+  drum: 4.8,
+  guitar: 5.0,
+  saxophone: 4.6,
+  pipa: 4.8,
+  erhu: 4.9,
+};
+
+const run = (command, args) => execFileSync(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+
+function renderInstrument(id, work) {
+  const midi = join(work, `${id}.mid`);
+  const raw = join(work, `${id}-raw.wav`);
+  writeFileSync(midi, midiFile(INSTRUMENT_PHRASES[id]()));
+  run('fluidsynth', ['-ni', '-q', '-g', '0.6', '-r', String(RATE), '-F', raw, SOUND_FONT, midi]);
+  return { raw, length: LENGTHS[id], reverb: 0 };
+}
+
+function synthesiseAnimal(id, work) {
+  const raw = join(work, `${id}-raw.wav`);
+  const { samples, reverb } = ANIMAL_CALLS[id]();
+  let peak = 0;
+  for (const s of samples) peak = Math.max(peak, Math.abs(s));
+  writeWav(raw, [samples.map((s) => (0.5 * s) / peak)], RATE);
+  return { raw, length: samples.length / RATE, reverb };
+}
+
+function finish(id, { raw, length, reverb }, work) {
+  const wav = join(work, `${id}.wav`);
+  // A mono reverb: sox's stereo spread on a mono file upsets the trim that follows.
+  const effects = reverb > 0 ? ['reverb', String(reverb), '50', '60', '0', '0', '-4'] : [];
+  effects.push('trim', '0', String(length), 'fade', 't', '0.005', '-0', '0.35', 'gain', '-n', '-1');
+  run('sox', [raw, '-b', '16', wav, ...effects]);
+  const mp3 = join(OUT, `${id}.mp3`);
+  run('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-i',
+    wav,
+    '-map_metadata',
+    '-1',
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '128k',
+    mp3,
+  ]);
+  return mp3;
+}
+
+const ids = process.argv.slice(2);
+const wanted = ids.length
+  ? ids
+  : [...Object.keys(ANIMAL_CALLS), ...Object.keys(INSTRUMENT_PHRASES)];
+mkdirSync(OUT, { recursive: true });
+const work = mkdtempSync(join(tmpdir(), 'sounds-'));
+try {
+  for (const id of wanted) {
+    const made = id in ANIMAL_CALLS ? synthesiseAnimal(id, work) : renderInstrument(id, work);
+    console.log(finish(id, made, work));
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,240 @@
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import {
+  chevronBackOutline,
+  locationOutline,
+  playCircleOutline,
+  stopCircleOutline,
+} from 'ionicons/icons';
+import { I18nService } from '../../i18n/i18n.service';
+import { TranslatePipe } from '../../i18n/translate.pipe';
+import { AudioContextFactory } from '../../platform/audio-context-factory';
+import { MediaPlayer, MediaPlayers } from '../../platform/media-player';
+import { screenLifetime } from '../../shared/screen-lifetime';
+import { FallbackTone } from './fallback-tone';
+import { formatTime } from './format-time';
+import { SoundMeta } from './sound-catalogue';
+import { SoundMetaService } from './sound-meta.service';
+import { PEAK_COUNT, buildPeaks, drawStaticWave } from './sound-wave';
+
+export const DEFAULT_SOUND_ID = 'dolphin';
+const FALLBACK = { titleZh: '海豚', titleEn: 'Dolphin', color: '#cfe9ff' };
+
+/** One catalogue entry: its picture, names, wave, times, knowledge text and a Start/Stop player. */
+@Component({
+  selector: 'app-universal-sounds-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+  ],
+  templateUrl: './universal-sounds-detail.component.html',
+  styleUrl: './universal-sounds-detail.component.css',
+})
+export class UniversalSoundsDetailComponent implements AfterViewInit {
+  private readonly nav = inject(NavController);
+  private readonly contexts = inject(AudioContextFactory);
+  private readonly life = screenLifetime();
+  private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('wave');
+
+  readonly icons = {
+    back: chevronBackOutline,
+    knowledge: locationOutline,
+    play: playCircleOutline,
+    stop: stopCircleOutline,
+  };
+  readonly isLangZH = inject(I18nService).getCurrentLang() === 'zh';
+  readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') || DEFAULT_SOUND_ID;
+  readonly meta: SoundMeta | undefined = inject(SoundMetaService).getById(this.id);
+  readonly titleZh = this.meta?.titleZh ?? FALLBACK.titleZh;
+  readonly titleEn = this.meta?.titleEn ?? FALLBACK.titleEn;
+  readonly color = this.meta?.color ?? FALLBACK.color;
+
+  isPlaying = false;
+  currentTimeText = '00:00';
+  durationText = '--:--';
+  peaks: number[] = [];
+  decodedDuration = 0;
+  canvasReady = false;
+
+  private readonly player: MediaPlayer | null = null;
+  private tone: FallbackTone | null = null;
+  /** Tells a late refusal of play() from the one the current Start is waiting for. */
+  private playAttempt = 0;
+
+  constructor() {
+    const path = this.meta?.audioPath;
+    if (path) {
+      const player = inject(MediaPlayers).create(path);
+      this.player = player;
+      this.life.own(() => player.release());
+      this.life.own(player.on('loadedmetadata', () => this.onDurationKnown()));
+      this.life.own(player.on('timeupdate', () => this.onPosition()));
+      this.life.own(player.on('ended', () => this.onEnded()));
+      void this.preloadDecode(path);
+    }
+    // Released first: the sound stops before its handlers and player go.
+    this.life.own(() => this.stop());
+  }
+
+  ngAfterViewInit(): void {
+    const canvas = this.canvas()?.nativeElement;
+    if (!canvas) return;
+    if (typeof ResizeObserver === 'undefined') {
+      this.onLaidOut();
+      return;
+    }
+    // Ionic lays a pushed page out after its view is made, and a rotation changes the width.
+    const observer = new ResizeObserver(() => {
+      if (canvas.clientWidth > 0) this.onLaidOut();
+    });
+    observer.observe(canvas);
+    this.life.own(() => observer.disconnect());
+  }
+
+  togglePlay(): void {
+    if (this.isPlaying) this.stop();
+    else this.start();
+  }
+
+  start(): void {
+    if (this.isPlaying) return;
+    if (this.player) {
+      const attempt = ++this.playAttempt;
+      this.player.play().catch((error: unknown) => this.onPlayRefused(attempt, error));
+    } else {
+      try {
+        this.tone = FallbackTone.start(this.contexts, this.getBaseFreq(this.id));
+      } catch (error) {
+        console.error('❌ 无法播放提示音', error);
+        return;
+      }
+    }
+    this.isPlaying = true;
+    this.drawStaticWave(this.progress());
+  }
+
+  stop(): void {
+    if (!this.isPlaying) return;
+    this.playAttempt++;
+    this.rewind();
+    this.tone?.stop();
+    this.tone = null;
+    this.isPlaying = false;
+    this.currentTimeText = '00:00';
+    this.drawStaticWave(0);
+  }
+
+  goBack(): void {
+    void this.nav.navigateBack('/universal-sounds');
+  }
+
+  getBaseFreq(id: string): number {
+    return id === 'owl' ? 300 : 440;
+  }
+
+  formatTime(seconds: number): string {
+    return formatTime(seconds);
+  }
+
+  /** Decodes the file on a context of its own only for the bars; playback never waits for it. */
+  async preloadDecode(path: string): Promise<void> {
+    let context: AudioContext | null = null;
+    try {
+      context = this.contexts.create();
+      const response = await fetch(path);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const audio = await context.decodeAudioData(await response.arrayBuffer());
+      if (this.life.destroyed) return;
+      this.decodedDuration = audio.duration;
+      if (!this.durationText || this.durationText === '--:--') {
+        this.durationText = formatTime(this.decodedDuration);
+      }
+      this.peaks = buildPeaks(audio, PEAK_COUNT);
+      this.drawStaticWave(this.progress());
+    } catch (error) {
+      console.warn('⚠️ 声音解码失败，波形留空', error);
+    } finally {
+      void context?.close().catch(() => undefined);
+    }
+  }
+
+  drawStaticWave(progress: number): void {
+    const canvas = this.canvas()?.nativeElement;
+    if (!canvas || !this.canvasReady) return;
+    const width = canvas.clientWidth;
+    const height = canvas.clientHeight;
+    const ratio = globalThis.devicePixelRatio || 1;
+    canvas.width = Math.floor(width * ratio);
+    canvas.height = Math.floor(height * ratio);
+    const pen = canvas.getContext('2d');
+    if (pen) drawStaticWave(pen, this.peaks, { width, height, ratio }, progress);
+  }
+
+  private onLaidOut(): void {
+    this.canvasReady = true;
+    this.drawStaticWave(this.progress());
+  }
+
+  private onDurationKnown(): void {
+    const duration = this.player?.duration ?? Number.NaN;
+    this.durationText = formatTime(Number.isFinite(duration) ? duration : this.decodedDuration);
+    this.drawStaticWave(this.progress());
+  }
+
+  private onPosition(): void {
+    this.currentTimeText = formatTime(this.player?.currentTime ?? 0);
+    this.drawStaticWave(this.progress());
+  }
+
+  private onEnded(): void {
+    this.isPlaying = false;
+    this.rewind();
+    this.currentTimeText = '00:00';
+    this.drawStaticWave(0);
+  }
+
+  /**
+   * A refused start puts the button back to Start: showing Stop over silence would tell
+   * the user the sound is playing.
+   */
+  private onPlayRefused(attempt: number, error: unknown): void {
+    console.warn('⚠️ 无法开始播放', error);
+    if (attempt !== this.playAttempt || !this.isPlaying) return;
+    this.isPlaying = false;
+    this.drawStaticWave(0);
+  }
+
+  private rewind(): void {
+    if (!this.player) return;
+    try {
+      this.player.pause();
+      this.player.currentTime = 0;
+    } catch {
+      // A player that cannot seek yet starts from 0 anyway.
+    }
+  }
+
+  /** Position over the best known duration, 0 to 1. */
+  private progress(): number {
+    if (!this.player) return 0;
+    const duration = this.player.duration;
+    const whole = Number.isFinite(duration) && duration > 0 ? duration : this.decodedDuration || 1;
+    return Math.min(1, Math.max(0, this.player.currentTime / whole));
+  }
+}

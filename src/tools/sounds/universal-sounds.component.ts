@@ -1,0 +1,74 @@
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { chevronBackOutline } from 'ionicons/icons';
+import { I18nService } from '../../i18n/i18n.service';
+import { TranslatePipe } from '../../i18n/translate.pipe';
+import { screenLifetime } from '../../shared/screen-lifetime';
+import { SoundMeta, SoundType } from './sound-catalogue';
+import { SoundMetaService } from './sound-meta.service';
+
+export type SoundFilter = 'all' | SoundType;
+
+/** The catalogue as a grid of cards, filtered by kind. */
+@Component({
+  selector: 'app-universal-sounds',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    TranslatePipe,
+  ],
+  templateUrl: './universal-sounds.component.html',
+  styleUrl: './universal-sounds.component.css',
+})
+export class UniversalSoundsComponent {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly life = screenLifetime();
+  private readonly grid = viewChild<ElementRef<HTMLElement>>('grid');
+
+  readonly backIcon = chevronBackOutline;
+  readonly isLangZH = inject(I18nService).getCurrentLang() === 'zh';
+  readonly items = inject(SoundMetaService).getAll();
+  filter: SoundFilter = 'all';
+
+  get filtered(): readonly SoundMeta[] {
+    return this.filter === 'all' ? this.items : this.items.filter((e) => e.type === this.filter);
+  }
+
+  setFilter(value: unknown): void {
+    if (value !== 'all' && value !== 'animal' && value !== 'instrument') return;
+    this.filter = value;
+    // Once the new cards are in, so the smooth scroll starts from where the user was.
+    this.life.later(0, () => this.grid()?.nativeElement.scrollTo({ top: 0, behavior: 'smooth' }));
+  }
+
+  openDetails(id: string): void {
+    void this.router.navigate(['/universal-sounds', id]);
+  }
+
+  /** Always the home screen, also when the list was reached from a detail screen. */
+  goBack(): void {
+    void this.nav.navigateBack('/home');
+  }
+}
