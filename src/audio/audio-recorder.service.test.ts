@@ -1,11 +1,12 @@
 // @vitest-environment node
 // Node, for Blobs whose bytes can be read back; TestBed needs a DOM, so a plain injector.
 import { Injector } from '@angular/core';
-import { FakeObjectUrls } from '../storage/fake-object-urls';
-import { ObjectUrls } from '../storage/object-urls';
+import { FakeMediaRecorder, FakeMediaRecorders } from '../platform/fake-media-recorder';
+import { FakeObjectUrls } from '../platform/fake-object-urls';
+import { MediaRecorders } from '../platform/media-recorder';
+import { ObjectUrls } from '../platform/object-urls';
 import { Recording } from '../storage/recording';
-import { AudioRecorderService, MEDIA_RECORDER } from './audio-recorder.service';
-import { FakeMediaRecorder } from './fake-media-recorder';
+import { AudioRecorderService } from './audio-recorder.service';
 
 const stream = {} as MediaStream;
 
@@ -14,7 +15,7 @@ function setup() {
   const recorder = Injector.create({
     providers: [
       AudioRecorderService,
-      { provide: MEDIA_RECORDER, useValue: FakeMediaRecorder },
+      { provide: MediaRecorders, useValue: new FakeMediaRecorders() },
       { provide: ObjectUrls, useValue: urls },
     ],
   }).get(AudioRecorderService);

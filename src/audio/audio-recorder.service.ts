@@ -1,19 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { MediaRecorders } from '../platform/media-recorder';
+import { ObjectUrls } from '../platform/object-urls';
 import { roundHalfUp } from '../shared/rounding';
-import { ObjectUrls } from '../storage/object-urls';
 import { Recording } from '../storage/recording';
 import { generateRecordingId } from './recording-id';
-
-/** The platform's stream recorder class (MediaRecorder), replaceable in tests. */
-export interface MediaRecorderClass {
-  new (stream: MediaStream, options?: MediaRecorderOptions): MediaRecorder;
-  isTypeSupported?(type: string): boolean;
-}
-
-export const MEDIA_RECORDER = new InjectionToken<MediaRecorderClass>('MEDIA_RECORDER', {
-  providedIn: 'root',
-  factory: () => globalThis.MediaRecorder,
-});
 
 /** Tried in this order; the first the recorder supports is requested. */
 export const RECORDING_MIME_TYPES = [
@@ -44,7 +34,7 @@ interface Take {
 export class AudioRecorderService {
   readonly maxRecordingDuration = 60000;
 
-  private readonly Recorder = inject(MEDIA_RECORDER);
+  private readonly recorders = inject(MediaRecorders);
   private readonly urls = inject(ObjectUrls);
   /** The current recording, from its start until its recorder delivers the end. */
   private take: Take | null = null;
@@ -64,7 +54,7 @@ export class AudioRecorderService {
   ): Promise<void> {
     if (!stream) throw new Error('没有可用的媒体流');
     try {
-      const recorder = new this.Recorder(stream, this.recorderOptions(sampleRate));
+      const recorder = this.recorders.create(stream, this.recorderOptions(sampleRate));
       // Each take keeps its own pieces: a previous recorder's late final piece must not
       // land in the next recording.
       const take: Take = {
@@ -112,7 +102,7 @@ export class AudioRecorderService {
 
   private recorderOptions(sampleRate: number): MediaRecorderOptions {
     const options: MediaRecorderOptions = { audioBitsPerSecond: sampleRate * 16 };
-    const mimeType = RECORDING_MIME_TYPES.find((type) => this.Recorder.isTypeSupported?.(type));
+    const mimeType = RECORDING_MIME_TYPES.find((type) => this.recorders.isTypeSupported(type));
     if (mimeType) options.mimeType = mimeType;
     else console.warn('⚠️ 没有支持的录音格式，使用录音器默认格式');
     return options;

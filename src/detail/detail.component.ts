@@ -19,7 +19,7 @@ import { TranslatePipe } from '../i18n/translate.pipe';
 import { ScreenHandoff } from '../shared/handoff';
 import { DataStorageService } from '../storage/data-storage.service';
 import { FileService } from '../storage/file.service';
-import { ObjectUrls } from '../storage/object-urls';
+import { ObjectUrls } from '../platform/object-urls';
 import { Recording } from '../storage/recording';
 import { audioAsWav } from './audio-wav';
 import { buildChartConfig, seriesLabel } from './chart-config';

@@ -1,18 +1,22 @@
 // @vitest-environment node
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { FakeIndexedDbFactory } from './fake-indexed-db';
 import { IndexedDbPersistentStore } from './persistent-store';
+
+const storeOn = (databases: IDBFactory) =>
+  new IndexedDbPersistentStore(new FakeIndexedDbFactory(databases));
 
 describe('IndexedDbPersistentStore', () => {
   it('keeps a 30 MB value across a fresh start', async () => {
     const factory = new IDBFactory();
     const big = 'x'.repeat(30 * 1024 * 1024);
-    const first = new IndexedDbPersistentStore(factory);
+    const first = storeOn(factory);
     await first.init();
     await first.set('wave_recordings', big);
     await first.set('other', 'v');
     await first.remove('other');
 
-    const second = new IndexedDbPersistentStore(factory);
+    const second = storeOn(factory);
     await second.init();
     expect(second.get('wave_recordings')?.length).toBe(big.length);
     expect(second.get('other')).toBeNull();
@@ -20,7 +24,7 @@ describe('IndexedDbPersistentStore', () => {
 
   it('reads a write at once and puts the previous value back when it fails', async () => {
     const factory = new IDBFactory();
-    const store = new IndexedDbPersistentStore(factory);
+    const store = storeOn(factory);
     await store.init();
     await store.set('k', 'old');
 

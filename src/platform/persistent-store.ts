@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { IndexedDbFactory, committed, openDatabase, request } from './indexed-db';
 
 /**
  * Strings by key that survive restarts. Reads are synchronous from memory;
@@ -6,7 +7,10 @@ import { Injectable } from '@angular/core';
  * A write that cannot be made durable rejects and memory goes back to the
  * value it held before.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new IndexedDbPersistentStore() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new IndexedDbPersistentStore(inject(IndexedDbFactory)),
+})
 export abstract class PersistentStore {
   /** Reads every stored key into memory; run once before the app starts. */
   abstract init(): Promise<void>;
@@ -28,7 +32,7 @@ export class IndexedDbPersistentStore extends PersistentStore {
   private readonly durable = new Map<string, string>();
   private db: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly factory: IDBFactory = indexedDB) {
+  constructor(private readonly factory: IndexedDbFactory) {
     super();
   }
 
@@ -75,7 +79,7 @@ export class IndexedDbPersistentStore extends PersistentStore {
       const db = await this.open();
       const tx = db.transaction(STORE, 'readwrite');
       change(tx.objectStore(STORE));
-      await done(tx);
+      await committed(tx);
       apply(this.durable, key, value);
     } catch (error) {
       // Only undo our own change: a later write to the same key owns memory now.
@@ -88,12 +92,7 @@ export class IndexedDbPersistentStore extends PersistentStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.factory.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    });
+    this.db ??= openDatabase(this.factory, DB_NAME, 1, (db) => db.createObjectStore(STORE));
     return this.db;
   }
 }
@@ -107,19 +106,4 @@ async function textOf(value: unknown): Promise<string | null> {
 function apply(map: Map<string, string>, key: string, value: string | null): void {
   if (value === null) map.delete(key);
   else map.set(key, value);
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-  });
 }

@@ -1,19 +1,8 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { IndexedDbFactory, committed, openDatabase, request } from '../platform/indexed-db';
+import { ObjectUrls } from '../platform/object-urls';
+import { StorageEstimatePort } from '../platform/storage-estimate';
 import { AudioFileRecord } from './recording';
-import { ObjectUrls } from './object-urls';
-
-/** The IndexedDB implementation to open the audio database with. */
-export const IDB_FACTORY = new InjectionToken<IDBFactory>('IDB_FACTORY', {
-  providedIn: 'root',
-  // Absent in some test environments and embedded browsers; opening then fails and is logged.
-  factory: () => globalThis.indexedDB,
-});
-
-/** The platform's estimate of the app's storage use and quota. */
-export const STORAGE_ESTIMATE = new InjectionToken<() => Promise<StorageEstimate>>(
-  'STORAGE_ESTIMATE',
-  { providedIn: 'root', factory: () => () => navigator.storage.estimate() },
-);
 
 export interface StorageInfo {
   used: number;
@@ -28,8 +17,8 @@ export class AudioDbService {
   readonly dbVersion = 1;
   readonly storeName = 'audioFiles';
 
-  private readonly factory = inject(IDB_FACTORY);
-  private readonly estimate = inject(STORAGE_ESTIMATE);
+  private readonly factory = inject(IndexedDbFactory);
+  private readonly storageEstimate = inject(StorageEstimatePort);
   private readonly urls = inject(ObjectUrls);
   private db: IDBDatabase | null = null;
   private opening: Promise<void> | null = null;
@@ -85,7 +74,7 @@ export class AudioDbService {
   /** Used, quota and their difference in bytes; all 0 when the platform cannot tell. */
   async getStorageInfo(): Promise<StorageInfo> {
     try {
-      const { usage, quota } = await this.estimate();
+      const { usage, quota } = await this.storageEstimate.estimate();
       if (typeof usage === 'number' && typeof quota === 'number') {
         return { used: usage, total: quota, available: quota - usage };
       }
@@ -95,31 +84,21 @@ export class AudioDbService {
     return { used: 0, total: 0, available: 0 };
   }
 
-  private open(): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const req = this.factory.open(this.dbName, this.dbVersion);
-      req.onupgradeneeded = () => {
-        const db = req.result;
-        if (!db.objectStoreNames.contains(this.storeName)) {
-          db.createObjectStore(this.storeName, { keyPath: 'id' });
-        }
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        // A newer version elsewhere or the browser closing the database: open again on next use.
-        db.onversionchange = () => {
-          db.close();
-          if (this.db === db) this.db = null;
-        };
-        db.onclose = () => {
-          if (this.db === db) this.db = null;
-        };
-        this.db = db;
-        resolve();
-      };
-      req.onerror = () => reject(req.error ?? new Error('音频数据库打开失败'));
-      req.onblocked = () => console.warn('⚠️ 音频数据库被其他连接阻塞');
+  private async open(): Promise<void> {
+    const db = await openDatabase(this.factory, this.dbName, this.dbVersion, (created) => {
+      if (!created.objectStoreNames.contains(this.storeName)) {
+        created.createObjectStore(this.storeName, { keyPath: 'id' });
+      }
     });
+    // A newer version elsewhere or the browser closing the database: open again on next use.
+    db.onversionchange = () => {
+      db.close();
+      if (this.db === db) this.db = null;
+    };
+    db.onclose = () => {
+      if (this.db === db) this.db = null;
+    };
+    this.db = db;
   }
 
   private async database(action: string): Promise<IDBDatabase> {
@@ -157,19 +136,4 @@ export class AudioDbService {
     const record = await this.run('读取音频', 'readonly', (store) => store.get(id));
     return (record as AudioFileRecord | undefined) ?? null;
   }
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('音频数据库请求失败'));
-  });
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('音频数据库写入失败'));
-    tx.onabort = () => reject(tx.error ?? new Error('音频数据库写入中止'));
-  });
 }

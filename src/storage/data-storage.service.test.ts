@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
+import { FakeIndexedDbFactory } from '../platform/fake-indexed-db';
 import { FakePersistentStore } from '../platform/fake-persistent-store';
 import { IndexedDbPersistentStore } from '../platform/persistent-store';
 import { STORAGE_KEY } from './data-storage.service';
@@ -83,7 +84,7 @@ describe('DataStorageService history list', () => {
 
   it('keeps a history holding a 60 s, 48 kHz import whole across a fresh start', async () => {
     const factory = new IDBFactory();
-    const first = new IndexedDbPersistentStore(factory);
+    const first = new IndexedDbPersistentStore(new FakeIndexedDbFactory(factory));
     await first.init();
     const samples = Array.from({ length: 2_880_000 }, (_, i) => Math.sin(i / 7) * 0.9);
     const { storage } = storageRig({ store: first });
@@ -91,7 +92,7 @@ describe('DataStorageService history list', () => {
       recording({ id: 'imported_1', waveformData: samples, filterType: 'imported', duration: 60 }),
     );
 
-    const second = new IndexedDbPersistentStore(factory);
+    const second = new IndexedDbPersistentStore(new FakeIndexedDbFactory(factory));
     await second.init();
     const [loaded] = await storageRig({ store: second }).storage.loadRecordings();
     expect(loaded.waveformData.length).toBe(2_880_000);

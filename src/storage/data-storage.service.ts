@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { ObjectUrls } from '../platform/object-urls';
 import { PersistentStore } from '../platform/persistent-store';
 import { AudioDbService, StorageInfo } from './audio-db.service';
 import { getMiniWaveformData } from './mini-waveform';
-import { ObjectUrls } from './object-urls';
 import { Recording } from './recording';
 import { parseRecordings, serializeRecordings } from './recording-json';
 

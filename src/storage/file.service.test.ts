@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { DownloadPort, FakeDownload } from '../platform/download';
+import { DownloadPort } from '../platform/download';
+import { FakeDownload } from '../platform/fake-download';
 import { FakeFileSystem } from '../platform/fake-file-system';
+import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { FileSystemPort } from '../platform/file-system';
+import { ObjectUrls } from '../platform/object-urls';
 import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
 import { FileService, safeDownloadName } from './file.service';
 
@@ -21,15 +24,18 @@ function bytesOf(blob: Blob): Promise<number[]> {
 describe('FileService', () => {
   let files: FakeFileSystem;
   let downloads: FakeDownload;
+  let urls: FakeObjectUrls;
 
   function create(platform: 'android' | 'web'): FileService {
     files = new FakeFileSystem();
-    downloads = new FakeDownload();
+    urls = new FakeObjectUrls();
+    downloads = new FakeDownload(urls);
     TestBed.configureTestingModule({
       providers: [
         { provide: PlatformInfo, useValue: new FakePlatformInfo(platform) },
         { provide: FileSystemPort, useValue: files },
         { provide: DownloadPort, useValue: downloads },
+        { provide: ObjectUrls, useValue: urls },
       ],
     });
     return TestBed.inject(FileService);
@@ -101,10 +107,10 @@ describe('FileService', () => {
       expect(offer).toMatchObject({ url, fileName: 'REC#1WAVE_1.csv', removed: false });
       expect(offer.blob?.type).toBe('text/csv');
       vi.advanceTimersByTime(99);
-      expect(downloads.revoked).toEqual([]);
+      expect(urls.revoked).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(offer.removed).toBe(true);
-      expect(downloads.revoked).toEqual([url]);
+      expect(urls.revoked).toEqual([url]);
       expect(files.writes).toEqual([]);
       // jsdom's FileReader runs on timers.
       vi.useRealTimers();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DownloadPort } from '../platform/download';
 import { FileDirectory, FileSystemPort } from '../platform/file-system';
+import { ObjectUrls } from '../platform/object-urls';
 import { PlatformInfo } from '../platform/platform-info';
 
 /** How long the download link and its locator outlive the click that starts the download. */
@@ -15,6 +16,7 @@ export class FileService {
   private readonly platform = inject(PlatformInfo);
   private readonly files = inject(FileSystemPort);
   private readonly downloads = inject(DownloadPort);
+  private readonly urls = inject(ObjectUrls);
 
   /**
    * Phone mode resolves with the written file's location and rejects with the
@@ -91,11 +93,11 @@ export class FileService {
 
   private offerDownload(name: string, data: string | Blob, mimeType: string): string {
     const blob = typeof data === 'string' ? new Blob([data], { type: mimeType }) : data;
-    const url = this.downloads.createUrl(blob);
+    const url = this.urls.create(blob);
     const removeLink = this.downloads.offer(url, safeDownloadName(name));
     setTimeout(() => {
       removeLink();
-      this.downloads.revokeUrl(url);
+      this.urls.revoke(url);
     }, DOWNLOAD_RELEASE_DELAY);
     console.log('⬇️ 提供下载', { name, type: blob.type, size: blob.size });
     return url;

@@ -1,11 +1,15 @@
 import { Injector } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
+import { FakeIndexedDbFactory } from '../platform/fake-indexed-db';
+import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { FakePersistentStore } from '../platform/fake-persistent-store';
+import { FakeStorageEstimate } from '../platform/fake-storage-estimate';
+import { IndexedDbFactory } from '../platform/indexed-db';
+import { ObjectUrls } from '../platform/object-urls';
 import { PersistentStore } from '../platform/persistent-store';
-import { AudioDbService, IDB_FACTORY, STORAGE_ESTIMATE } from './audio-db.service';
+import { StorageEstimatePort } from '../platform/storage-estimate';
+import { AudioDbService } from './audio-db.service';
 import { DataStorageService } from './data-storage.service';
-import { FakeObjectUrls } from './fake-object-urls';
-import { ObjectUrls } from './object-urls';
 import { Recording } from './recording';
 
 export interface StorageRig {
@@ -32,10 +36,10 @@ export function storageRig(
     providers: [
       DataStorageService,
       AudioDbService,
-      { provide: IDB_FACTORY, useValue: options.factory ?? new IDBFactory() },
+      { provide: IndexedDbFactory, useValue: new FakeIndexedDbFactory(options.factory) },
       { provide: PersistentStore, useValue: store },
       { provide: ObjectUrls, useValue: urls },
-      { provide: STORAGE_ESTIMATE, useValue: options.estimate ?? (() => Promise.resolve({})) },
+      { provide: StorageEstimatePort, useValue: new FakeStorageEstimate(options.estimate) },
     ],
   });
   return {

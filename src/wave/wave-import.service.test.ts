@@ -12,7 +12,7 @@ import { FileSystemPort } from '../platform/file-system';
 import { FakePlatformInfo, PlatformInfo, PlatformName } from '../platform/platform-info';
 import { AudioFileEntry, AudioImportService } from '../storage/audio-import.service';
 import { DataStorageService } from '../storage/data-storage.service';
-import { ObjectUrls } from '../storage/object-urls';
+import { ObjectUrls } from '../platform/object-urls';
 import { recording, storageRig } from '../storage/storage-testing';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
 import { fakeAlerts, fakeModals, fakeToasts } from './fake-overlays';

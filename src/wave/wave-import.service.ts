@@ -5,7 +5,7 @@ import { DecodedAudio } from '../platform/audio-decoder';
 import { AudioFileEntry, AudioImportService, ImportedAudio } from '../storage/audio-import.service';
 import { DataStorageService } from '../storage/data-storage.service';
 import { generateFrequencyData } from '../storage/frequency-data';
-import { ObjectUrls } from '../storage/object-urls';
+import { ObjectUrls } from '../platform/object-urls';
 import { Recording } from '../storage/recording';
 import { audioBufferToWav } from '../storage/wav-encoder';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';

@@ -1,3 +1,5 @@
+import { MediaRecorders } from './media-recorder';
+
 /**
  * A stand-in for the platform's stream recorder: it records the options it was made
  * with, hands out pieces the test gives it, and delivers its end `endLatencyMs` after
@@ -59,5 +61,16 @@ export class FakeMediaRecorder {
     this.state = 'inactive';
     this.finalPieces.forEach((blob) => this.piece(blob));
     this.onstop?.(new Event('stop'));
+  }
+}
+
+/** Makes `FakeMediaRecorder`s, which keep what the test needs to see in their static fields. */
+export class FakeMediaRecorders extends MediaRecorders {
+  isTypeSupported(mimeType: string): boolean {
+    return FakeMediaRecorder.isTypeSupported(mimeType);
+  }
+
+  create(stream: MediaStream, options?: MediaRecorderOptions): MediaRecorder {
+    return new FakeMediaRecorder(stream, options) as unknown as MediaRecorder;
   }
 }

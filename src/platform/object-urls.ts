@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
 
 /**
- * Playback locators: object URLs through which the audio player reads bytes held
- * in memory. Behind a class so the owners of locators can be checked for releasing them.
+ * Object URLs: temporary locators through which the audio player reads bytes held in
+ * memory and a download link hands them to the user. Behind a class so the owners of
+ * locators can be checked for releasing them.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new BrowserObjectUrls() })
 export abstract class ObjectUrls {

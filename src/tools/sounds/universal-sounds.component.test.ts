@@ -1,0 +1,102 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { I18nService } from '../../i18n/i18n.service';
+import { UniversalSoundsComponent } from './universal-sounds.component';
+
+describe('UniversalSoundsComponent', () => {
+  let fixture: ComponentFixture<UniversalSoundsComponent>;
+  let list: UniversalSoundsComponent;
+  let nav: { navigateBack: ReturnType<typeof vi.fn> };
+  let scrolls: ScrollToOptions[];
+  const nativeScrollTo = HTMLElement.prototype.scrollTo;
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const names = () =>
+    [...element().querySelectorAll('.sound-card .name')].map((n) => n.textContent?.trim());
+  const ids = () =>
+    [...element().querySelectorAll('.sound-card')].map((c) => c.getAttribute('data-id'));
+
+  function open(lang: 'en' | 'zh'): void {
+    nav = { navigateBack: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideIonicAngular(),
+        { provide: NavController, useValue: nav },
+        {
+          provide: I18nService,
+          useValue: { getCurrentLang: () => lang, translate: (k: string) => k },
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(UniversalSoundsComponent);
+    list = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  beforeEach(() => {
+    scrolls = [];
+    vi.useFakeTimers();
+    HTMLElement.prototype.scrollTo = function (
+      this: HTMLElement,
+      options?: ScrollToOptions | number,
+    ) {
+      if (this.classList.contains('grid')) scrolls.push(options as ScrollToOptions);
+    } as typeof HTMLElement.prototype.scrollTo;
+  });
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+    HTMLElement.prototype.scrollTo = nativeScrollTo;
+  });
+
+  it.each([
+    ['all', 15, 'cricket', 'erhu'],
+    ['animal', 7, 'cricket', 'wolf'],
+    ['instrument', 8, 'piano', 'erhu'],
+  ])('shows the %s filter as %s cards from %s to %s', (filter, count, first, last) => {
+    open('en');
+    list.setFilter(filter);
+    fixture.detectChanges();
+    expect(ids()).toHaveLength(count);
+    expect([ids()[0], ids().at(-1)]).toEqual([first, last]);
+    expect(ids()).toEqual(list.filtered.map((entry) => entry.id));
+  });
+
+  it.each([
+    ['zh', ['蟋蟀', '布谷鸟', '青蛙'], '蟋蟀'],
+    ['en', ['Cricket', 'Nightingale', 'Frog'], 'Cricket'],
+  ] as const)('names the cards in the current language (%s)', (lang, firstNames, alt) => {
+    open(lang);
+    expect(names().slice(0, 3)).toEqual(firstNames);
+    expect(element().querySelector('.sound-card img')?.getAttribute('alt')).toBe(alt);
+    expect(element().querySelector('.sound-card img')?.getAttribute('src')).toBe(
+      'assets/images/thumbnails/cricket.png',
+    );
+  });
+
+  it('scrolls the grid smoothly to its top on the turn after a filter change', () => {
+    open('en');
+    list.setFilter('animal');
+    expect(scrolls).toEqual([]);
+    fixture.detectChanges();
+    vi.advanceTimersByTime(0);
+    expect(scrolls).toEqual([{ top: 0, behavior: 'smooth' }]);
+  });
+
+  it('ignores a segment value that is no filter', () => {
+    open('en');
+    list.setFilter(undefined);
+    expect(list.filter).toBe('all');
+  });
+
+  it('opens a card as its detail route and goes back to home', () => {
+    open('en');
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    (element().querySelector('[data-id="dolphin"]') as HTMLElement).click();
+    expect(navigate).toHaveBeenCalledWith(['/universal-sounds', 'dolphin']);
+    (element().querySelector('.back') as HTMLElement).click();
+    expect(nav.navigateBack).toHaveBeenCalledWith('/home');
+  });
+});
