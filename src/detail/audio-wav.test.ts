@@ -1,15 +1,15 @@
 // @vitest-environment node
+import { decodedAudio } from '../platform/fake-audio-decoder';
 import { audioBufferToWav } from '../storage/wav-encoder';
 import { audioAsWav, isWav } from './audio-wav';
-import { AudioDecoder } from './decode';
-import { pcm } from './detail-testing';
+import { RateDecoder } from './decode';
 
 const wavBytes = (rate: number) =>
-  new Blob([audioBufferToWav(pcm([new Float32Array([0, 0.5])], rate))], { type: 'audio/wav' });
+  new Blob([audioBufferToWav(decodedAudio(rate, [0, 0.5]))], { type: 'audio/wav' });
 
 describe('audioAsWav', () => {
   it('keeps WAV bytes, such as an import, unchanged without decoding', async () => {
-    const decode = vi.fn<AudioDecoder>();
+    const decode = vi.fn<RateDecoder>();
     const wav = wavBytes(44100);
     expect(await audioAsWav(wav, 44100, decode)).toBe(wav);
     expect(decode).not.toHaveBeenCalled();
@@ -19,8 +19,8 @@ describe('audioAsWav', () => {
     const webm = new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4, 5, 6, 7, 8])], {
       type: 'audio/webm;codecs=opus',
     });
-    const decode = vi.fn<AudioDecoder>(async (_bytes, rate) =>
-      pcm([new Float32Array([0, 1, -1]), new Float32Array([0.5, 0, 0])], rate),
+    const decode = vi.fn<RateDecoder>(async (_bytes, rate) =>
+      decodedAudio(rate, [0, 1, -1], [0.5, 0, 0]),
     );
     const wav = await audioAsWav(webm, 8000, decode);
     expect(decode).toHaveBeenCalledWith(expect.any(ArrayBuffer), 8000);
@@ -37,7 +37,7 @@ describe('audioAsWav', () => {
 
   it('fails with the decoder error rather than saving bytes that are not WAV', async () => {
     const mp4 = new Blob([new Uint8Array(16)], { type: 'audio/mp4' });
-    const decode: AudioDecoder = () => Promise.reject(new Error('Unable to decode audio data'));
+    const decode: RateDecoder = () => Promise.reject(new Error('Unable to decode audio data'));
     await expect(audioAsWav(mp4, 8000, decode)).rejects.toThrow('Unable to decode audio data');
   });
 });

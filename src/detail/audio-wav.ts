@@ -1,5 +1,5 @@
 import { audioBufferToWav } from '../storage/wav-encoder';
-import { AudioDecoder, decodeAtRate } from './decode';
+import { RateDecoder } from './decode';
 
 /** Whether the bytes begin with a RIFF header of form WAVE. */
 export async function isWav(audio: Blob): Promise<boolean> {
@@ -16,7 +16,7 @@ export async function isWav(audio: Blob): Promise<boolean> {
 export async function audioAsWav(
   audio: Blob,
   sampleRate: number,
-  decode: AudioDecoder = decodeAtRate,
+  decode: RateDecoder,
 ): Promise<Blob> {
   if (await isWav(audio)) return audio;
   const decoded = await decode(await audio.arrayBuffer(), sampleRate);

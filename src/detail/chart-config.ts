@@ -1,4 +1,5 @@
 import type { ChartConfiguration, Plugin } from 'chart.js';
+import type { ZoomChart } from '../platform/chart-factory';
 import { roundHalfUp } from '../shared/rounding';
 import { ChartPoint, ChartSeries } from './chart-series';
 import { ChartType } from './detail-export';
@@ -13,6 +14,7 @@ const BAR_BOTTOM_COLOR = '#764ba2';
 const GRID_COLOR = 'rgba(0, 0, 0, 0.08)';
 
 export type DetailChartConfig = ChartConfiguration<'line' | 'bar', ChartPoint[]>;
+export type DetailChart = ZoomChart<ChartPoint[]>;
 
 /** "WAVE (300  points)": the key's text brings its own leading space. */
 export function seriesLabel(chartType: ChartType, fullCount: number, pointsText: string): string {

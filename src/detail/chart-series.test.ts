@@ -142,6 +142,7 @@ describe('spectrum series', () => {
   it('thins more than 2048 stored values to 2048', async () => {
     const series = await prepareSpectrumSeries(
       recording({ spectrumData: Array.from({ length: 5000 }, (_, i) => i) }),
+      failingDecoder,
     );
     expect(series?.fullCount).toBe(5000);
     expect(series?.points).toHaveLength(2048);

@@ -1,5 +1,5 @@
 import { Recording } from '../storage/recording';
-import { AudioDecoder, decodeAtRate, extractFullWaveformFromAudio } from './decode';
+import { RateDecoder, extractFullWaveformFromAudio } from './decode';
 import { generateFullSpectrumData } from './averaged-magnitudes';
 
 export interface ChartPoint {
@@ -38,7 +38,7 @@ function toSeries(values: ArrayLike<number>, limit: number, span: number): Chart
   return { points, fullCount: values.length };
 }
 
-async function decodedSamples(recording: Recording, decode: AudioDecoder): Promise<Float32Array> {
+async function decodedSamples(recording: Recording, decode: RateDecoder): Promise<Float32Array> {
   if (!recording.audioBlob || recording.audioBlob.size === 0) {
     console.warn('⚠️ 录音没有音频数据，改用保存的数据', recording.id);
     return new Float32Array(0);
@@ -52,7 +52,7 @@ async function decodedSamples(recording: Recording, decode: AudioDecoder): Promi
  */
 export async function prepareWaveformSeries(
   recording: Recording,
-  decode: AudioDecoder = decodeAtRate,
+  decode: RateDecoder,
 ): Promise<ChartSeries | null> {
   const samples = await decodedSamples(recording, decode);
   const values: ArrayLike<number> = samples.length > 0 ? samples : (recording.waveformData ?? []);
@@ -70,7 +70,7 @@ export async function prepareWaveformSeries(
  */
 export async function prepareSpectrumSeries(
   recording: Recording,
-  decode: AudioDecoder = decodeAtRate,
+  decode: RateDecoder,
 ): Promise<ChartSeries | null> {
   const samples = await decodedSamples(recording, decode);
   const spectrum =

@@ -1,15 +1,10 @@
 import { PcmSource } from '../storage/wav-encoder';
 
-/** Decodes compressed or PCM audio bytes into samples at the given rate. */
-export type AudioDecoder = (bytes: ArrayBuffer, sampleRate: number) => Promise<PcmSource>;
-
 /**
- * An offline context of the wanted rate decodes and resamples to that rate, which
- * is how a capture recorded at the device's rate is shown at its setting (8000 Hz…).
- * The context renders nothing, so one frame of length is enough.
+ * Decodes compressed or PCM audio bytes into samples at the given rate: on the screen,
+ * `AudioDecoding.decodeAtRate`.
  */
-export const decodeAtRate: AudioDecoder = (bytes, sampleRate) =>
-  new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(bytes);
+export type RateDecoder = (bytes: ArrayBuffer, sampleRate: number) => Promise<PcmSource>;
 
 /**
  * Every sample of the first channel of the audio, decoded at `sampleRate`; the
@@ -18,7 +13,7 @@ export const decodeAtRate: AudioDecoder = (bytes, sampleRate) =>
 export async function extractFullWaveformFromAudio(
   audio: Blob,
   sampleRate: number,
-  decode: AudioDecoder = decodeAtRate,
+  decode: RateDecoder,
 ): Promise<Float32Array> {
   try {
     const decoded = await decode(await audio.arrayBuffer(), sampleRate);

@@ -1,5 +1,5 @@
-import { PcmSource } from '../storage/wav-encoder';
-import { AudioDecoder } from './decode';
+import { decodedAudio } from '../platform/fake-audio-decoder';
+import { RateDecoder } from './decode';
 
 /** Deterministic noise in −1..1, so a failure can be reproduced. */
 export function noise(length: number, seed = 1): Float64Array {
@@ -12,26 +12,16 @@ export function noise(length: number, seed = 1): Float64Array {
   return out;
 }
 
-export function pcm(channels: Float32Array[], sampleRate: number): PcmSource {
-  return {
-    numberOfChannels: channels.length,
-    sampleRate,
-    length: channels[0]?.length ?? 0,
-    getChannelData: (c) => channels[c],
-  };
-}
-
 /** A decoder that "decodes" any bytes into the given samples, and remembers the rates asked for. */
-export function stubDecoder(samples: Float32Array): AudioDecoder & { rates: number[] } {
+export function stubDecoder(samples: Float32Array): RateDecoder & { rates: number[] } {
   const rates: number[] = [];
-  const decode = (async (_bytes: ArrayBuffer, rate: number) => {
+  const decode: RateDecoder = async (_bytes, rate) => {
     rates.push(rate);
-    return pcm([samples], rate);
-  }) as AudioDecoder & { rates: number[] };
-  decode.rates = rates;
-  return decode;
+    return decodedAudio(rate, samples);
+  };
+  return Object.assign(decode, { rates });
 }
 
-export const failingDecoder: AudioDecoder = async () => {
+export const failingDecoder: RateDecoder = async () => {
   throw new DOMException('Unable to decode audio data', 'EncodingError');
 };

@@ -7,7 +7,13 @@ import { ScreenService } from '../app/screen.service';
 import { I18nService } from '../i18n/i18n.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { AppEventsService } from '../platform/app-events.service';
+import { AudioDecoding } from '../platform/audio-decoder';
+import { ChartFactory } from '../platform/chart-factory';
+import { FakeAudioDecoding } from '../platform/fake-audio-decoder';
+import { FakeChart, FakeChartFactory } from '../platform/fake-chart-factory';
+import { FakeMediaPlayers } from '../platform/fake-media-player';
 import { FakeRunStore } from '../platform/fake-run-store';
+import { MediaPlayers } from '../platform/media-player';
 import { RunStore } from '../platform/run-store';
 import { DataStorageService } from '../storage/data-storage.service';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
@@ -15,11 +21,9 @@ import { FileService } from '../storage/file.service';
 import { ObjectUrls } from '../platform/object-urls';
 import { Recording } from '../storage/recording';
 import { recording } from '../storage/storage-testing';
-import { AudioDecoder } from './decode';
-import { DetailChartConfig } from './chart-config';
 import { DetailComponent } from './detail.component';
-import { AUDIO_DECODER, CHART_FACTORY, DetailPlayer, PLAYER_FACTORY } from './detail-ports';
-import { pcm } from './detail-testing';
+import { decodedAudio } from '../platform/fake-audio-decoder';
+import { PLAY_LINE_ID } from './play-line';
 
 const TEXTS: Record<string, string> = {
   WAVE_CHART_POINTS: ' points',
@@ -31,56 +35,13 @@ const TEXTS: Record<string, string> = {
   WAVE_DOWNLOAD_FAILED_DESC: 'Failed to save audio file: ',
 };
 
-class FakeChart {
-  static made: FakeChart[] = [];
-  readonly options: NonNullable<DetailChartConfig['options']>;
-  readonly scales: Record<string, { min: number; max: number }>;
-  destroyed = false;
-  readonly updates: string[] = [];
-  readonly zoomScale = vi.fn();
-  readonly resetZoom = vi.fn();
-
-  constructor(
-    public canvas: HTMLCanvasElement | null,
-    readonly config: DetailChartConfig,
-  ) {
-    this.options = config.options!;
-    const xs = config.data.datasets[0].data.map((p) => p.x);
-    this.scales = { x: { min: xs[0], max: xs[xs.length - 1] } };
-    FakeChart.made.push(this);
-  }
-
-  update(mode: string): void {
-    this.updates.push(mode);
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-    this.canvas = null;
-  }
-
-  get playLine(): { value: number } | undefined {
-    const annotations = this.options.plugins?.annotation?.annotations as Record<
-      string,
-      { value: number }
-    >;
-    return annotations['playback-time-indicator'];
-  }
-}
-
-class FakePlayer implements DetailPlayer {
-  currentTime = 0;
-  readonly calls: string[] = [];
-  constructor(
-    readonly url: string,
-    readonly ended: () => void,
-  ) {}
-  async play(): Promise<void> {
-    this.calls.push(`play@${this.currentTime}`);
-  }
-  pause(): void {
-    this.calls.push('pause');
-  }
+/** The play line drawn on the chart, if any. */
+function playLine(chart: FakeChart): { value: number } | undefined {
+  const annotations = chart.options.plugins?.annotation?.annotations as Record<
+    string,
+    { value: number }
+  >;
+  return annotations[PLAY_LINE_ID];
 }
 
 interface FakeAlert {
@@ -97,7 +58,8 @@ describe('DetailComponent', () => {
   let stored: Recording[];
   let withAudio: Map<string, Recording>;
   let alerts: FakeAlert[];
-  let players: FakePlayer[];
+  let players: FakeMediaPlayers;
+  let chartFactory: FakeChartFactory;
   let runStore: FakeRunStore;
   let urls: FakeObjectUrls;
   let saveFile: ReturnType<typeof vi.fn>;
@@ -107,7 +69,7 @@ describe('DetailComponent', () => {
     lockOrientation: ReturnType<typeof vi.fn>;
     unlockOrientation: ReturnType<typeof vi.fn>;
   };
-  let decode: AudioDecoder;
+  let decode: FakeAudioDecoding['decodeAt'];
   let fixture: ComponentFixture<DetailComponent>;
 
   // jsdom's Blob cannot be read back; the screen reads its audio with arrayBuffer().
@@ -136,7 +98,10 @@ describe('DetailComponent', () => {
   /** Opens the screen on the id and lets the store answer, so the card is rendered. */
   async function create(id: string): Promise<DetailComponent> {
     alerts = [];
-    players = [];
+    players = new FakeMediaPlayers();
+    chartFactory = new FakeChartFactory();
+    const decoding = new FakeAudioDecoding();
+    decoding.decodeAt = (bytes, rate) => decode(bytes, rate);
     runStore = new FakeRunStore();
     urls = new FakeObjectUrls();
     saveFile = vi.fn(async () => 'blob:download');
@@ -189,23 +154,9 @@ describe('DetailComponent', () => {
         { provide: RunStore, useValue: runStore },
         { provide: ObjectUrls, useValue: urls },
         { provide: FileService, useValue: { saveFile } },
-        {
-          provide: AUDIO_DECODER,
-          useValue: (bytes: ArrayBuffer, rate: number) => decode(bytes, rate),
-        },
-        {
-          provide: CHART_FACTORY,
-          useValue: (canvas: HTMLCanvasElement, config: DetailChartConfig) =>
-            new FakeChart(canvas, config),
-        },
-        {
-          provide: PLAYER_FACTORY,
-          useValue: (url: string, ended: () => void) => {
-            const player = new FakePlayer(url, ended);
-            players.push(player);
-            return player;
-          },
-        },
+        { provide: AudioDecoding, useValue: decoding },
+        { provide: ChartFactory, useValue: chartFactory },
+        { provide: MediaPlayers, useValue: players },
       ],
     });
     // Ionic's elements are left as plain elements: the screen's own template is under test.
@@ -225,13 +176,12 @@ describe('DetailComponent', () => {
   }
 
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
-  const charts = () => FakeChart.made;
-  const live = () => charts().filter((chart) => !chart.destroyed);
+  const charts = () => chartFactory.made;
+  const live = () => chartFactory.live();
 
   beforeEach(() => {
     vi.useFakeTimers();
-    FakeChart.made = [];
-    decode = async (_bytes, rate) => pcm([samples], rate);
+    decode = async (_bytes, rate) => decodedAudio(rate, samples);
     for (const level of ['log', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation(() => undefined);
     }
@@ -327,7 +277,7 @@ describe('DetailComponent', () => {
       seed(capture({ id: 'a' }));
       const pending: (() => void)[] = [];
       decode = (_bytes, rate) =>
-        new Promise((resolve) => pending.push(() => resolve(pcm([samples], rate))));
+        new Promise((resolve) => pending.push(() => resolve(decodedAudio(rate, samples))));
       const detail = await create('a');
       await settle(200);
       detail.selectChartType('spectrum');
@@ -376,7 +326,7 @@ describe('DetailComponent', () => {
       const [chart] = charts();
       chart.scales['x'] = { min: 5.0002, max: 4.9998 };
       chart.canvas!.dispatchEvent(new Event('touchend'));
-      const [[scale, range, mode]] = chart.zoomScale.mock.calls;
+      const [[scale, range, mode]] = chart.zoomCalls;
       expect([scale, mode]).toEqual(['x', 'none']);
       expect(range.min).toBeCloseTo(4.9995, 12);
       expect(range.max).toBeCloseTo(5.0005, 12);
@@ -387,16 +337,14 @@ describe('DetailComponent', () => {
       await create('a');
       await settle(200);
       const [chart] = charts();
-      chart.zoomScale.mockImplementation(() => {
-        throw new Error('no zoom');
-      });
+      chart.zoomError = new Error('no zoom');
       chart.scales['x'] = { min: 0, max: 0 };
       chart.canvas!.dispatchEvent(new Event('pointerup'));
       expect(chart.options.scales?.['x']).toMatchObject({ min: 0, max: 0.0005 });
       expect(chart.updates).toContain('none');
       chart.scales['x'] = { min: NaN, max: 1 };
       chart.canvas!.dispatchEvent(new Event('mouseup'));
-      expect(chart.resetZoom).toHaveBeenCalledWith('none');
+      expect(chart.resets).toEqual(['none']);
     });
   });
 
@@ -406,18 +354,18 @@ describe('DetailComponent', () => {
       const detail = await create('a');
       await settle(200);
       await detail.togglePlay();
-      const [player] = players;
-      expect(player.url).toBe('blob:fake/audio');
+      const [player] = players.created;
+      expect([player.src, player.paused]).toEqual(['blob:fake/audio', false]);
       player.currentTime = 0.4;
       await settle(50);
-      expect(charts()[0].playLine?.value).toBe(0.4);
-      expect(detail.lastPlayLine).toBe(0.4);
+      expect(playLine(charts()[0])?.value).toBe(0.4);
+      expect(detail.playLine.position).toBe(0.4);
       await detail.togglePlay();
-      expect(detail.isPlaying).toBe(false);
-      expect(charts()[0].playLine).toBeUndefined();
+      expect([detail.isPlaying, player.paused]).toEqual([false, true]);
+      expect(playLine(charts()[0])).toBeUndefined();
       await detail.togglePlay();
-      expect(player.calls).toEqual(['play@0', 'pause', 'play@0']);
-      expect(players).toHaveLength(1);
+      expect([player.paused, player.currentTime]).toEqual([false, 0]);
+      expect(players.created).toHaveLength(1);
     });
 
     it('stops the line at the right edge of a zoomed view', async () => {
@@ -426,9 +374,9 @@ describe('DetailComponent', () => {
       await settle(200);
       await detail.togglePlay();
       charts()[0].scales['x'] = { min: 1, max: 2 };
-      players[0].currentTime = 2.7;
+      players.last!.currentTime = 2.7;
       await settle(50);
-      expect(charts()[0].playLine?.value).toBe(2);
+      expect(playLine(charts()[0])?.value).toBe(2);
     });
 
     it('clears the line when the audio ends, and does nothing without a locator', async () => {
@@ -436,17 +384,17 @@ describe('DetailComponent', () => {
       const detail = await create('a');
       await settle(200);
       await detail.togglePlay();
-      players[0].currentTime = 0.5;
+      players.last!.currentTime = 0.5;
       await settle(50);
-      players[0].ended();
+      players.last!.emit('ended');
       expect(detail.isPlaying).toBe(false);
-      expect(charts()[0].playLine).toBeUndefined();
+      expect(playLine(charts()[0])).toBeUndefined();
       fixture.destroy();
       TestBed.resetTestingModule();
       const silent = await create('b');
       await settle(200);
       await silent.togglePlay();
-      expect(players).toHaveLength(0);
+      expect(players.created).toHaveLength(0);
       expect(silent.isPlaying).toBe(false);
     });
   });
@@ -641,14 +589,17 @@ describe('DetailComponent', () => {
       expect(screen.unlockOrientation).toHaveBeenCalled();
       expect(chart.destroyed).toBe(true);
       expect(runStore.get('detail_view_exited')).toBe('true');
-      expect(players[0].calls.at(-1)).toBe('pause');
+      expect(players.last!.released).toBe(true);
       expect(urls.revoked).toEqual(['blob:fake/audio']);
-      expect([detail.isPlaying, detail.recording, detail.recordingIndex, detail.playTimer]).toEqual(
-        [false, null, 0, null],
-      );
+      expect([
+        detail.isPlaying,
+        detail.recording,
+        detail.recordingIndex,
+        detail.playLine.running,
+      ]).toEqual([false, null, 0, false]);
       chart.scales['x'] = { min: 1, max: 1 };
       canvas.dispatchEvent(new Event('touchend'));
-      expect(chart.zoomScale).not.toHaveBeenCalled();
+      expect(chart.zoomCalls).toEqual([]);
       await vi.advanceTimersByTimeAsync(5000);
       expect(charts()).toHaveLength(1);
     });
@@ -657,7 +608,7 @@ describe('DetailComponent', () => {
       seed(capture({ id: 'a' }));
       let finish!: () => void;
       decode = (_bytes, rate) =>
-        new Promise((resolve) => (finish = () => resolve(pcm([samples], rate))));
+        new Promise((resolve) => (finish = () => resolve(decodedAudio(rate, samples))));
       await create('a');
       await settle(200);
       fixture.destroy();

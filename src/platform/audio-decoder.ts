@@ -22,6 +22,8 @@ export abstract class AudioDecoding {
   abstract isSupported(): boolean;
   /** Throws when no decoder can be made. */
   abstract createDecoder(): AudioDecoder;
+  /** Decodes and resamples to `sampleRate`; fails as `AudioDecoder.decode` does. */
+  abstract decodeAtRate(bytes: ArrayBuffer, sampleRate: number): Promise<DecodedAudio>;
 }
 
 type AudioContextClass = typeof AudioContext;
@@ -53,36 +55,13 @@ export class WebAudioDecoding extends AudioDecoding {
     const offline = new OfflineAudioContext(1, 1, rate);
     return { decode: (bytes) => offline.decodeAudioData(bytes) };
   }
-}
 
-/** Decodes with `decode` (by default it refuses every input); counts decoders made. */
-export class FakeAudioDecoding extends AudioDecoding {
-  supported = true;
-  creationError: Error | null = null;
-  created = 0;
-  decode: (bytes: ArrayBuffer) => Promise<DecodedAudio> = () =>
-    Promise.reject(new DOMException('Unable to decode audio data', 'EncodingError'));
-
-  isSupported(): boolean {
-    return this.supported;
+  /**
+   * An offline context of the wanted rate decodes and resamples to that rate, which is
+   * how a capture recorded at the device's rate is shown at its setting (8000 Hz…). The
+   * context renders nothing, so one frame of length is enough.
+   */
+  decodeAtRate(bytes: ArrayBuffer, sampleRate: number): Promise<DecodedAudio> {
+    return new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(bytes);
   }
-
-  createDecoder(): AudioDecoder {
-    if (this.creationError) throw this.creationError;
-    this.created++;
-    return { decode: (bytes) => this.decode(bytes) };
-  }
-}
-
-/** Decoded audio built from sample lists, one per channel. */
-export function decodedAudio(sampleRate: number, ...channels: ArrayLike<number>[]): DecodedAudio {
-  const data = channels.map((samples) => Float32Array.from(samples));
-  const length = data[0]?.length ?? 0;
-  return {
-    numberOfChannels: data.length,
-    sampleRate,
-    length,
-    duration: length / sampleRate,
-    getChannelData: (channel) => data[channel],
-  };
 }

@@ -1,10 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  AudioDecoding,
-  DecodedAudio,
-  FakeAudioDecoding,
-  decodedAudio,
-} from '../platform/audio-decoder';
+import { AudioDecoding, DecodedAudio } from '../platform/audio-decoder';
+import { FakeAudioDecoding, decodedAudio } from '../platform/fake-audio-decoder';
 import { FakeFileSystem } from '../platform/fake-file-system';
 import { FakeFilePicker, FilePicker } from '../platform/file-picker';
 import { FileSystemPort } from '../platform/file-system';

@@ -3,17 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PcmSource, audioBufferToWav } from './wav-encoder';
-
-function pcm(sampleRate: number, ...channels: number[][]): PcmSource {
-  const data = channels.map((samples) => Float32Array.from(samples));
-  return {
-    numberOfChannels: data.length,
-    sampleRate,
-    length: data[0]?.length ?? 0,
-    getChannelData: (channel) => data[channel],
-  };
-}
+import { decodedAudio } from '../platform/fake-audio-decoder';
+import { audioBufferToWav } from './wav-encoder';
 
 function ascii(view: DataView, offset: number, length: number): string {
   return String.fromCharCode(...new Uint8Array(view.buffer, offset, length));
@@ -29,7 +20,7 @@ function samplesOf(wav: ArrayBuffer): number[] {
 describe('audioBufferToWav', () => {
   it('writes the 44-byte PCM header for 1 s of stereo at 48000 Hz', () => {
     const second = new Array<number>(48000).fill(0);
-    const wav = audioBufferToWav(pcm(48000, second, second));
+    const wav = audioBufferToWav(decodedAudio(48000, second, second));
     const view = new DataView(wav);
 
     expect(wav.byteLength).toBe(44 + 192000);
@@ -58,17 +49,19 @@ describe('audioBufferToWav', () => {
     [0.99999, 32766],
     [-0.00001, 0],
   ])('turns %d into %d', (value, expected) => {
-    expect(samplesOf(audioBufferToWav(pcm(44100, [value])))).toEqual([expected]);
+    expect(samplesOf(audioBufferToWav(decodedAudio(44100, [value])))).toEqual([expected]);
   });
 
   it('interleaves channels frame by frame', () => {
-    const wav = audioBufferToWav(pcm(8000, [0.5, 1, 0], [-0.5, -1, 0.25], [0, 0.5, -0.25]));
+    const wav = audioBufferToWav(
+      decodedAudio(8000, [0.5, 1, 0], [-0.5, -1, 0.25], [0, 0.5, -0.25]),
+    );
     expect(new DataView(wav).getUint16(32, true)).toBe(6);
     expect(samplesOf(wav)).toEqual([16383, -16383, 0, 32767, -32767, 16383, 0, 8191, -8191]);
   });
 
   it('writes a header only for empty audio', () => {
-    const wav = audioBufferToWav(pcm(44100, [], []));
+    const wav = audioBufferToWav(decodedAudio(44100, [], []));
     expect(wav.byteLength).toBe(44);
     expect(new DataView(wav).getUint32(40, true)).toBe(0);
   });
@@ -84,7 +77,7 @@ describe.skipIf(!existsSync(SOX))('a file from audioBufferToWav read by sox', ()
   it('gives back its format and the same samples', () => {
     const left = Array.from({ length: 1000 }, (_, i) => Math.sin(i / 7));
     const right = Array.from({ length: 1000 }, (_, i) => (i % 50) / 25 - 1);
-    const wav = audioBufferToWav(pcm(22050, left, right));
+    const wav = audioBufferToWav(decodedAudio(22050, left, right));
     const file = join(dir, 'out.wav');
     writeFileSync(file, new Uint8Array(wav));
 

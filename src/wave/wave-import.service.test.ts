@@ -4,7 +4,8 @@ import { AlertController, ModalController, ToastController } from '@ionic/angula
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { I18nService } from '../i18n/i18n.service';
-import { AudioDecoding, FakeAudioDecoding, decodedAudio } from '../platform/audio-decoder';
+import { AudioDecoding } from '../platform/audio-decoder';
+import { FakeAudioDecoding, decodedAudio } from '../platform/fake-audio-decoder';
 import { FakeFileSystem } from '../platform/fake-file-system';
 import { FakePersistentStore } from '../platform/fake-persistent-store';
 import { FakeFilePicker, FilePicker } from '../platform/file-picker';

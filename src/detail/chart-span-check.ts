@@ -1,0 +1,74 @@
+import { NgZone } from '@angular/core';
+import type { DetailChart } from './chart-config';
+import { checkSpan, smallestSpan } from './span-check';
+
+/** A zoom or pan gesture ends with one of these on the canvas. */
+const GESTURE_ENDS = ['touchend', 'pointerup', 'mouseup'] as const;
+
+/** The x range of the chart: its full width and where zoom and pan stop. */
+export interface SpanLimits {
+  full: number;
+  max: number;
+}
+
+/**
+ * Keeps a zoomed chart from being narrower than the smallest span: when a gesture ends,
+ * a narrower view widens back to that span around its centre. One chart at a time;
+ * listening runs outside Angular's zone, as the chart redraws itself.
+ */
+export class ChartSpanCheck {
+  private installed: { chart: DetailChart; limits: SpanLimits; canvas: HTMLCanvasElement } | null =
+    null;
+  private readonly handler = () => this.check();
+
+  constructor(private readonly zone: NgZone) {}
+
+  install(chart: DetailChart, canvas: HTMLCanvasElement, limits: SpanLimits): void {
+    this.remove();
+    this.zone.runOutsideAngular(() => {
+      for (const type of GESTURE_ENDS) canvas.addEventListener(type, this.handler);
+    });
+    this.installed = { chart, limits, canvas };
+  }
+
+  /** Widens a view narrower than the smallest span back to that span, around its centre. */
+  check(): void {
+    if (!this.installed) return;
+    const { chart, limits } = this.installed;
+    try {
+      const scale = chart.scales['x'];
+      const a = scale?.min;
+      const b = scale?.max;
+      if (!Number.isFinite(a) || !Number.isFinite(b)) {
+        chart.resetZoom('none');
+        return;
+      }
+      const range = checkSpan(a, b, smallestSpan(limits.full), { min: 0, max: limits.max });
+      if (!range) return;
+      try {
+        chart.zoomScale('x', range, 'none');
+      } catch (error) {
+        console.warn('⚠️ 缩放到范围失败，直接设置坐标轴', error);
+        const x = chart.options.scales?.['x'];
+        if (x) {
+          x.min = range.min;
+          x.max = range.max;
+        }
+        chart.update('none');
+      }
+    } catch (error) {
+      console.error('❌ 缩放范围检查失败', error);
+    }
+  }
+
+  remove(): void {
+    if (!this.installed) return;
+    const { canvas } = this.installed;
+    this.installed = null;
+    try {
+      for (const type of GESTURE_ENDS) canvas.removeEventListener(type, this.handler);
+    } catch (error) {
+      console.error('❌ 移除缩放检查失败', error);
+    }
+  }
+}
