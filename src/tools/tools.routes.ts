@@ -1,10 +1,5 @@
 import { Routes } from '@angular/router';
 
-const placeholder = (title: string) => ({
-  loadComponent: () => import('../app/placeholder.page').then((m) => m.PlaceholderPage),
-  data: { title },
-});
-
 /** The toolbox's screens; each tool adds its own route here. */
 export const TOOL_ROUTES: Routes = [
   {
@@ -17,7 +12,11 @@ export const TOOL_ROUTES: Routes = [
     loadComponent: () =>
       import('./pitch/pitch-monitoring.component').then((m) => m.PitchMonitoringComponent),
   },
-  { path: 'acoustic-ruler', ...placeholder('TOOL_ACOUSTIC_RULER') },
+  {
+    path: 'acoustic-ruler',
+    loadComponent: () =>
+      import('./ruler/acoustic-ruler.component').then((m) => m.AcousticRulerComponent),
+  },
   {
     path: 'metronome',
     loadComponent: () =>

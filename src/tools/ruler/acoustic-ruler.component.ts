@@ -1,0 +1,269 @@
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { I18nService } from '../../i18n/i18n.service';
+import { TranslatePipe } from '../../i18n/translate.pipe';
+import { AudioContextFactory } from '../../platform/audio-context-factory';
+import { screenLifetime } from '../../shared/screen-lifetime';
+import { AcousticRangingService, RangingResult } from './acoustic-ranging.service';
+import { computeBeepInterval } from './beep-interval';
+import {
+  ACCEPT_CONFIDENCE,
+  addReading,
+  formatConfidence,
+  formatDistance,
+  medianOf,
+} from './reading-history';
+
+/** The pause after one measurement before the next: with the capture, about one a second. */
+export const CYCLE_PAUSE_MS = 700;
+export const INITIAL_TEMPERATURE = 20;
+const BEEP_FREQUENCY = 1200;
+const BEEP_PEAK = 0.15;
+const BEEP_RISE_S = 0.01;
+const BEEP_END_S = 0.09;
+
+const TEXTS = {
+  en: {
+    temperature: 'Ambient Temp:',
+    degrees: '°C',
+    calibrate: 'Calibrate',
+    confidence: 'Confidence',
+    updated: 'Updated',
+  },
+  zh: {
+    temperature: '环境温度：',
+    degrees: '℃',
+    calibrate: '校准',
+    confidence: '置信度',
+    updated: '更新时间',
+  },
+};
+
+/**
+ * Measures the distance to a wall about once a second by the ranging engine's sonar and
+ * beeps faster as it comes closer. A run owns one chain of cycles; measurements and
+ * calibrations take turns on the engine's one capture, never side by side.
+ */
+@Component({
+  selector: 'app-acoustic-ruler',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+  templateUrl: './acoustic-ruler.component.html',
+  styleUrl: './acoustic-ruler.component.css',
+})
+export class AcousticRulerComponent {
+  private readonly ranging = inject(AcousticRangingService);
+  private readonly contexts = inject(AudioContextFactory);
+  private readonly cdr = inject(ChangeDetectorRef);
+  // Cycles and beeps run outside Angular's zone: a beep changes nothing on screen, and a
+  // cycle refreshes the screen itself when its readings land.
+  private readonly lifetime = screenLifetime({ outsideZone: true });
+
+  readonly isLangZH = inject(I18nService).getCurrentLang() === 'zh';
+  readonly texts = this.isLangZH ? TEXTS.zh : TEXTS.en;
+  /** What the field shows at creation; bound once so that typing is never overwritten. */
+  readonly initialTemperature = INITIAL_TEMPERATURE;
+
+  running = false;
+  temperature = INITIAL_TEMPERATURE;
+  distance = 0;
+  confidence = 0;
+  lastUpdated = '';
+  /** Cancels the pending cycle. */
+  timer: (() => void) | null = null;
+  history: number[] = [];
+  beepCtx: AudioContext | null = null;
+  beepGain: GainNode | null = null;
+  beepOsc: OscillatorNode | null = null;
+  /** Cancels the pending beep. */
+  beepTimer: (() => void) | null = null;
+
+  /** Which run is current: a cycle of an earlier one never sets up another. */
+  private run = 0;
+  /** The engine's captures, one after another. */
+  private captures: Promise<unknown> = Promise.resolve();
+  private calibration: Promise<void> | null = null;
+
+  constructor() {
+    this.ranging.init().catch((error) => console.error('❌ 测距引擎初始化失败', error));
+    this.ranging.setTemperature(this.temperature);
+    // Registered first, so it runs last: after the screen's timers are gone.
+    this.lifetime.own(() => {
+      this.stop();
+      this.ranging.destroy();
+    });
+  }
+
+  get distanceText(): string {
+    return formatDistance(this.distance);
+  }
+
+  get confidenceText(): string {
+    return formatConfidence(this.confidence);
+  }
+
+  toggle(): void {
+    if (this.running) this.stop();
+    else void this.start();
+  }
+
+  async start(): Promise<void> {
+    if (this.running) return;
+    const run = ++this.run;
+    this.running = true;
+    this.history = [];
+    this.ranging.setTemperature(this.temperature);
+    try {
+      await this.ranging.startMic();
+    } catch (error) {
+      // The button keeps showing Stop; pressing it returns the screen to idle.
+      console.error('❌ 测距麦克风打开失败', error);
+      return;
+    }
+    if (!this.isCurrent(run)) return;
+    this.initBeep();
+    await this.loop(run);
+  }
+
+  /** One measurement cycle of the given run; it sets up the next while the run goes on. */
+  async loop(run = this.run): Promise<void> {
+    this.timer = null;
+    if (!this.isCurrent(run)) return;
+    let result: RangingResult | null;
+    try {
+      // Queued behind a calibration or an earlier run's measurement; by its turn the run may be over.
+      result = await this.exclusive(() =>
+        this.isCurrent(run) ? this.ranging.measureOnce() : null,
+      );
+    } catch (error) {
+      console.error('❌ 测距失败', error);
+      return;
+    }
+    if (!result || this.lifetime.destroyed) return;
+    this.show(result, run);
+    if (run === this.run) this.scheduleBeep();
+    if (this.isCurrent(run)) this.timer = this.lifetime.later(CYCLE_PAUSE_MS, () => this.loop(run));
+    this.cdr.detectChanges();
+  }
+
+  stop(): void {
+    if (!this.running) return;
+    this.running = false;
+    this.timer?.();
+    this.timer = null;
+    this.ranging.stopMic();
+    this.beepTimer?.();
+    this.beepTimer = null;
+    const beepCtx = this.beepCtx;
+    this.beepCtx = null;
+    this.beepGain = null;
+    this.beepOsc = null;
+    beepCtx?.close().catch(() => undefined);
+  }
+
+  /** A second press while one is pending joins it: one calibration per wish. */
+  calibrate(): Promise<void> {
+    this.ranging.setTemperature(this.temperature);
+    this.calibration ??= this.exclusive(() => this.ranging.calibrateAt(0))
+      .then(() => undefined)
+      .catch((error) => console.error('❌ 校准失败', error))
+      .finally(() => (this.calibration = null));
+    return this.calibration;
+  }
+
+  onTempInput(event: Event): void {
+    const text = (event.target as HTMLInputElement | null)?.value ?? '';
+    const value = text.trim() === '' ? 0 : Number(text);
+    if (!Number.isNaN(value)) this.temperature = value;
+    this.ranging.setTemperature(this.temperature);
+  }
+
+  initBeep(): void {
+    if (!this.beepCtx) this.beepCtx = this.contexts.create();
+    const ctx = this.beepCtx;
+    if (ctx.state === 'suspended') {
+      ctx.resume().catch((error) => console.warn('⚠️ 提示音音频上下文恢复失败', error));
+    }
+    if (!this.beepGain) {
+      this.beepGain = ctx.createGain();
+      this.beepGain.gain.value = 0;
+      this.beepGain.connect(ctx.destination);
+    }
+    if (!this.beepOsc) {
+      this.beepOsc = ctx.createOscillator();
+      this.beepOsc.type = 'sine';
+      this.beepOsc.frequency.value = BEEP_FREQUENCY;
+      this.beepOsc.connect(this.beepGain);
+      this.beepOsc.start();
+    }
+  }
+
+  /** One 90 ms pulse of the ever-running tone: 10 ms up to 0.15, 80 ms back down. */
+  beepPulse(): void {
+    const ctx = this.beepCtx;
+    const gain = this.beepGain?.gain;
+    if (!ctx || !gain) return;
+    const t = ctx.currentTime;
+    gain.cancelScheduledValues(t);
+    gain.setValueAtTime(0, t);
+    gain.linearRampToValueAtTime(BEEP_PEAK, t + BEEP_RISE_S);
+    gain.linearRampToValueAtTime(0, t + BEEP_END_S);
+  }
+
+  computeBeepInterval(): number {
+    return computeBeepInterval(this.confidence, this.distance);
+  }
+
+  /** Restarts the countdown to the next beep; at interval 0 a pending beep still sounds once. */
+  scheduleBeep(): void {
+    if (!this.running) return;
+    const interval = this.computeBeepInterval();
+    if (interval === 0) return;
+    this.initBeep();
+    this.beepTimer?.();
+    this.beepTimer = this.lifetime.later(interval, () => {
+      this.beepTimer = null;
+      this.beepPulse();
+      this.scheduleBeep();
+    });
+  }
+
+  private show(result: RangingResult, run: number): void {
+    // A late reading of an earlier run is shown, but it does not join the new run's history.
+    if (result.confidence > ACCEPT_CONFIDENCE && run === this.run) {
+      this.history = addReading(this.history, result.distance);
+      this.distance = medianOf(this.history);
+    }
+    this.confidence = result.confidence;
+    this.lastUpdated = new Date().toLocaleTimeString();
+  }
+
+  private isCurrent(run: number): boolean {
+    return this.running && run === this.run && !this.lifetime.destroyed;
+  }
+
+  /** Runs `task` once every capture queued before it has ended, unless the screen has gone. */
+  private exclusive<T>(task: () => Promise<T> | T): Promise<T | null> {
+    const turn = this.captures.then(() => (this.lifetime.destroyed ? null : task()));
+    this.captures = turn.catch(() => undefined);
+    return turn;
+  }
+}
