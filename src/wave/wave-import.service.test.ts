@@ -55,6 +55,7 @@ function setup(platform: PlatformName = 'web') {
   const earlier = recording({ id: 'recording_1_old' });
   const history: ImportHistory = { savedRecordings: [earlier] };
   return {
+    injector,
     service: injector.get(WaveImportService),
     importer: injector.get(AudioImportService),
     ...rig,
@@ -331,7 +332,8 @@ describe('WaveImportService in phone mode', () => {
   it('closes what it shows when the monitor goes away', async () => {
     const rig = setup('android');
     const { done, sheet } = await openSheet(rig);
-    rig.service.ngOnDestroy();
+    // As the monitor's injector goes: the service's ngOnDestroy, then its lifetime ends.
+    rig.injector.destroy();
     await done;
     expect(sheet.dismissed).toBe(true);
     expect(rig.service.isAudioSelectionOpen).toBe(false);

@@ -6,6 +6,7 @@ import { AudioFileEntry, AudioImportService, ImportedAudio } from '../storage/au
 import { DataStorageService } from '../storage/data-storage.service';
 import { generateFrequencyData } from '../storage/frequency-data';
 import { ObjectUrls } from '../platform/object-urls';
+import { screenLifetime } from '../shared/screen-lifetime';
 import { Recording } from '../storage/recording';
 import { audioBufferToWav } from '../storage/wav-encoder';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
@@ -31,6 +32,7 @@ export class WaveImportService implements OnDestroy {
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
   private readonly i18n = inject(I18nService);
+  private readonly life = screenLifetime();
 
   /** True while the selection sheet is shown. */
   isAudioSelectionOpen = false;
@@ -39,8 +41,6 @@ export class WaveImportService implements OnDestroy {
 
   private history: ImportHistory = { savedRecordings: [] };
   private sheet: HTMLIonModalElement | null = null;
-  private readonly openOverlays = new Set<Overlay>();
-  private destroyed = false;
 
   /**
    * Runs one import into `history`. Resolves when the flow has ended, successfully or
@@ -190,14 +190,11 @@ export class WaveImportService implements OnDestroy {
     return new Blob([audioBufferToWav(audio)], { type: 'audio/wav' });
   }
 
-  /** The monitor is gone: nothing it opened stays on screen. */
+  /** The monitor is gone; the overlays still open go with its lifetime. */
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.isAudioSelectionOpen = false;
     this.audioFilesList = [];
     this.sheet = null;
-    for (const overlay of this.openOverlays) void overlay.dismiss();
-    this.openOverlays.clear();
   }
 
   private async openAudioSelection(): Promise<void> {
@@ -238,16 +235,16 @@ export class WaveImportService implements OnDestroy {
    * False once the monitor is gone: nothing is shown then, and nothing waits for it.
    */
   private async present(overlay: Overlay): Promise<boolean> {
-    if (this.destroyed) return false;
-    this.openOverlays.add(overlay);
-    void overlay.onDidDismiss().then(() => this.openOverlays.delete(overlay));
+    if (this.life.destroyed) return false;
+    // Dismissing an overlay that has closed already does nothing.
+    const release = this.life.own(() => void overlay.dismiss());
+    void overlay.onDidDismiss().then(release);
     await overlay.present();
     return true;
   }
 
   /** Starts closing without waiting for the animation, which would hold up the import. */
   private close(overlay: Overlay): void {
-    this.openOverlays.delete(overlay);
     void overlay.dismiss();
   }
 
