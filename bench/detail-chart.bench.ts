@@ -82,7 +82,10 @@ await withApp('/audio-detail/none', async (page) => {
     const id = await seed(page, sampleRate);
     const decode = () => decodeAlone(page, sampleRate);
     for (const type of ['waveform', 'spectrum'] as const) {
-      const pairs = await collectPairs(() => build(page, id, type), decode, { warmup: 2 });
+      const pairs = await collectPairs(() => build(page, id, type), decode, {
+        warmup: 2,
+        pairs: 21,
+      });
       reportRatio(`${type} chart build, 60 s at ${sampleRate} Hz, vs decode`, pairs, 1.5);
     }
   }

@@ -145,5 +145,5 @@ function formatMs(ms: number): string {
 
 function formatNumber(value: number): string {
   const size = Math.abs(value);
-  return size >= 100 ? value.toFixed(0) : size >= 1 ? value.toFixed(2) : value.toPrecision(2);
+  return size >= 100 ? value.toFixed(0) : size >= 0.1 ? value.toFixed(2) : value.toPrecision(2);
 }

@@ -106,7 +106,7 @@ await withApp(
         parts.push(run);
         return run.decode + run.stringify + run.put;
       },
-      { warmup: 1 },
+      { warmup: 1, pairs: 21 },
     );
     const kept = parts.slice(-pairs.floorMs.length);
     const part = (key: 'decode' | 'stringify' | 'put') => median(kept.map((run) => run[key]));
