@@ -1,5 +1,5 @@
 import FFT from 'fft.js';
-import { dftMagnitudes } from '../src/detail/dft-reference';
+import { dftMagnitudes } from '../src/audio/dft-reference';
 import { generateFullSpectrumData } from '../src/detail/averaged-magnitudes';
 import { measurePairs, reportRatio } from './harness';
 

@@ -1,5 +1,4 @@
-import { dftMagnitudes } from '../detail/dft-reference';
-import { noise } from '../detail/detail-testing';
+import { dftMagnitudes, noise } from './dft-reference';
 import { Radix2Fft, RealFftMagnitudes } from './fft';
 
 function expectRelative(actual: ArrayLike<number>, expected: ArrayLike<number>, tolerance: number) {

@@ -1,5 +1,5 @@
+import { noise } from '../audio/dft-reference';
 import { RealFftMagnitudes } from '../audio/fft';
-import { noise } from './detail-testing';
 import { generateFullSpectrumData } from './averaged-magnitudes';
 
 function sine(frequency: number, rate: number, length: number, amplitude = 1): Float64Array {

@@ -18,3 +18,14 @@ export function dftMagnitudes(frame: ArrayLike<number>, bins: number): Float64Ar
   }
   return out;
 }
+
+/** Deterministic noise in −1..1, so a failure can be reproduced. */
+export function noise(length: number, seed = 1): Float64Array {
+  const out = new Float64Array(length);
+  let s = seed >>> 0;
+  for (let i = 0; i < length; i++) {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    out[i] = s / 2 ** 31 - 1;
+  }
+  return out;
+}
