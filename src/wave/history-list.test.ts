@@ -1,5 +1,5 @@
 import { Recording } from '../storage/recording';
-import { mergeFirstLoad, reloadAfterDelete, withNewest } from './history-list';
+import { mergeFirstLoad, reloadAfterDelete } from './history-list';
 
 /** An entry by id; `url` gives it audio and a playback locator. */
 const entry = (id: string, url?: string): Recording => ({
@@ -16,15 +16,6 @@ const entry = (id: string, url?: string): Recording => ({
 const ids = (list: readonly Recording[]) => list.map((r) => r.id);
 
 describe('history list', () => {
-  it('puts a new entry on top without touching the list it was given', () => {
-    const list = [entry('b'), entry('a')];
-    const made = entry('c');
-    const next = withNewest(list, made);
-    expect(ids(next)).toEqual(['c', 'b', 'a']);
-    expect(next[0]).toBe(made);
-    expect(ids(list)).toEqual(['b', 'a']);
-  });
-
   it.each([
     ['nothing captured meanwhile', [], ['b', 'a'], ['b', 'a']],
     ['a capture made meanwhile stays on top', ['new'], ['b', 'a'], ['new', 'b', 'a']],

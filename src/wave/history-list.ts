@@ -5,11 +5,6 @@ import { Recording } from '../storage/recording';
  * return and releases the playback locators they name; the store is the caller's business.
  */
 
-/** A finished capture or import goes on top. */
-export function withNewest(list: readonly Recording[], recording: Recording): Recording[] {
-  return [recording, ...list];
-}
-
 /**
  * The first load: the stored entries go below whatever was captured or imported while the
  * load ran, and an entry already shown is not shown twice.

@@ -2,7 +2,7 @@ import { DataStorageService } from '../storage/data-storage.service';
 import { ObjectUrls } from '../platform/object-urls';
 import { Recording } from '../storage/recording';
 import { ImportHistory } from './wave-import.service';
-import { mergeFirstLoad, reloadAfterDelete, withNewest } from './history-list';
+import { mergeFirstLoad, reloadAfterDelete } from './history-list';
 
 /**
  * Keeps the monitor's history list in step with the recording store: the list is the
@@ -22,7 +22,8 @@ export class WaveHistory {
 
   /** A finished capture: on top at once, then saved; a failed save keeps it listed. */
   add(recording: Recording): void {
-    this.host.savedRecordings = withNewest(this.host.savedRecordings, recording);
+    // In place: a deletion in flight holds this same list and writes it back.
+    this.host.savedRecordings.unshift(recording);
     this.store
       .saveRecording(recording)
       .catch((error: unknown) => console.error('❌ 录音保存失败，列表中保留该条目', error));
