@@ -16,6 +16,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     acceptDownloads: true,
+    // The offline cache is under test only where a test allows it; elsewhere it would
+    // answer from an earlier load and hide what the server really returns.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node scripts/serve.mjs ${dist} ${port}`,

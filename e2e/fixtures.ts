@@ -11,9 +11,6 @@ interface TestOptions {
   microphoneAllowed: boolean;
   /** Browser language, as --lang and as the page locale. */
   language: string;
-  /** The offline cache is under test only where a test asks for it; elsewhere it would
-   * serve one test's build to the next and hide what the network really returns. */
-  serviceWorkers: 'allow' | 'block';
 }
 
 interface WorkerFixtures {
@@ -25,7 +22,6 @@ export const test = base.extend<TestOptions, WorkerFixtures>({
   microphone: ['tone-440.wav', { option: true }],
   microphoneAllowed: [true, { option: true }],
   language: ['en-US', { option: true }],
-  serviceWorkers: ['block', { option: true }],
   browserFor: [
     async ({}, use) => {
       const browsers = new Map<string, Promise<Browser>>();
