@@ -64,6 +64,9 @@ export class UniversalSoundsDetailComponent implements AfterViewInit {
   readonly titleZh = this.meta?.titleZh ?? FALLBACK.titleZh;
   readonly titleEn = this.meta?.titleEn ?? FALLBACK.titleEn;
   readonly color = this.meta?.color ?? FALLBACK.color;
+  /** Empty for an id that is not in the catalogue. */
+  readonly description =
+    (this.isLangZH ? this.meta?.descriptionZh : this.meta?.descriptionEn) ?? '';
 
   isPlaying = false;
   currentTimeText = '00:00';
