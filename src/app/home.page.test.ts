@@ -11,8 +11,10 @@ import { BehaviorSubject } from 'rxjs';
 import { AppControl, FakeAppControl } from '../platform/app-control';
 import { AppEventsService } from '../platform/app-events.service';
 import { FakeRunStore } from '../platform/fake-run-store';
-import { FakeOrientation, OrientationPort } from '../platform/orientation';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
+import { FakeOrientation } from '../platform/fake-orientation';
+import { OrientationPort } from '../platform/orientation';
+import { FakePlatformInfo } from '../platform/fake-platform-info';
+import { PlatformInfo } from '../platform/platform-info';
 import { RunStore } from '../platform/run-store';
 import { HomePage } from './home.page';
 

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  FakeMediaStreamTrack,
-  FakeMicrophone,
-  Microphone,
-  MicrophoneUnavailableError,
-} from '../platform/microphone';
-import { FakeMicrophonePermission, MicrophonePermission } from '../platform/microphone-permission';
-import { FakePlatformInfo, PlatformInfo, PlatformName } from '../platform/platform-info';
+import { FakeMediaStreamTrack, FakeMicrophone } from '../platform/fake-microphone';
+import { Microphone, MicrophoneUnavailableError } from '../platform/microphone';
+import { FakeMicrophonePermission } from '../platform/fake-microphone-permission';
+import { MicrophonePermission } from '../platform/microphone-permission';
+import { FakePlatformInfo } from '../platform/fake-platform-info';
+import { PlatformInfo, PlatformName } from '../platform/platform-info';
 import { AnimationFrames } from '../platform/animation-frames';
 import { FakeAnimationFrames } from '../platform/fake-animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';

@@ -1,4 +1,4 @@
-import { fakeMediaStream } from '../platform/microphone';
+import { fakeMediaStream } from '../platform/fake-microphone';
 import { AudioContextFactory } from '../platform/audio-context-factory';
 
 /** A node that records its connections in its context's edge list. */

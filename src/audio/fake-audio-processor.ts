@@ -1,4 +1,4 @@
-import { fakeMediaStream } from '../platform/microphone';
+import { fakeMediaStream } from '../platform/fake-microphone';
 import { AudioMetrics, AudioSettings } from './audio-processor.service';
 
 interface PendingStart {

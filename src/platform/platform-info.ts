@@ -20,17 +20,3 @@ export class CapacitorPlatformInfo extends PlatformInfo {
     return platform === 'android' || platform === 'ios' ? platform : 'web';
   }
 }
-
-export class FakePlatformInfo extends PlatformInfo {
-  constructor(public platform: PlatformName = 'web') {
-    super();
-  }
-
-  isNative(): boolean {
-    return this.platform !== 'web';
-  }
-
-  name(): PlatformName {
-    return this.platform;
-  }
-}

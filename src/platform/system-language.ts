@@ -11,13 +11,3 @@ export class NavigatorLanguage extends SystemLanguage {
     return navigator.language ?? 'en';
   }
 }
-
-export class FakeSystemLanguage extends SystemLanguage {
-  constructor(public value = 'en-US') {
-    super();
-  }
-
-  tag(): string {
-    return this.value;
-  }
-}

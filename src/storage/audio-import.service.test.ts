@@ -2,9 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { AudioDecoding, DecodedAudio } from '../platform/audio-decoder';
 import { FakeAudioDecoding, decodedAudio } from '../platform/fake-audio-decoder';
 import { FakeFileSystem } from '../platform/fake-file-system';
-import { FakeFilePicker, FilePicker } from '../platform/file-picker';
+import { FakeFilePicker } from '../platform/fake-file-picker';
+import { FilePicker } from '../platform/file-picker';
 import { FileSystemPort } from '../platform/file-system';
-import { FakePlatformInfo, PlatformInfo, PlatformName } from '../platform/platform-info';
+import { FakePlatformInfo } from '../platform/fake-platform-info';
+import { PlatformInfo, PlatformName } from '../platform/platform-info';
 import { AudioImportService } from './audio-import.service';
 
 /** Decoded audio that claims `duration` seconds while holding only a few samples. */

@@ -5,7 +5,8 @@ import { FakeFileSystem } from '../platform/fake-file-system';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { FileSystemPort } from '../platform/file-system';
 import { ObjectUrls } from '../platform/object-urls';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
+import { FakePlatformInfo } from '../platform/fake-platform-info';
+import { PlatformInfo } from '../platform/platform-info';
 import { FileService, safeDownloadName } from './file.service';
 
 // jsdom's typed arrays are of another realm than Node's, so bytes are compared as plain lists.

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
-import { FakeMediaStreamTrack, Microphone } from '../../platform/microphone';
-import {
-  FakeMicrophonePermission,
-  MicrophonePermission,
-} from '../../platform/microphone-permission';
+import { FakeMediaStreamTrack } from '../../platform/fake-microphone';
+import { Microphone } from '../../platform/microphone';
+import { FakeMicrophonePermission } from '../../platform/fake-microphone-permission';
+import { MicrophonePermission } from '../../platform/microphone-permission';
 import { PersistentStore } from '../../platform/persistent-store';
 import { FakePersistentStore } from '../../platform/fake-persistent-store';
 import {

@@ -5,7 +5,7 @@ import {
   FakeGainNode,
 } from '../../audio/fake-audio-graph';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
-import { FakeMicrophone } from '../../platform/microphone';
+import { FakeMicrophone } from '../../platform/fake-microphone';
 
 /** One way from the speaker back to the microphone: its delay in frames and its gain. */
 export interface SoundPath {
