@@ -16,7 +16,7 @@ import { AppControl } from '../platform/app-control';
 import { ScreenHandoff } from '../shared/handoff';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { WaveComponent } from '../wave/wave.component';
-import { GeneratorTabComponent } from './generator-tab.component';
+import { MockComponent } from '../generator/mock.component';
 import { ScreenService } from './screen.service';
 import { TOOLS, ToolId } from './tools';
 
@@ -37,7 +37,7 @@ export const TOOL_OPEN_DELAY = 100;
     IonIcon,
     IonLabel,
     TranslatePipe,
-    GeneratorTabComponent,
+    MockComponent,
     WaveComponent,
   ],
   templateUrl: './home.page.html',
