@@ -51,7 +51,8 @@ function finish(id, { raw, length, reverb }, work) {
   // A mono reverb: sox's stereo spread on a mono file upsets the trim that follows.
   const effects = reverb > 0 ? ['reverb', String(reverb), '50', '60', '0', '0', '-4'] : [];
   effects.push('trim', '0', String(length), 'fade', 't', '0.005', '-0', '0.35', 'gain', '-n', '-1');
-  run('sox', [raw, '-b', '16', wav, ...effects]);
+  // -R: sox's dither is seeded, so a remade file is byte for byte the committed one.
+  run('sox', ['-R', raw, '-b', '16', wav, ...effects]);
   const mp3 = join(OUT, `${id}.mp3`);
   run('ffmpeg', [
     '-v',

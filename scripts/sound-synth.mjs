@@ -124,3 +124,13 @@ export function drift(seed, smoothing = 0.0015) {
     return value * scale;
   };
 }
+
+/** Adds low-level coloured noise, the air of a place, under a call. */
+export function ambience(out, seed, level, ...filters) {
+  const next = noiseSource(seed);
+  const air = filter(
+    Float32Array.from(out, () => next()),
+    ...filters,
+  );
+  return mix(out, air, 0, level);
+}
