@@ -151,10 +151,6 @@ export class UniversalSoundsDetailComponent implements AfterViewInit {
     return id === 'owl' ? 300 : 440;
   }
 
-  formatTime(seconds: number): string {
-    return formatTime(seconds);
-  }
-
   /** Decodes the file on a context of its own only for the bars; playback never waits for it. */
   async preloadDecode(path: string): Promise<void> {
     let context: AudioContext | null = null;
