@@ -56,7 +56,8 @@ describe('I18nService', () => {
     const en = table('en');
     const zh = table('zh');
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(157);
+    // The shell's 157 keys, and whatever the screens built since have added.
+    expect(Object.keys(en).length).toBeGreaterThanOrEqual(157);
     const empty = [...Object.entries(en), ...Object.entries(zh)].filter(([, text]) => !text.trim());
     expect(empty).toEqual([]);
   });
