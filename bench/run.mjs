@@ -92,7 +92,7 @@ function printTable(rows) {
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const row of rows) console.log(line(columns.map(([key]) => row[key])));
   console.log(
-    `\n${rows.length} cases, ${judged.length} with a target: ` +
+    `\n${rows.length} ${rows.length === 1 ? 'case' : 'cases'}, ${judged.length} with a target: ` +
       `${judged.length - missed.length} met, ${missed.length} missed.`,
   );
 }
