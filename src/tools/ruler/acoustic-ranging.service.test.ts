@@ -151,6 +151,15 @@ describe('AcousticRangingService', () => {
         expect(Math.abs(reading - metres(257))).toBeLessThan(6 * oneSample);
     });
 
+    it('takes the output latency that the platform reports only once its output runs', async () => {
+      setUp(room);
+      await ranging.init();
+      contexts.last.outputLatency = 0;
+      setTimeout(() => (contexts.last.outputLatency = room.outputLatency ?? 0), 20);
+      const { distance } = await measure();
+      expect(Math.abs(distance - metres(257))).toBeLessThan(6 * metres(1));
+    });
+
     it('schedules the chirp ahead on a whole frame and waits for its echo', async () => {
       setUp(room);
       await run(ranging.startMic());

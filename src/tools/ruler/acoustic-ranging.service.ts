@@ -39,7 +39,7 @@ const MIN_CAPTURE_S = 0.05;
 
 export const CALIBRATION_CUT_MESSAGE = '校准中断：麦克风在录音结束前被关闭';
 
-interface CaptureBlock {
+export interface CaptureBlock {
   frame: number;
   samples: Float32Array;
 }
@@ -61,7 +61,8 @@ export class AcousticRangingService {
   micStream: MediaStream | null = null;
   bandpass: BiquadFilterNode | null = null;
   processor: AudioWorkletNode | null = null;
-  buffer: Float32Array[] = [];
+  /** The blocks delivered while recording, each with the audio-clock frame of its first sample. */
+  buffer: CaptureBlock[] = [];
   recording = false;
   chirp = new Float32Array(0);
   chirpBuffer: AudioBuffer | null = null;
@@ -84,8 +85,6 @@ export class AcousticRangingService {
   }
 
   private source: MediaStreamAudioSourceNode | null = null;
-  /** The audio-clock frame the capture buffer begins at: where the chirp can first be heard. */
-  private captureFrom = 0;
   /** Counts the closings of the capture path, so an open or a capture can tell it was cut. */
   private closings = 0;
   private opening: Promise<void> | null = null;
@@ -229,16 +228,19 @@ export class AcousticRangingService {
     const open = this.micStream !== null;
     this.buffer = [];
     const ctx = this.ctx;
-    const frame = this.playChirp(CHIRP_LEVEL_DB);
-    let waitMs = CAPTURE_MS;
-    if (ctx && frame !== null) {
-      this.captureFrom = frame + roundHalfUp(this.latency(ctx) * this.sampleRate);
-      waitMs += Math.max(0, (this.captureFrom / this.sampleRate - ctx.currentTime) * 1000);
-    }
+    const chirpFrame = this.playChirp(CHIRP_LEVEL_DB);
+    const heardAt = () =>
+      ctx && chirpFrame !== null
+        ? chirpFrame + roundHalfUp(this.latency(ctx) * this.sampleRate)
+        : 0;
+    const waitMs =
+      CAPTURE_MS + (ctx ? Math.max(0, (heardAt() / this.sampleRate - ctx.currentTime) * 1000) : 0);
     this.recording = open;
     await new Promise((resolve) => setTimeout(resolve, waitMs));
     this.recording = false;
-    const samples = concat(this.buffer);
+    // Where the capture begins is decided only now. Chromium reports an output latency of 0
+    // until its output has started, which can be after the chirp was scheduled.
+    const samples = samplesFrom(this.buffer, heardAt());
     this.buffer = [];
     return { samples, cut: !open || closings !== this.closings };
   }
@@ -250,11 +252,8 @@ export class AcousticRangingService {
     return finiteOrZero(ctx.outputLatency) + finiteOrZero(input);
   }
 
-  private onBlock({ frame, samples }: CaptureBlock): void {
-    if (!this.recording) return;
-    const skip = this.captureFrom - frame;
-    if (skip >= samples.length) return;
-    this.buffer.push(skip > 0 ? samples.subarray(skip) : samples);
+  private onBlock(block: CaptureBlock): void {
+    if (this.recording) this.buffer.push(block);
   }
 
   private async openCapturePath(closings: number): Promise<void> {
@@ -328,12 +327,16 @@ export class AcousticRangingService {
   }
 }
 
-function concat(blocks: Float32Array[]): Float32Array {
-  const out = new Float32Array(blocks.reduce((n, block) => n + block.length, 0));
+/** The samples of the blocks from the given audio-clock frame on, in delivery order. */
+function samplesFrom(blocks: readonly CaptureBlock[], firstFrame: number): Float32Array {
+  const parts = blocks
+    .filter(({ frame, samples }) => frame + samples.length > firstFrame)
+    .map(({ frame, samples }) => samples.subarray(Math.max(0, firstFrame - frame)));
+  const out = new Float32Array(parts.reduce((n, part) => n + part.length, 0));
   let offset = 0;
-  for (const block of blocks) {
-    out.set(block, offset);
-    offset += block.length;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
   }
   return out;
 }
