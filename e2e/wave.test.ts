@@ -326,6 +326,8 @@ test.describe('the waveform monitor in Chinese', () => {
 
     await captureButton(page).click();
     await expect(timeStatus(page)).toHaveText('录制');
+    // A take stopped before the recorder has delivered any audio makes no recording.
+    await page.waitForTimeout(1000);
     await captureButton(page).click();
     await expect.poll(() => storedRecordings(page)).toHaveLength(1);
     expect((await storedRecordings(page))[0].filterType).toBe('无滤波');
