@@ -196,6 +196,25 @@ test.describe('acoustic ruler', () => {
     await expect(page.locator(status)).toHaveText(after.line ?? '');
   });
 
+  test('never plays a chirp into another capture when pressed in a burst', async ({ page }) => {
+    const heard = await listen(page);
+    await page.goto('/acoustic-ruler');
+    const start = page.locator(startButton);
+    await start.click();
+    await page.waitForTimeout(150);
+    await start.click();
+    await start.click();
+    await page.locator('.calibrate').click();
+    await page.locator('.calibrate').click();
+    await start.dblclick();
+    await expect
+      .poll(async () => (await heard()).chirps.length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(6);
+    await expect(start).toHaveText('Stop');
+    // Each capture lasts the 50 ms lead, the reported latencies and 280 ms.
+    for (const gap of gaps((await heard()).chirps)) expect(gap).toBeGreaterThan(330);
+  });
+
   test('stores "ruler_Ldevice" when calibrated while idle', async ({ page }) => {
     await page.goto('/acoustic-ruler');
     expect(await storedDelay(page)).toBeNull();
