@@ -285,6 +285,15 @@ describe('AcousticRangingService', () => {
       expect(context.edges).toEqual(['source→filter', 'filter→tap', 'tap→destination']);
     });
 
+    it('resumes its graph when the platform holds it suspended', async () => {
+      setUp();
+      await ranging.init();
+      contexts.last.state = 'suspended';
+      await ranging.init();
+      expect(contexts.last.resumeCalls).toBe(1);
+      expect(contexts.contexts).toHaveLength(1);
+    });
+
     it('keeps one capture path for two starts, also while the first is opening', async () => {
       setUp();
       const first = ranging.startMic();

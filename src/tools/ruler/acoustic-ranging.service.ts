@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { PERMISSION_REFUSED_MESSAGE } from '../../audio/audio-processor.service';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { Microphone } from '../../platform/microphone';
@@ -55,6 +55,7 @@ export class AcousticRangingService {
   private readonly microphone = inject(Microphone);
   private readonly contexts = inject(AudioContextFactory);
   private readonly store = inject(PersistentStore);
+  private readonly zone = inject(NgZone);
 
   ctx: AudioContext | null = null;
   sampleRate = 44100;
@@ -298,7 +299,11 @@ export class AcousticRangingService {
       channelCount: 1,
       channelCountMode: 'explicit',
     });
-    this.processor.port.onmessage = (event: MessageEvent<CaptureBlock>) => this.onBlock(event.data);
+    const tap = this.processor;
+    // Outside Angular's zone: some twenty blocks a second must not each set off change detection.
+    this.zone.runOutsideAngular(() => {
+      tap.port.onmessage = (event: MessageEvent<CaptureBlock>) => this.onBlock(event.data);
+    });
     // The tap's output is silent; connected to the speaker it keeps the graph pulling input.
     this.source.connect(this.bandpass).connect(this.processor).connect(ctx.destination);
     this.buffer = [];
