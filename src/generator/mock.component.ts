@@ -69,6 +69,7 @@ export class MockComponent {
 
   @ViewChild('frequencyCircle') private frequencyCircle?: ElementRef<HTMLElement>;
   @ViewChild('frequencyInput') private frequencyInput?: ElementRef<HTMLInputElement>;
+  @ViewChild('frequencyReadout') private frequencyReadout?: ElementRef<HTMLButtonElement>;
   @ViewChild('waveformButton') private waveformButton?: ElementRef<HTMLElement>;
   @ViewChild('waveformMenu') private waveformMenu?: ElementRef<HTMLElement>;
   @ViewChild('volumeButton') private volumeButton?: ElementRef<HTMLElement>;
@@ -168,6 +169,12 @@ export class MockComponent {
   handleInputKeydown(event: KeyboardEvent): void {
     if (event.key === 'Enter') this.confirmFrequencyValue();
     else if (event.key === 'Escape') this.isFrequencyInputVisible = false;
+    else return;
+    // A keyboard user stays on the circle once the field has gone.
+    this.lifetime.later(0, () => {
+      this.cdr.detectChanges();
+      this.frequencyReadout?.nativeElement.focus();
+    });
   }
 
   /** Applies the entry once: a hidden field (Escape, or applied already) applies nothing. */

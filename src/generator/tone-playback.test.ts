@@ -1,0 +1,230 @@
+import { NgZone } from '@angular/core';
+import { FakeAudioContextFactory, FakeOscillatorNode } from '../audio/fake-audio-graph';
+import { GeneratorRig, pointer, stubCanvas } from './generator-testing';
+
+describe('MockComponent tone', () => {
+  let rig: GeneratorRig;
+  let errors: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    stubCanvas();
+  });
+
+  afterEach(() => {
+    rig?.fixture.destroy();
+    vi.useRealTimers();
+  });
+
+  describe('play and stop', () => {
+    it('builds oscillator → gain → analyser → output at the settings, and draws every frame', async () => {
+      rig = new GeneratorRig();
+      rig.screen.waveformType = 'square';
+      rig.click('.play-button');
+      const context = rig.graph;
+      expect(context.edges).toEqual(['oscillator→gain', 'gain→analyser', 'analyser→destination']);
+      expect([rig.oscillator.type, rig.oscillator.frequency.value, rig.gain.gain.value]).toEqual([
+        'square',
+        440,
+        0.7,
+      ]);
+      expect(context.analysers[0].fftSize).toBe(2048);
+      expect(rig.screen.tone?.dataArray.length).toBe(1024);
+      expect(rig.text('.play-button')).toBe('Stop');
+      expect(rig.frames.scheduled).toBe(0);
+
+      const zones: boolean[] = [];
+      const request = rig.frames.request.bind(rig.frames);
+      vi.spyOn(rig.frames, 'request').mockImplementation((callback) => {
+        zones.push(NgZone.isInAngularZone());
+        return request(callback);
+      });
+      context.analysers[0].timeData = new Uint8Array(2048).fill(255);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(160);
+      await vi.advanceTimersByTimeAsync(10);
+      const surface = rig.screen.canvasContext!;
+      rig.frames.step(3);
+      expect(surface.moveTo).toHaveBeenLastCalledWith(0, 159.375);
+      expect(surface.lineTo).toHaveBeenCalledTimes(4 * 1023);
+      expect(zones).toEqual([false, false, false, false]);
+    });
+
+    it('sizes the surface to its container in device pixels at each start', async () => {
+      rig = new GeneratorRig();
+      vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(366);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(160);
+      await rig.play();
+      const canvas = rig.find<HTMLCanvasElement>('canvas')!;
+      expect([canvas.width, canvas.height]).toEqual([732, 320]);
+    });
+
+    it('fades out over 30 ms, shows Play on the next turn, and releases the tone 40 ms after', async () => {
+      rig = new GeneratorRig();
+      await rig.play();
+      const context = rig.graph;
+      const [osc, amp, analyser] = [rig.oscillator, rig.gain, context.analysers[0]];
+      context.currentTime = 5;
+      rig.click('.play-button');
+      expect(amp.gain.calls).toEqual(['cancel@5', 'set 0.7@5', 'ramp 0@5.03']);
+      expect(rig.frames.scheduled).toBe(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(rig.text('.play-button')).toBe('Play');
+      expect(rig.find('.idle-stripes')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(39);
+      expect(osc.stoppedAt).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect([osc.stoppedAt, osc.disconnected, amp.disconnected, analyser.disconnected]).toEqual([
+        0,
+        true,
+        true,
+        true,
+      ]);
+      expect([rig.screen.tone, rig.screen.canvasContext, context.state]).toEqual([
+        null,
+        null,
+        'running',
+      ]);
+      await rig.play();
+      expect(rig.contexts.contexts).toHaveLength(1);
+    });
+
+    it('leaves a tone started within 40 ms of a stop sounding and drawing', async () => {
+      rig = new GeneratorRig();
+      await rig.play();
+      const [first, firstGain] = [rig.oscillator, rig.gain];
+      rig.click('.play-button');
+      await vi.advanceTimersByTimeAsync(20);
+      await rig.play();
+      const [second, secondGain] = [rig.oscillator, rig.gain];
+      await vi.advanceTimersByTimeAsync(30);
+      expect([first.disconnected, firstGain.disconnected]).toEqual([true, true]);
+      expect([second.stoppedAt, second.disconnected, secondGain.disconnected]).toEqual([
+        null,
+        false,
+        false,
+      ]);
+      expect(secondGain.gain.calls).toEqual([]);
+      expect(rig.screen.canvasContext).not.toBeNull();
+      expect(rig.frames.scheduled).toBe(1);
+      rig.frames.step();
+      expect(rig.frames.scheduled).toBe(1);
+    });
+
+    it('prepares no surface for a tone stopped before it was ready, and runs one loop', async () => {
+      rig = new GeneratorRig();
+      rig.click('.play-button');
+      rig.click('.play-button');
+      await vi.advanceTimersByTimeAsync(50);
+      expect([rig.frames.scheduled, errors.mock.calls]).toEqual([0, []]);
+      rig.click('.play-button');
+      rig.click('.play-button');
+      rig.click('.play-button');
+      await vi.advanceTimersByTimeAsync(50);
+      expect([rig.frames.scheduled, errors.mock.calls]).toEqual([1, []]);
+    });
+
+    it('switches the shape of a sounding tone at once, at its frequency, new before old', async () => {
+      rig = new GeneratorRig();
+      await rig.play();
+      rig.click('.plus', 0);
+      const order: string[] = [];
+      const start = vi.spyOn(FakeOscillatorNode.prototype, 'start');
+      start.mockImplementation(function (this: FakeOscillatorNode) {
+        order.push(`start ${this.type}`);
+      });
+      vi.spyOn(FakeOscillatorNode.prototype, 'stop').mockImplementation(function (
+        this: FakeOscillatorNode,
+      ) {
+        order.push(`stop ${this.type}`);
+      });
+      const old = rig.oscillator;
+      rig.click('.waveform-button');
+      rig.click('.menu-item[data-type="triangle"]');
+      const next = rig.oscillator;
+      expect(order).toEqual(['start triangle', 'stop sine']);
+      expect([next.type, next.frequency.value, old.disconnected]).toEqual(['triangle', 450, true]);
+      expect(rig.graph.edges.slice(-1)).toEqual(['oscillator→gain']);
+      expect(rig.graph.gains).toHaveLength(1);
+    });
+
+    it('resumes a context that starts suspended', async () => {
+      const contexts = new FakeAudioContextFactory();
+      contexts.initialState = 'suspended';
+      rig = new GeneratorRig(contexts);
+      await rig.play();
+      expect([rig.graph.resumeCalls, rig.graph.state]).toEqual([1, 'running']);
+    });
+
+    it('logs a graph that cannot be built and reads Play again', async () => {
+      const contexts = new FakeAudioContextFactory();
+      contexts.failOn = 'createOscillator';
+      rig = new GeneratorRig(contexts);
+      await rig.play();
+      expect(errors).toHaveBeenCalledWith('播放声音时出错:', expect.any(Error));
+      expect([rig.screen.isPlaying, rig.text('.play-button'), rig.frames.scheduled]).toEqual([
+        false,
+        'Play',
+        0,
+      ]);
+    });
+
+    it('logs a platform without an audio graph at creation and stays usable', async () => {
+      const contexts = new FakeAudioContextFactory();
+      contexts.available = false;
+      rig = new GeneratorRig(contexts);
+      expect(errors).toHaveBeenCalledWith('Web Audio API 不受支持：', expect.any(Error));
+      rig.click('.plus', 0);
+      expect(rig.screen.frequency).toBe(450);
+    });
+
+    it('keeps sounding without a 2D context, and draws nothing', async () => {
+      rig = new GeneratorRig();
+      vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
+      await rig.play();
+      expect(errors).toHaveBeenCalledWith('无法获取Canvas上下文');
+      expect([rig.screen.isPlaying, rig.oscillator.stoppedAt, rig.frames.scheduled]).toEqual([
+        true,
+        null,
+        0,
+      ]);
+    });
+  });
+
+  describe('destruction', () => {
+    it('while playing, held and dragged: listeners, repeat, frames and the graph all go', async () => {
+      rig = new GeneratorRig();
+      await rig.play();
+      const context = rig.graph;
+      rig.fire('.plus', pointer('pointerdown'));
+      rig.click('.volume-button');
+      vi.spyOn(rig.find('.track')!, 'getBoundingClientRect').mockReturnValue({
+        bottom: 220,
+        height: 120,
+      } as DOMRect);
+      rig.fire('.thumb', pointer('pointerdown', 160));
+      const amp = rig.gain;
+      const before = [rig.screen.frequency, rig.screen.volume];
+      rig.fixture.destroy();
+      document.body.click();
+      expect(rig.screen.isVolumeSliderOpen).toBe(true);
+
+      expect(amp.gain.calls.at(-1)).toBe(`ramp 0@0.03`);
+      expect(context.state).toBe('closed');
+      expect(rig.frames.scheduled).toBe(0);
+      window.dispatchEvent(pointer('pointermove', 100));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([rig.screen.frequency, rig.screen.volume]).toEqual(before);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('while stopped, with no graph built, closes nothing and logs nothing but the stop', () => {
+      rig = new GeneratorRig();
+      rig.fixture.destroy();
+      expect(rig.contexts.contexts).toHaveLength(0);
+      expect(errors).not.toHaveBeenCalled();
+    });
+  });
+});
