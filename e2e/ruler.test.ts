@@ -256,6 +256,33 @@ test.describe('acoustic ruler', () => {
     for (const gap of gaps(beeps)) expect(gap).toBeGreaterThan(900);
   });
 
+  test('starts afresh on a second visit from the toolbox and keeps the calibration', async ({
+    page,
+  }) => {
+    await room(page, 1);
+    const audio = await watchAudio(page);
+    await page.goto('/acoustic-ruler');
+    await page.locator('.calibrate').click();
+    await expect.poll(() => storedDelay(page), { timeout: 10_000 }).not.toBeNull();
+    const calibrated = await storedDelay(page);
+    await page.locator('input').fill('-10');
+    await page.locator('ion-back-button:visible').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.locator('.toolbox-button').click();
+    await page.locator('.toolbox .tool', { hasText: 'Acoustic Ruler' }).click();
+    await expect(page).toHaveURL(/\/acoustic-ruler$/);
+    await expect(page.locator('input')).toHaveValue('20');
+    await expect(page.locator(distance)).toHaveText('0.00 m');
+    await page.locator(startButton).click();
+    await expect(page.locator(distance)).toHaveText(/^(0\.99|1\.00|1\.01) m$/, {
+      timeout: 10_000,
+    });
+    expect(await storedDelay(page)).toBe(calibrated);
+    const { contexts, tracks } = await audio();
+    expect(contexts.slice(0, 1)).toEqual(['closed']);
+    expect(tracks.slice(0, 1)).toEqual(['ended']);
+  });
+
   test('beeps faster near a wall at 0.30 m, as its reading says', async ({ page }) => {
     const heard = await listen(page);
     await room(page, 0.3);
