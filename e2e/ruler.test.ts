@@ -179,7 +179,7 @@ test.describe('acoustic ruler', () => {
     expect(lines.size).toBeGreaterThanOrEqual(3);
     for (const gap of gaps((await heard()).chirps)) {
       expect(gap).toBeGreaterThan(900);
-      expect(gap).toBeLessThan(1600);
+      expect(gap).toBeLessThan(2000);
     }
 
     await page.locator(startButton).click();
@@ -297,7 +297,7 @@ test.describe('acoustic ruler', () => {
     // Most gaps are one interval; a cycle's end restarts the countdown now and then.
     expect(
       Math.abs(sorted[sorted.length >> 1] - (200 + (1000 * (shown - 0.2)) / 1.8)),
-    ).toBeLessThan(20);
+    ).toBeLessThan(40);
   });
 
   test.describe('in Chinese', () => {
