@@ -7,6 +7,8 @@ import { ChartType } from './detail-export';
 export const MAX_TICKS = 8;
 export const WHEEL_ZOOM_SPEED = 0.1;
 export const PAN_THRESHOLD = 10;
+/** Pixels right of the plot area. */
+const EDGE_LABEL_ROOM = 28;
 
 const LINE_COLOR = '#667eea';
 const BAR_TOP_COLOR = '#1e3a8a';
@@ -111,17 +113,26 @@ export function buildChartConfig(
       animation: false,
       responsive: true,
       maintainAspectRatio: false,
+      // Room for half the widest label ("22.05kHz") past the plot's right edge, so that edge
+      // stays put whether a label sits on it or not: zooming keeps the value under the pointer.
+      layout: { padding: { right: EDGE_LABEL_ROOM } },
       interaction: { mode: 'nearest', intersect: false },
       scales: {
         // Bounds given, not found from the data: the chart leaves out of its x range the
         // points whose y lies outside a y range it was given (spectrum levels below 0).
+        // No offset: a bar chart's default pads its axis by half a bar on each side and
+        // moves its grid lines half a tick off their labels, so 0 Hz and the top
+        // frequency would not be the edges of the plot.
         x: {
           type: 'linear',
           min: 0,
           max: xLimit,
-          grid: { display: true, color: GRID_COLOR },
+          offset: false,
+          grid: { display: true, color: GRID_COLOR, offset: false },
           ticks: {
             maxTicksLimit: MAX_TICKS,
+            // Zoomed in, the view's edges fall anywhere; labelled, they read 27Hz, 513Hz…
+            includeBounds: false,
             callback: (v) => (waveform ? timeTick : frequencyTick)(Number(v)),
           },
           title: { display: true, text: texts.xTitle },

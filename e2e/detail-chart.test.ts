@@ -1,0 +1,135 @@
+import { Locator, Page } from '@playwright/test';
+import { XAxisState, watchCharts, xAxis } from './chart-watch';
+import { open, seed } from './detail-seed';
+import { expect, test } from './fixtures';
+
+// The detail chart's axes and its zoom and pan, read from the chart Chart.js really draws
+// and driven with the real mouse, so the zoom plugin itself is under test.
+
+test.use({ viewport: { width: 844, height: 390 } });
+
+async function showChart(page: Page, screen: Locator, label: RegExp): Promise<void> {
+  await expect(screen.locator('#audioChart')).toHaveAttribute('aria-label', label, {
+    timeout: 20_000,
+  });
+}
+
+/** A page point over the plot area, at `share` of its width. */
+function over(axis: XAxisState, share: number): { x: number; y: number } {
+  return {
+    x: axis.pageLeft + axis.left + share * (axis.right - axis.left),
+    y: axis.pageTop + axis.middle,
+  };
+}
+
+/** The axis value under a page x. */
+function valueAt(axis: XAxisState, pageX: number): number {
+  const share = (pageX - axis.pageLeft - axis.left) / (axis.right - axis.left);
+  return axis.min + share * (axis.max - axis.min);
+}
+
+/** Each grid line within a pixel of its label: lines are put on half pixels to look sharp. */
+function expectGridOnLabels(axis: XAxisState): void {
+  expect(axis.gridPixels).toHaveLength(axis.labelPixels.length);
+  axis.labelPixels.forEach((x, i) => expect(Math.abs(axis.gridPixels[i] - x)).toBeLessThan(1));
+}
+
+async function wheelAt(page: Page, point: { x: number; y: number }, deltaY: number) {
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.wheel(0, deltaY);
+}
+
+async function drag(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Waits until the visible range differs from `before`, and returns the new state. */
+async function changed(page: Page, before: XAxisState): Promise<XAxisState> {
+  await expect
+    .poll(async () => {
+      const now = await xAxis(page);
+      return now.min !== before.min || now.max !== before.max;
+    })
+    .toBe(true);
+  return xAxis(page);
+}
+
+test.beforeEach(async ({ page }) => {
+  await watchCharts(page);
+});
+
+test('the spectrum axis runs from exactly 0 Hz to half the rate, its grid lines on its labels', async ({
+  page,
+}) => {
+  const id = await seed(page, { wavSeconds: 2, sampleRate: 8000 });
+  const screen = await open(page, id);
+  await showChart(page, screen, /^WAVE/);
+  await screen.locator('.chart-type-button').click();
+  await screen.locator('.dropdown-item[data-type="spectrum"]').click();
+  await showChart(page, screen, /^SPECTRUM/);
+
+  const axis = await xAxis(page, [0, 4000]);
+  expect([axis.min, axis.max]).toEqual([0, 4000]);
+  expect(axis.pixels[0]).toBeCloseTo(axis.left, 1);
+  expect(axis.pixels[1]).toBeCloseTo(axis.right, 1);
+  expectGridOnLabels(axis);
+
+  // Zoomed in, the labels stay on round frequencies: the edges of the view get none of their own.
+  let zoomed = axis;
+  for (let step = 0; step < 6; step++) {
+    await wheelAt(page, over(zoomed, 0.3), -100);
+    zoomed = await changed(page, zoomed);
+  }
+  expect(zoomed.max - zoomed.min).toBeCloseTo(0.9 ** 6 * 4000, 3);
+  const [first, second] = zoomed.ticks;
+  const spacing = second - first;
+  expect([1, 2, 2.5, 5]).toContain(spacing / 10 ** Math.floor(Math.log10(spacing)));
+  for (const tick of zoomed.ticks) {
+    expect(tick / spacing).toBeCloseTo(Math.round(tick / spacing), 9);
+  }
+  expectGridOnLabels(zoomed);
+});
+
+test('a wheel step narrows the waveform to 0.9 of its range around the pointer, a drag pans it, and reset restores it', async ({
+  page,
+}) => {
+  const id = await seed(page, { wavSeconds: 4, sampleRate: 8000 });
+  const screen = await open(page, id);
+  await showChart(page, screen, /^WAVE \(32000 /);
+  const full = await xAxis(page);
+  expect([full.min, full.max]).toEqual([0, 4]);
+
+  const pointer = over(full, 0.25);
+  const under = valueAt(full, pointer.x);
+  await wheelAt(page, pointer, -100);
+  const zoomed = await changed(page, full);
+  expect(zoomed.max - zoomed.min).toBeCloseTo(0.9 * 4, 6);
+  expect(valueAt(zoomed, pointer.x)).toBeCloseTo(under, 2);
+
+  // Two more steps at the middle leave room on both sides; a drag to the left then brings
+  // later times into view, by the distance dragged.
+  let narrow = zoomed;
+  for (let step = 0; step < 2; step++) {
+    await wheelAt(page, over(narrow, 0.5), -100);
+    narrow = await changed(page, narrow);
+  }
+  expect(narrow.max - narrow.min).toBeCloseTo(0.9 ** 3 * 4, 6);
+  const dx = -80;
+  await drag(page, over(narrow, 0.5), dx);
+  const panned = await changed(page, narrow);
+  const shift = (-dx / (narrow.right - narrow.left)) * (narrow.max - narrow.min);
+  expect(panned.min).toBeCloseTo(narrow.min + shift, 2);
+  expect(panned.max - panned.min).toBeCloseTo(narrow.max - narrow.min, 6);
+
+  // Far to the right, past the start of the recording: the view stops at 0.
+  await drag(page, over(panned, 0.2), 600);
+  const held = await changed(page, panned);
+  expect(held.min).toBe(0);
+  expect(held.max).toBeCloseTo(narrow.max - narrow.min, 6);
+
+  await screen.locator('.reset-zoom').click();
+  await expect.poll(async () => [(await xAxis(page)).min, (await xAxis(page)).max]).toEqual([0, 4]);
+});

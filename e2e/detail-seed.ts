@@ -1,0 +1,98 @@
+import { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+// Recordings are made here the way the monitor makes them (MediaRecorder on the fake
+// microphone), or as WAVs of a chosen rate, and put into the app's real store through its
+// automation hook; the journey through the monitor itself is in wave.test.ts.
+
+export interface SeedOptions {
+  /** Capture from the microphone for this long, as the monitor does. */
+  captureSeconds?: number;
+  /** Or store a WAV made here, as an import does. */
+  wavSeconds?: number;
+  sampleRate?: number;
+  /** Peak of the stored WAV's 440 Hz tone, in 16-bit steps. */
+  amplitude?: number;
+}
+
+/** Opens the app, stores one recording and returns its id. */
+export async function seed(page: Page, options: SeedOptions): Promise<string> {
+  await page.goto('/home');
+  await page.waitForFunction(() => 'tonariumAutomation' in window);
+  return page.evaluate(
+    async ({ captureSeconds, wavSeconds, sampleRate = 8000, amplitude = 16000 }) => {
+      const started = Date.now();
+      let audioBlob: Blob;
+      let duration: number;
+      if (captureSeconds) {
+        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+        const recorder = new MediaRecorder(stream);
+        const parts: Blob[] = [];
+        recorder.ondataavailable = (event) => parts.push(event.data);
+        const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+        recorder.start(100);
+        await new Promise((resolve) => setTimeout(resolve, captureSeconds * 1000));
+        recorder.stop();
+        await stopped;
+        stream.getTracks().forEach((track) => track.stop());
+        audioBlob = new Blob(parts, { type: recorder.mimeType });
+        duration = Math.round((Date.now() - started) / 100) / 10;
+      } else {
+        const frames = Math.round((wavSeconds ?? 1) * sampleRate);
+        const view = new DataView(new ArrayBuffer(44 + frames * 2));
+        const ascii = (at: number, text: string) =>
+          [...text].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+        ascii(0, 'RIFF');
+        view.setUint32(4, 36 + frames * 2, true);
+        ascii(8, 'WAVEfmt ');
+        view.setUint32(16, 16, true);
+        view.setUint16(20, 1, true);
+        view.setUint16(22, 1, true);
+        view.setUint32(24, sampleRate, true);
+        view.setUint32(28, sampleRate * 2, true);
+        view.setUint16(32, 2, true);
+        view.setUint16(34, 16, true);
+        ascii(36, 'data');
+        view.setUint32(40, frames * 2, true);
+        for (let i = 0; i < frames; i++) {
+          view.setInt16(
+            44 + i * 2,
+            Math.round(amplitude * Math.sin((2 * Math.PI * 440 * i) / sampleRate)),
+            true,
+          );
+        }
+        audioBlob = new Blob([view.buffer], { type: 'audio/wav' });
+        duration = frames / sampleRate;
+      }
+      const id = `recording_${Date.now()}_e2e`;
+      const hook = (
+        window as unknown as { tonariumAutomation: { saveRecording(r: unknown): Promise<void> } }
+      ).tonariumAutomation;
+      await hook.saveRecording({
+        id,
+        timestamp: new Date(started),
+        duration,
+        audioBlob,
+        audioUrl: null,
+        waveformData: new Array(512).fill(128),
+        spectrumData: new Array(512).fill(0),
+        sampleRate,
+        filterType: 'No Filter',
+      });
+      return id;
+    },
+    options,
+  );
+}
+
+export async function open(page: Page, id: string): Promise<Locator> {
+  await page.evaluate(
+    (url) =>
+      (
+        window as unknown as { tonariumAutomation: { open(u: string): Promise<boolean> } }
+      ).tonariumAutomation.open(url),
+    `/audio-detail/${id}`,
+  );
+  await expect(page.locator('app-detail')).toHaveCount(1);
+  return page.locator('app-detail');
+}
