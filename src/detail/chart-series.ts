@@ -1,6 +1,7 @@
 import { Recording } from '../storage/recording';
 import { RateDecoder, extractFullWaveformFromAudio } from './decode';
 import { generateFullSpectrumData } from './averaged-magnitudes';
+import { fullRange } from './span-check';
 
 export interface ChartPoint {
   x: number;
@@ -60,7 +61,18 @@ export async function prepareWaveformSeries(
     console.error('❌ 没有可绘制的波形数据', recording.id);
     return null;
   }
-  return toSeries(values, MAX_WAVEFORM_POINTS, recording.duration);
+  return toSeries(values, MAX_WAVEFORM_POINTS, waveformSpan(recording, samples.length));
+}
+
+/**
+ * The waveform's span in seconds: the recording's duration. A capture shorter than 0.05 s
+ * has a duration of 0.0, which would put every point at 0 s; its decoded samples tell its
+ * real length, and stored bytes, which tell none, take the full range of 1.
+ */
+function waveformSpan(recording: Recording, decodedCount: number): number {
+  if (recording.duration > 0) return recording.duration;
+  if (decodedCount > 0 && recording.sampleRate > 0) return decodedCount / recording.sampleRate;
+  return fullRange('waveform', 0, recording.sampleRate);
 }
 
 /**
@@ -80,5 +92,9 @@ export async function prepareSpectrumSeries(
     console.error('❌ 没有可绘制的频谱数据', recording.id);
     return null;
   }
-  return toSeries(values, MAX_SPECTRUM_POINTS, recording.sampleRate / 2);
+  return toSeries(
+    values,
+    MAX_SPECTRUM_POINTS,
+    fullRange('spectrum', recording.duration, recording.sampleRate),
+  );
 }

@@ -5,36 +5,30 @@ import { checkSpan, smallestSpan } from './span-check';
 /** A zoom or pan gesture ends with one of these on the canvas. */
 const GESTURE_ENDS = ['touchend', 'pointerup', 'mouseup'] as const;
 
-/** The x range of the chart: its full width and where zoom and pan stop. */
-export interface SpanLimits {
-  full: number;
-  max: number;
-}
-
 /**
  * Keeps a zoomed chart from being narrower than the smallest span: when a gesture ends,
  * a narrower view widens back to that span around its centre. One chart at a time;
  * listening runs outside Angular's zone, as the chart redraws itself.
  */
 export class ChartSpanCheck {
-  private installed: { chart: DetailChart; limits: SpanLimits; canvas: HTMLCanvasElement } | null =
-    null;
+  private installed: { chart: DetailChart; full: number; canvas: HTMLCanvasElement } | null = null;
   private readonly handler = () => this.check();
 
   constructor(private readonly zone: NgZone) {}
 
-  install(chart: DetailChart, canvas: HTMLCanvasElement, limits: SpanLimits): void {
+  /** `full` is the chart's whole x range from 0, where zoom and pan stop. */
+  install(chart: DetailChart, canvas: HTMLCanvasElement, full: number): void {
     this.remove();
     this.zone.runOutsideAngular(() => {
       for (const type of GESTURE_ENDS) canvas.addEventListener(type, this.handler);
     });
-    this.installed = { chart, limits, canvas };
+    this.installed = { chart, full, canvas };
   }
 
   /** Widens a view narrower than the smallest span back to that span, around its centre. */
   check(): void {
     if (!this.installed) return;
-    const { chart, limits } = this.installed;
+    const { chart, full } = this.installed;
     try {
       const scale = chart.scales['x'];
       const a = scale?.min;
@@ -43,7 +37,7 @@ export class ChartSpanCheck {
         chart.resetZoom('none');
         return;
       }
-      const range = checkSpan(a, b, smallestSpan(limits.full), { min: 0, max: limits.max });
+      const range = checkSpan(a, b, smallestSpan(full), { min: 0, max: full });
       if (!range) return;
       try {
         chart.zoomScale('x', range, 'none');

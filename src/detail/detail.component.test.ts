@@ -122,6 +122,31 @@ describe('DetailComponent', () => {
       expect(rig.charts()[0].config.data.datasets[0].data.map((p) => p.y)).toEqual(stored);
     });
 
+    it.each([
+      ['a capture too short for its 0.0 s duration', 'waveform', { duration: 0 }, 0.04],
+      ['a spectrum without a rate', 'spectrum', { sampleRate: 0 }, 1],
+    ] as const)('gives %s the full range of 1', async (_, type, overrides, end) => {
+      rig.seed(capture({ id: 'a', ...overrides }));
+      // 0.04 s at 8000 Hz.
+      rig.decode = async () => decodedAudio(8000, samples.subarray(0, 320));
+      const detail = await rig.create('a');
+      await rig.settle(200);
+      if (type === 'spectrum') {
+        detail.selectChartType('spectrum');
+        await rig.settle(100);
+      }
+      const [chart] = rig.live();
+      expect(chart.options.scales?.['x']).toMatchObject({ min: 0, max: 1 });
+      expect(chart.options.plugins?.zoom?.limits?.['x']).toEqual({ min: 0, max: 1 });
+      const xs = chart.config.data.datasets[0].data.map((p) => p.x);
+      expect(Math.max(...xs)).toBeGreaterThan(0.9 * end);
+      expect(Math.max(...xs)).toBeLessThan(end);
+      // The narrowest view is a thousandth of a second or hertz, not nothing.
+      chart.scales['x'] = { min: 0.02, max: 0.02 };
+      chart.canvas!.dispatchEvent(new Event('mouseup'));
+      expect(chart.zoomCalls.at(-1)?.[1]).toEqual({ min: 0.0195, max: 0.0205 });
+    });
+
     it('builds no spectrum, and exports nothing, for a recording with no spectrum to show', async () => {
       rig.seed(capture({ id: 'a', spectrumData: [] }));
       rig.decode = () => Promise.reject(new Error('Unable to decode audio data'));

@@ -31,7 +31,7 @@ export class LiveChart {
     recording: Recording,
     texts: ChartTexts,
   ): boolean {
-    const limit = xLimit(chartType, recording);
+    const limit = fullRange(chartType, recording.duration, recording.sampleRate);
     const config = buildChartConfig(chartType, series, limit, texts);
     this.destroy();
     let chart: DetailChart;
@@ -43,10 +43,7 @@ export class LiveChart {
     }
     this.chart = chart;
     this.series = series;
-    this.spanCheck.install(chart, canvas, {
-      full: fullRange(chartType, recording.duration, recording.sampleRate),
-      max: limit,
-    });
+    this.spanCheck.install(chart, canvas, limit);
     return true;
   }
 
@@ -70,9 +67,4 @@ export class LiveChart {
       console.error('❌ 图表销毁失败', error);
     }
   }
-}
-
-/** Where zoom and pan stop: the recording's length, or half its rate for the spectrum. */
-function xLimit(chartType: ChartType, recording: Recording): number {
-  return chartType === 'waveform' ? recording.duration : recording.sampleRate / 2;
 }
