@@ -75,6 +75,33 @@ describe('TriggerControlService start', () => {
     expect(state.starts).toBe(1);
   });
 
+  it.each([1e18, 1e300, Number.MAX_VALUE, Number.POSITIVE_INFINITY])(
+    'a delay of %d s waits the longest the timers allow instead of starting at once',
+    (delay) => {
+      const { arm, state } = monitor();
+      expect(arm({ delayedStartTime: delay })).toBe(true);
+      vi.advanceTimersByTime(2_147_483_646);
+      expect(state.starts).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(state.starts).toBe(1);
+    },
+  );
+
+  it('a huge threshold or stop time stays on', () => {
+    const { arm, state, live, triggers } = monitor();
+    live['amplitude'] = 200;
+    expect(arm({ startTriggerValue: Number.MAX_VALUE })).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(state.starts).toBe(0);
+    triggers.clearAllTriggers();
+
+    const timed = monitor();
+    timed.arm({ timedStopDuration: 1e18 });
+    expect(timed.state.starts).toBe(1);
+    vi.advanceTimersByTime(60_000);
+    expect(timed.state.stops).toBe(0);
+  });
+
   it('starts at the first 500 ms check that sees the value strictly above the threshold', () => {
     const { arm, state, live } = monitor();
     live['amplitude'] = 60;

@@ -180,15 +180,22 @@ export class TriggerControlService {
   }
 }
 
-/** A threshold or duration field; empty, non-numeric and negative values count as 0 (off). */
+/**
+ * A threshold or duration field; empty, non-numeric and negative values count as 0 (off).
+ * A value too large to hold stays on: an "above" threshold of it is never met.
+ */
 function positive(value: unknown): number {
   const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? n : 0;
+  return n > 0 ? n : 0;
 }
 
-/** Seconds as timer milliseconds, kept within what the platform timer can wait. */
+/**
+ * Seconds as timer milliseconds. A wait longer than the platform timer can hold is its
+ * longest wait, never off: beyond 1e21 ms rounding gives NaN, which would start at once.
+ */
 function seconds(value: unknown): number {
-  return Math.min(roundHalfUp(positive(value) * 1000), MAX_TIMER_MS);
+  const ms = positive(value) * 1000;
+  return ms >= MAX_TIMER_MS ? MAX_TIMER_MS : roundHalfUp(ms);
 }
 
 function crosses(

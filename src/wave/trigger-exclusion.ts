@@ -22,11 +22,15 @@ export function applyExclusionRule(fields: TriggerNumberFields, changed: Trigger
   if (value !== null && value > 0) fields[EXCLUDES[changed]] = 0;
 }
 
-/** The text of a number field as a value: empty or unreadable text is an emptied field. */
+/**
+ * The text of a number field as a value: empty or unreadable text is an emptied field, and
+ * a number too large to hold ("1e400") is the largest one, not an emptied field, which
+ * would switch its condition off.
+ */
 export function parseNumberField(text: string | number | null | undefined): number | null {
   if (text === null || text === undefined) return null;
-  if (typeof text === 'number') return Number.isFinite(text) ? text : null;
-  if (text.trim() === '') return null;
+  if (typeof text === 'string' && text.trim() === '') return null;
   const value = Number(text);
-  return Number.isFinite(value) ? value : null;
+  if (Number.isNaN(value)) return null;
+  return Math.min(Math.max(value, -Number.MAX_VALUE), Number.MAX_VALUE);
 }
