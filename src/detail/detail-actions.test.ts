@@ -78,15 +78,20 @@ describe('DetailComponent actions', () => {
       );
     });
 
-    it('reports a capture that cannot be decoded instead of saving it as WAV', async () => {
+    it('saves the stored bytes of a capture that cannot be decoded, under their own name and type', async () => {
+      const webm = capture().audioBlob!;
       rig.seed(capture({ id: 'a' }));
       rig.decode = () => Promise.reject(new Error('Unable to decode audio data'));
       const detail = await rig.create('a');
       await rig.settle();
       await detail.shareAudio();
-      expect(rig.saveFile).not.toHaveBeenCalled();
+      const [[name, saved, type]] = rig.saveFile.mock.calls;
+      expect([name, type]).toEqual(['REC#1_20250203090507.webm', 'audio/webm']);
+      expect(new Uint8Array(await (saved as Blob).arrayBuffer())).toEqual(
+        new Uint8Array(await webm.arrayBuffer()),
+      );
       expect(rig.alerts[0].options.message).toBe(
-        'Failed to save audio file: Error: Unable to decode audio data',
+        'Audio file has been saved to your device: REC#1_20250203090507.webm',
       );
     });
 

@@ -13,7 +13,7 @@ describe('file names', () => {
   it('join the title and the kind without a separator', () => {
     expect(csvFileName('REC#3', 'waveform', at)).toBe('REC#3WAVE_20250203090507.csv');
     expect(csvFileName('REC#3', 'spectrum', at)).toBe('REC#3SPECTRUM_20250203090507.csv');
-    expect(audioFileName('REC#3', at)).toBe('REC#3_20250203090507.wav');
+    expect(audioFileName('REC#3', at, 'wav')).toBe('REC#3_20250203090507.wav');
   });
 });
 

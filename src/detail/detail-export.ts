@@ -19,8 +19,9 @@ export function csvFileName(title: string, chartType: ChartType, timestamp: Date
   return `${title}${chartType === 'waveform' ? 'WAVE_' : 'SPECTRUM_'}${timeStamp(timestamp)}.csv`;
 }
 
-export function audioFileName(title: string, timestamp: Date): string {
-  return `${title}_${timeStamp(timestamp)}.wav`;
+/** `extension` says what the saved bytes are: "wav", unless they could not be turned into WAV. */
+export function audioFileName(title: string, timestamp: Date, extension: string): string {
+  return `${title}_${timeStamp(timestamp)}.${extension}`;
 }
 
 /**

@@ -25,7 +25,7 @@ import { screenLifetime } from '../shared/screen-lifetime';
 import { DataStorageService } from '../storage/data-storage.service';
 import { FileService } from '../storage/file.service';
 import { Recording } from '../storage/recording';
-import { audioAsWav } from './audio-wav';
+import { audioForDownload } from './audio-wav';
 import { seriesLabel } from './chart-config';
 import { prepareSpectrumSeries, prepareWaveformSeries } from './chart-series';
 import { RateDecoder } from './decode';
@@ -304,10 +304,10 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     const recording = this.recording;
     const audio = recording?.audioBlob;
     if (!recording || !audio || audio.size === 0) return;
-    const name = audioFileName(this.recordingTitle, recording.timestamp);
     try {
-      const wav = await audioAsWav(audio, recording.sampleRate, this.decode);
-      await this.files.saveFile(name, wav, 'audio/wav');
+      const download = await audioForDownload(audio, recording.sampleRate, this.decode);
+      const name = audioFileName(this.recordingTitle, recording.timestamp, download.extension);
+      await this.files.saveFile(name, download.blob, download.type);
       await this.notices.result('WAVE_DOWNLOAD_SUECCESS', 'WAVE_DOWNLOAD_SUECCESS_DESC', name);
     } catch (error) {
       console.error('❌ 保存音频失败', error);
