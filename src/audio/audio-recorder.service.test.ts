@@ -116,6 +116,47 @@ describe('AudioRecorderService', () => {
     expect(done[0].duration).toBe(seconds);
   });
 
+  it('times the duration and the timestamp from the moment the recorder reports its start', async () => {
+    const { recorder, done, current } = setup();
+    await start(recorder);
+    vi.advanceTimersByTime(160);
+    // What a real recorder does a moment after start(); the fake leaves it to the test.
+    (current() as unknown as MediaRecorder).onstart?.(new Event('start'));
+    vi.advanceTimersByTime(1000);
+    recorder.stopRecording();
+    vi.advanceTimersByTime(0);
+    expect(done[0].duration).toBe(1);
+    expect(done[0].timestamp).toEqual(new Date('2025-01-05T08:40:00.160Z'));
+  });
+
+  it('reports every end of the current recording, and not the late end of a replaced one', async () => {
+    const { recorder, current } = setup();
+    const ends: number[] = [];
+    recorder.setRecordingEndCallback(() => ends.push(Date.now()));
+    FakeMediaRecorder.endLatencyMs = 50;
+
+    await start(recorder);
+    current().finalPieces = [];
+    recorder.stopRecording();
+    vi.advanceTimersByTime(50);
+    expect(ends).toHaveLength(1);
+
+    await start(recorder);
+    current().end();
+    expect(ends).toHaveLength(2);
+
+    await start(recorder);
+    vi.advanceTimersByTime(60_050);
+    expect(ends).toHaveLength(3);
+
+    await start(recorder);
+    recorder.stopRecording();
+    await start(recorder);
+    vi.advanceTimersByTime(50);
+    expect(ends).toHaveLength(3);
+    expect(recorder.isRecording()).toBe(true);
+  });
+
   it('gives no Recording when every piece was empty', async () => {
     const { recorder, done, urls, current } = setup();
     await start(recorder);

@@ -22,6 +22,7 @@ const FALLBACK_MIME_TYPE = 'audio/webm';
 interface Take {
   recorder: MediaRecorder;
   chunks: Blob[];
+  /** When the recorder reported its start; until then, when it was asked to start. */
   startTime: number;
   sampleRate: number;
   filterLabel: string;
@@ -40,6 +41,7 @@ export class AudioRecorderService {
   private take: Take | null = null;
   private capTimer: ReturnType<typeof setTimeout> | null = null;
   private onRecordingComplete: ((recording: Recording) => void) | null = null;
+  private onRecordingEnd: (() => void) | null = null;
 
   /**
    * Starts encoding the stream. The two buffers are the engine's live ones: they are
@@ -69,6 +71,9 @@ export class AudioRecorderService {
       recorder.ondataavailable = (event) => {
         if (event.data.size > 0) take.chunks.push(event.data);
       };
+      // The recorder starts a moment after it is asked to: timed from the ask, a capture
+      // would show about 0.15 s more than its audio holds.
+      recorder.onstart = () => (take.startTime = Date.now());
       recorder.onstop = () => this.finish(take);
       recorder.onerror = (event) => console.error('❌ 录音出错', event);
       recorder.start(TIME_SLICE_MS);
@@ -92,6 +97,15 @@ export class AudioRecorderService {
     this.onRecordingComplete = callback;
   }
 
+  /**
+   * Called whenever the current recording ends, however it ended (a stop, the cap, the
+   * stream ending) and whether or not it made a `Recording`: after the completion callback.
+   * The late end of a recording that a newer one has replaced is not reported.
+   */
+  setRecordingEndCallback(callback: () => void): void {
+    this.onRecordingEnd = callback;
+  }
+
   isRecording(): boolean {
     return this.take?.recorder.state === 'recording';
   }
@@ -109,11 +123,17 @@ export class AudioRecorderService {
   }
 
   private finish(take: Take): void {
-    if (take === this.take) {
+    const current = take === this.take;
+    if (current) {
       // The stream can also end by itself; its cap must not stop a later recording.
       this.clearCapTimer();
       this.take = null;
     }
+    this.complete(take);
+    if (current) this.onRecordingEnd?.();
+  }
+
+  private complete(take: Take): void {
     if (take.chunks.length === 0) {
       console.warn('⚠️ 没有录到音频数据');
       return;
