@@ -25,11 +25,13 @@ export function microphoneErrorMessage(error: unknown): string {
 /**
  * Shows the blocking alert for a failed start of the live display, until the user taps OK
  * or the screen goes. Resolves once it is shown or could not be; it never rejects.
+ * `closed` runs once the alert is gone, or was never shown.
  */
 export async function presentMicrophoneAlert(
   alerts: AlertController,
   error: unknown,
   life: ScreenLifetime,
+  closed: () => void = () => undefined,
 ): Promise<void> {
   try {
     const alert = await alerts.create({
@@ -38,12 +40,19 @@ export async function presentMicrophoneAlert(
       backdropDismiss: false,
       cssClass: 'wave-microphone-alert',
     });
-    if (life.destroyed) return;
+    if (life.destroyed) {
+      closed();
+      return;
+    }
     const release = life.own(() => void alert.dismiss());
     // Dismissing an alert the user has closed does nothing.
-    void alert.onDidDismiss().then(release);
+    void alert.onDidDismiss().then(() => {
+      release();
+      closed();
+    });
     await alert.present();
   } catch (alertError) {
     console.error('❌ 麦克风错误提示无法显示', alertError);
+    closed();
   }
 }

@@ -16,7 +16,7 @@ import {
  * they last as long as the monitor. The monitor extends this and hands itself to the dialogs.
  */
 export abstract class MonitorSettings implements AudioParams, TriggerFields {
-  private readonly i18n = inject(I18nService);
+  protected readonly i18n = inject(I18nService);
 
   currentSampleRate: number;
   cutoffFrequency = 1000;

@@ -45,15 +45,20 @@ describe('WaveComponent captures', () => {
     expect(rig.storage.stored[0]).toBe(made);
   });
 
-  it('keeps a finished recording in the list when the store cannot save it', async () => {
+  it('takes a recording the store refused off the list, releases its audio and says so', async () => {
     const rig = await activated();
+    rig.storage.stored = [entry('older')];
+    await rig.wave.reloadRecordings();
     rig.storage.failSave = new Error('quota');
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
     rig.wave.stopDataCapture();
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.savedRecordings).toHaveLength(1);
-    expect(rig.storage.stored).toHaveLength(0);
+    expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['older']);
+    expect(rig.urls.revoked).toEqual(rig.urls.created);
+    const toast = await rig.toasts.waitFor(1);
+    expect(toast.options.message).toBe('WAVE_SAVE_FAILED');
+    expect(toast.presented).toBe(true);
   });
 
   it('waits for a start delay, and the button while waiting cancels it for good', async () => {
@@ -134,23 +139,72 @@ describe('WaveComponent captures', () => {
     expect(rig.wave.savedRecordings).toHaveLength(1);
   });
 
-  it('keeps a capture showing as running through a forced restart, and the watchdog restarts it', async () => {
+  it('ends a capture, saved, whatever ended its recording: a restart, the cap, the stream', async () => {
     const rig = await activated();
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
     rig.wave.forceRestartWaveform();
     await vi.advanceTimersByTimeAsync(0);
-    // The recording was completed and saved; the capture still shows as running.
+    expect(rig.wave.savedRecordings).toHaveLength(1);
+    expect([rig.wave.isCapturing, rig.wave.isWaitingForTrigger]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    rig.wave.timedStopDuration = 100;
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(rig.wave.savedRecordings).toHaveLength(2);
+    expect(rig.wave.isCapturing).toBe(false);
+
+    // A tool screen takes the engine: the tap's stream ends and the recorder with it.
+    rig.wave.timedStopDuration = 0;
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    recorder().end();
+    expect(rig.wave.savedRecordings).toHaveLength(3);
+    expect(rig.wave.isCapturing).toBe(false);
+    // ...and the timed stop armed for it is gone with it.
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.isCapturing).toBe(true);
+  });
+
+  it('lets the late end of a stopped recording leave the next capture alone', async () => {
+    const rig = await activated();
+    FakeMediaRecorder.endLatencyMs = 300;
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    rig.wave.startDataCapture();
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(300);
     expect(rig.wave.savedRecordings).toHaveLength(1);
     expect(rig.wave.isCapturing).toBe(true);
+    expect(recorder().state).toBe('recording');
+  });
 
-    // No frames arrive: at the 10th beat the watchdog finds no data and restarts again.
+  it('ends a capture whose recorder cannot start', async () => {
+    const rig = await activated();
+    FakeMediaRecorder.failStart = new DOMException('busy', 'NotSupportedError');
+    rig.wave.timedStopDuration = 5;
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.isCapturing).toBe(false);
+    FakeMediaRecorder.failStart = null;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(FakeMediaRecorder.instances).toHaveLength(1);
+  });
+
+  it("restarts a capture's display by the watchdog when no data came for 20 s", async () => {
+    const rig = await activated();
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    // No frames arrive: at the 10th beat the watchdog finds no data and restarts.
     const opened = rig.microphone.requests.length;
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(rig.microphone.requests.length).toBeGreaterThan(opened);
-    const beforeWatchdog = rig.microphone.requests.length;
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(rig.microphone.requests.length).toBe(beforeWatchdog + 1);
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(rig.microphone.requests.length).toBe(opened);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(rig.microphone.requests.length).toBe(opened + 1);
+    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.savedRecordings).toHaveLength(1);
   });
 
   it('on destruction stops everything but still saves the capture in progress', async () => {

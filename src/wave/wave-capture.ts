@@ -32,6 +32,8 @@ export interface CaptureHost extends TriggerFields {
 export class WaveCapture {
   /** Bumped by every capture start and stop: a start that outlived its capture records nothing. */
   private run = 0;
+  /** The run whose recording the recorder is making, so that its end ends that capture only. */
+  private recordingRun = 0;
   /** Captures waiting for the first screen update of the display they started. */
   private updateWaiters: (() => void)[] = [];
 
@@ -79,11 +81,16 @@ export class WaveCapture {
     // Stopped by the user, a stop condition or destruction while the display started, and
     // perhaps started again: the newer capture records for itself.
     if (run !== this.run || !host.isCapturing || this.life.destroyed) return;
-    await this.startAudioRecording();
+    // Without a microphone there is nothing to record: the button must not read "Stop".
+    if (!host.isRecording || !(await this.startAudioRecording())) {
+      if (run === this.run && host.isCapturing) host.stopDataCapture();
+      return;
+    }
     if (!host.isCapturing) {
       this.recorder.stopRecording();
       return;
     }
+    this.recordingRun = run;
     if (run === this.run) {
       this.triggers.armForStop(
         toTriggerSettings(host),
@@ -101,6 +108,16 @@ export class WaveCapture {
     this.host.isWaitingForTrigger = false;
     this.recorder.stopRecording();
     this.triggers.clearAllTriggers();
+  }
+
+  /**
+   * The recorder's current recording has ended: by a stop, its cap, its stream ending when
+   * a screen took the engine, or a forced restart. The capture that made it is over too.
+   */
+  recordingEnded(): void {
+    if (this.recordingRun !== this.run || !this.host.isCapturing) return;
+    console.log('⏹️ 录音已结束，采集回到空闲');
+    this.host.stopDataCapture();
   }
 
   /** The display has updated the screen, or will not: waiting captures go on. */
@@ -121,8 +138,8 @@ export class WaveCapture {
     }
   }
 
-  /** Records the engine's tap, or the raw microphone when the tap is gone. */
-  private async startAudioRecording(): Promise<void> {
+  /** Records the engine's tap, or the raw microphone when the tap is gone; false if it cannot. */
+  private async startAudioRecording(): Promise<boolean> {
     try {
       const stream = this.engine.isRecordingStreamActive()
         ? this.engine.getRecordingStream()
@@ -139,8 +156,10 @@ export class WaveCapture {
         this.host.dataArray,
         this.host.freqDataArray,
       );
+      return true;
     } catch (error) {
-      console.error('❌ 录音启动失败，采集继续但不会保存录音', error);
+      console.error('❌ 录音启动失败，采集结束', error);
+      return false;
     }
   }
 }

@@ -36,6 +36,7 @@ describe('WaveHistory', () => {
       host,
       store as unknown as DataStorageService,
       new FakeObjectUrls(),
+      () => undefined,
     );
 
     const deleting = history.delete('a');

@@ -13,6 +13,8 @@ export class WaveHistory {
     private readonly host: ImportHistory,
     private readonly store: DataStorageService,
     private readonly urls: ObjectUrls,
+    /** Tells the user that a capture could not be kept. */
+    private readonly reportSaveFailure: () => void,
   ) {}
 
   async load(): Promise<void> {
@@ -20,13 +22,21 @@ export class WaveHistory {
     this.host.savedRecordings = mergeFirstLoad(this.host.savedRecordings, stored);
   }
 
-  /** A finished capture: on top at once, then saved; a failed save keeps it listed. */
+  /**
+   * A finished capture: on top at once, then saved. One the store refused leaves the list
+   * again: listed, it would look saved, open to "No audio data found" and vanish at reload.
+   */
   add(recording: Recording): void {
     // In place: a deletion in flight holds this same list and writes it back.
     this.host.savedRecordings.unshift(recording);
-    this.store
-      .saveRecording(recording)
-      .catch((error: unknown) => console.error('❌ 录音保存失败，列表中保留该条目', error));
+    this.store.saveRecording(recording).catch((error: unknown) => {
+      console.error('❌ 录音保存失败，已从列表中移除', error);
+      const list = this.host.savedRecordings;
+      const index = list.indexOf(recording);
+      if (index >= 0) list.splice(index, 1);
+      if (recording.audioUrl) this.urls.revoke(recording.audioUrl);
+      this.reportSaveFailure();
+    });
   }
 
   async delete(id: string): Promise<void> {

@@ -2,7 +2,7 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController, ToastController } from '@ionic/angular';
 import { AnimationFrames } from '../platform/animation-frames';
 import { FakeAnimationFrames } from '../platform/fake-animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';
@@ -23,7 +23,7 @@ import { DataStorageService } from '../storage/data-storage.service';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { ObjectUrls } from '../platform/object-urls';
 import { Recording } from '../storage/recording';
-import { fakeAlerts } from './fake-overlays';
+import { fakeAlerts, fakeToasts } from './fake-overlays';
 import { WaveComponent } from './wave.component';
 import { WaveImportService } from './wave-import.service';
 
@@ -104,6 +104,8 @@ export interface Rig {
   microphone: GatedMicrophone;
   storage: FakeRecordingStore;
   alerts: ReturnType<typeof fakeAlerts>;
+  toasts: ReturnType<typeof fakeToasts>;
+  orientation: FakeOrientation;
   events: AppEventsService;
   urls: FakeObjectUrls;
   importer: { handleAudioImport: ReturnType<typeof vi.fn> };
@@ -113,7 +115,12 @@ export interface Rig {
 }
 
 export function setup(
-  options: { runKeys?: Record<string, string>; labels?: Record<string, string> } = {},
+  options: {
+    runKeys?: Record<string, string>;
+    labels?: Record<string, string>;
+    /** The browser by default, where the orientation is left alone. */
+    platform?: FakePlatformInfo;
+  } = {},
 ): Rig {
   FakeMediaRecorder.reset();
   const runStore = new FakeRunStore();
@@ -123,6 +130,8 @@ export function setup(
   const microphone = new GatedMicrophone();
   const storage = new FakeRecordingStore();
   const alerts = fakeAlerts();
+  const toasts = fakeToasts();
+  const orientation = new FakeOrientation();
   const urls = new FakeObjectUrls();
   const importer = { handleAudioImport: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -136,9 +145,10 @@ export function setup(
       { provide: DataStorageService, useValue: storage },
       { provide: ObjectUrls, useValue: urls },
       { provide: AlertController, useValue: alerts },
+      { provide: ToastController, useValue: toasts },
       { provide: WaveImportService, useValue: importer },
-      { provide: OrientationPort, useValue: new FakeOrientation() },
-      { provide: PlatformInfo, useValue: new FakePlatformInfo('web') },
+      { provide: OrientationPort, useValue: orientation },
+      { provide: PlatformInfo, useValue: options.platform ?? new FakePlatformInfo('web') },
     ],
   });
   const i18n = TestBed.inject(I18nService);
@@ -159,6 +169,8 @@ export function setup(
     microphone,
     storage,
     alerts,
+    toasts,
+    orientation,
     events: TestBed.inject(AppEventsService),
     urls,
     importer,

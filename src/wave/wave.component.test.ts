@@ -1,4 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+import { AudioProcessorService } from '../audio/audio-processor.service';
 import { FakeMediaRecorder } from '../platform/fake-media-recorder';
+import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { activated, CHINESE, entry, frame, recorder, setup } from './wave-testing';
 
 beforeEach(() => {
@@ -137,10 +140,13 @@ describe('WaveComponent microphone failure', () => {
     expect(rig.wave.isRecording).toBe(false);
     expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([0, 0, 0]);
 
+    await alert.press('OK');
     rig.wave.startDataCapture();
     await rig.alerts.waitFor(2);
     expect(rig.microphone.requests).toHaveLength(2);
-    expect(rig.wave.isCapturing).toBe(true);
+    // Nothing records without a microphone: the button reads "Start" again.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.isCapturing).toBe(false);
     expect(FakeMediaRecorder.instances).toHaveLength(0);
 
     rig.microphone.failure = null;
@@ -148,6 +154,65 @@ describe('WaveComponent microphone failure', () => {
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.wave.isRecording).toBe(true);
+  });
+});
+
+describe('WaveComponent returning without a microphone', () => {
+  it('asks for the microphone once and shows one alert per return from the detail screen', async () => {
+    const rig = setup({ runKeys: { wave_tab_activated: 'true' } });
+    rig.microphone.failure = new DOMException('Permission denied', 'NotAllowedError');
+    rig.wave.ngOnInit();
+    rig.events.emit('wave-tab-activated');
+    await (await rig.alerts.waitFor(1)).press('OK');
+
+    // The return: the activation event, then "detail-page-exited" and its restart 400 ms on.
+    rig.runStore.set('wave_tab_activated', 'true');
+    rig.runStore.set('returning_from_detail', 'true');
+    rig.events.emit('wave-tab-activated');
+    await vi.advanceTimersByTimeAsync(100);
+    rig.events.emit('detail-page-exited');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(rig.microphone.requests).toHaveLength(2);
+    expect(rig.alerts.made.filter((a) => a.open)).toHaveLength(1);
+    await rig.alerts.last!.press('OK');
+
+    // A second failure while the alert is up adds no second alert.
+    await rig.wave.handleMicrophoneError(new Error('busy'));
+    await rig.wave.handleMicrophoneError(new Error('busy'));
+    expect(rig.alerts.made.filter((a) => a.open)).toHaveLength(1);
+  });
+});
+
+describe('WaveComponent orientation', () => {
+  it('locks portrait, never unlocks, at creation and after the detail screen', async () => {
+    const rig = setup({
+      platform: new FakePlatformInfo('android'),
+      runKeys: { detail_view_exited: 'true' },
+    });
+    rig.wave.ngOnInit();
+    rig.wave.ngAfterViewInit();
+    await vi.advanceTimersByTimeAsync(1000);
+    rig.runStore.set('returning_from_detail', 'true');
+    rig.events.emit('detail-page-exited');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.orientation.calls).toEqual(['lock:portrait', 'lock:portrait', 'lock:portrait']);
+  });
+});
+
+describe('WaveComponent and the engine', () => {
+  it("leaves a tool's capture running when it was destroyed while its microphone opened", async () => {
+    const rig = setup();
+    rig.wave.ngOnInit();
+    rig.microphone.hold();
+    await vi.advanceTimersByTimeAsync(1000);
+    rig.destroy();
+    const engine = TestBed.inject(AudioProcessorService);
+    const stop = vi.spyOn(engine, 'stop');
+    // A tool screen's capture, started meanwhile, is the engine's by the time the late open ends.
+    vi.spyOn(engine, 'getInputStream').mockReturnValue({} as MediaStream);
+    rig.microphone.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stop).not.toHaveBeenCalled();
   });
 });
 

@@ -16,7 +16,7 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
-import { AlertController, IonIcon } from '@ionic/angular';
+import { AlertController, IonIcon, ToastController } from '@ionic/angular';
 import { ScreenService } from '../app/screen.service';
 import { AudioMetrics, AudioProcessorService } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
@@ -49,6 +49,7 @@ const HEARTBEAT_MS = 2000;
 const WATCHDOG_BEATS = 10;
 const RESTART_STEP_MS = 500;
 const SETTINGS_RESTART_MS = 500;
+const SAVE_FAILED_TOAST_MS = 3000;
 
 /**
  * The Waveform tab: the live values, waveform and spectrum of the shared engine, captures
@@ -90,6 +91,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   private readonly handoff = inject(ScreenHandoff);
   private readonly screen = inject(ScreenService);
   private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
   private readonly waveImport = inject(WaveImportService);
@@ -124,6 +126,10 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   private readonly history: WaveHistory;
   /** The start of the live display in flight, so that a second start waits for it. */
   private displayStart: Promise<void> | null = null;
+  /** A forced restart on its way, until its start of the live display has ended. */
+  private restarting = false;
+  /** The microphone alert is up: a second failure meanwhile adds no second alert. */
+  private microphoneAlertOpen = false;
 
   constructor() {
     super();
@@ -140,7 +146,9 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
       this.life,
     );
     this.activation = new WaveActivation(this, this.handoff, this.life);
-    this.history = new WaveHistory(this, inject(DataStorageService), inject(ObjectUrls));
+    this.history = new WaveHistory(this, inject(DataStorageService), inject(ObjectUrls), () =>
+      this.reportSaveFailure(),
+    );
   }
 
   get UI_UPDATE_INTERVAL(): number {
@@ -208,6 +216,9 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     this.audioRecorder.setRecordingCompleteCallback((recording) =>
       this.zone.run(() => this.onRecordingComplete(recording)),
     );
+    this.audioRecorder.setRecordingEndCallback(() =>
+      this.zone.run(() => this.capture.recordingEnded()),
+    );
   }
 
   /** Starts the live display; nothing happens while it runs or is being started. */
@@ -217,8 +228,15 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     return this.displayStart;
   }
 
-  /** Stops everything, then sizes and clears the surfaces and starts the display again. */
+  /**
+   * Stops everything, then sizes and clears the surfaces and starts the display again. A
+   * capture running ends with its recording. A restart asked for while one is on its way is
+   * that one: the return from the detail screen asks twice, 400 ms apart, and the microphone
+   * must be asked, and its failure shown, once.
+   */
   forceRestartWaveform(): void {
+    if (this.restarting) return;
+    this.restarting = true;
     console.log('🔄 强制重启实时波形');
     this.audioProcessor.stop();
     this.audioRecorder.stopRecording();
@@ -233,7 +251,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
       this.surfaces.clear();
       this.putInitialValues();
       this.life.later(RESTART_STEP_MS, () => {
-        void this.startWaveformRecording();
+        void this.startWaveformRecording().finally(() => (this.restarting = false));
         this.isInitialized = true;
       });
     });
@@ -361,7 +379,11 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   async handleMicrophoneError(error: unknown): Promise<void> {
     console.error('❌ 麦克风启动失败，进入只读模式', error);
     this.setReadOnlyMode();
-    await presentMicrophoneAlert(this.alerts, error, this.life);
+    if (this.microphoneAlertOpen) return;
+    this.microphoneAlertOpen = true;
+    await presentMicrophoneAlert(this.alerts, error, this.life, () => {
+      this.microphoneAlertOpen = false;
+    });
   }
 
   setReadOnlyMode(): void {
@@ -372,16 +394,18 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   // ---- internals ----
 
   private async openDisplay(): Promise<void> {
+    let stream: MediaStream;
     try {
-      await this.audioProcessor.initAudio(this.audioSettings());
+      stream = await this.audioProcessor.initAudio(this.audioSettings());
     } catch (error) {
       // Not waited for: the start is over, the alert stays up until the user taps OK.
       if (!this.life.destroyed) void this.handleMicrophoneError(error);
       return;
     }
     if (this.life.destroyed) {
-      // The tab went away while the microphone opened: nothing shows this display.
-      this.audioProcessor.stop();
+      // The tab went away while the microphone opened: nothing shows this display. A tool
+      // that started the engine meanwhile keeps its own capture.
+      if (this.audioProcessor.getInputStream() === stream) this.audioProcessor.stop();
       return;
     }
     this.isRecording = true;
@@ -420,6 +444,21 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     this.history.add(recording);
   }
 
+  /** Shown even when the screen has gone meanwhile: the capture is lost either way. */
+  private async reportSaveFailure(): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message: this.i18n.translate('WAVE_SAVE_FAILED'),
+        position: 'bottom',
+        duration: SAVE_FAILED_TOAST_MS,
+        color: 'danger',
+      });
+      await toast.present();
+    } catch (error) {
+      console.error('❌ 保存失败提示无法显示', error);
+    }
+  }
+
   private startHeartbeat(): void {
     this.life.every(HEARTBEAT_MS, () => {
       this.heartbeatCount++;
@@ -445,9 +484,12 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     return this.history.reload();
   }
 
-  /** Releases the orientation lock, which returns the display to the app's portrait default. */
+  /**
+   * Returns the display to the app's portrait default after the landscape detail screen. A
+   * lock, not an unlock: an unlocked Android app rotates freely for the rest of the run.
+   */
   ensurePortraitMode(): Promise<void> {
-    return this.screen.unlockOrientation();
+    return this.screen.lockOrientation('portrait');
   }
 
   private putInitialValues(): void {
