@@ -9,9 +9,9 @@ import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@a
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { PersistentStore } from '../platform/persistent-store';
 import { routes } from './app.routes';
 import { registerIcons } from './icons';
+import { StartupService } from './startup.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideAppInitializer(() => {
       registerIcons();
-      return inject(PersistentStore).init();
+      return inject(StartupService).openStores();
     }),
   ],
 };

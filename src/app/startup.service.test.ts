@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken, ModalController, ModalOptions } from '@ionic/angular';
 import { I18nService } from '../i18n/i18n.service';
 import { AppControl, FakeAppControl } from '../platform/app-control';
+import { AppInstances } from '../platform/app-instances';
+import { FakeAppInstances } from '../platform/fake-app-instances';
 import { FakePersistentStore } from '../platform/fake-persistent-store';
 import { PersistentStore } from '../platform/persistent-store';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
@@ -17,9 +19,10 @@ describe('StartupService', () => {
   function setUp(
     platform: PlatformName,
     agreed: string | null,
-    { clearing = Promise.resolve(), language = 'en-US' } = {},
+    { clearing = Promise.resolve(), language = 'en-US', alone = true } = {},
   ) {
     const store = new FakePersistentStore();
+    const instances = new FakeAppInstances(alone);
     if (agreed !== null) store.values.set('hasAgreedPrivacy', agreed);
     const present = vi.fn(async () => undefined);
     const modals = { create: vi.fn(async (_options: ModalOptions) => ({ present })) };
@@ -34,6 +37,7 @@ describe('StartupService', () => {
         { provide: DataStorageService, useValue: recordings },
         { provide: AppControl, useValue: new FakeAppControl() },
         { provide: IonModalToken, useValue: sheet },
+        { provide: AppInstances, useValue: instances },
       ],
     });
     const sheetOptions = async () => {
@@ -48,6 +52,7 @@ describe('StartupService', () => {
       present,
       recordings,
       sheetOptions,
+      instances,
     };
   }
 
@@ -131,5 +136,30 @@ describe('StartupService', () => {
     startup.clearHistory();
     expect(recordings.clearAllRecordings).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
+  });
+
+  it.each([
+    ['the only tab drops', true, null, 1],
+    ['a second tab keeps', false, '[{"id":"shown in the first tab"}]', 0],
+  ])('%s the previous history at start', async (_name, alone, history, clears) => {
+    const { startup, store, recordings, instances } = setUp('web', 'true', { alone });
+    store.values.set('wave_recordings', '[{"id":"shown in the first tab"}]');
+    await startup.openStores();
+    startup.clearHistory();
+    expect(instances.claims).toBe(1);
+    expect(store.get('wave_recordings')).toBe(history);
+    expect(store.get('hasAgreedPrivacy')).toBe('true');
+    expect(recordings.clearAllRecordings).toHaveBeenCalledTimes(clears);
+  });
+
+  it('starts as the only tab when it cannot tell', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { startup, store, recordings, instances } = setUp('web', null);
+    vi.spyOn(instances, 'claimRun').mockRejectedValueOnce(new DOMException('no', 'SecurityError'));
+    store.values.set('wave_recordings', '[]');
+    await startup.openStores();
+    startup.clearHistory();
+    expect(store.get('wave_recordings')).toBeNull();
+    expect(recordings.clearAllRecordings).toHaveBeenCalledTimes(1);
   });
 });

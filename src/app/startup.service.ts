@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Lang } from '../i18n/i18n.service';
+import { AppInstances } from '../platform/app-instances';
 import { PersistentStore } from '../platform/persistent-store';
 import { PlatformInfo } from '../platform/platform-info';
 import { SystemLanguage } from '../platform/system-language';
 import { PRIVACY_AGREED_KEY } from '../privacy/consent';
 import { consentSheetOptions } from '../privacy/consent-sheet';
-import { DataStorageService } from '../storage/data-storage.service';
+import { DataStorageService, STORAGE_KEY } from '../storage/data-storage.service';
 import { languageFromTag } from './language';
 
 /** The steps of the root's start sequence that belong to other rooms of the app. */
@@ -16,6 +17,9 @@ export class StartupService {
   private readonly platform = inject(PlatformInfo);
   private readonly modals = inject(ModalController);
   private readonly recordings = inject(DataStorageService);
+  private readonly instances = inject(AppInstances);
+  /** False while another tab of the app runs: its history is still on show there. */
+  private soleRun = true;
 
   /**
    * The display language for the run, chosen once from the system language. It is known
@@ -23,8 +27,28 @@ export class StartupService {
    */
   readonly lang: Lang = languageFromTag(inject(SystemLanguage).tag());
 
-  /** Empties the history of the previous run; nothing waits for it. */
+  /**
+   * Opens the persistent store before the app starts. When this is the only tab, the
+   * previous run's history is dropped unread, since the history lasts one run.
+   */
+  async openStores(): Promise<void> {
+    try {
+      this.soleRun = await this.instances.claimRun();
+    } catch (error) {
+      console.warn('⚠️ 无法判断是否有其他标签页在运行，按单独运行处理', error);
+    }
+    await this.store.init(this.soleRun ? [STORAGE_KEY] : []);
+  }
+
+  /**
+   * Empties the history of the previous run; nothing waits for it. Another tab of the app
+   * that is still running owns that history, so then it is kept.
+   */
   clearHistory(): void {
+    if (!this.soleRun) {
+      console.log('ℹ️ 另一个标签页正在运行，保留录音历史');
+      return;
+    }
     this.recordings
       .clearAllRecordings()
       .catch((error: unknown) => console.error('❌ 启动时清空录音历史失败', error));

@@ -5,7 +5,9 @@ export class FakePersistentStore extends PersistentStore {
   readonly values = new Map<string, string>();
   failWrites: Error | null = null;
 
-  async init(): Promise<void> {}
+  async init(discard: readonly string[] = []): Promise<void> {
+    for (const key of discard) this.values.delete(key);
+  }
 
   get(key: string): string | null {
     return this.values.get(key) ?? null;

@@ -2,17 +2,22 @@ import { Injectable } from '@angular/core';
 
 /**
  * The platform's IndexedDB, where the recordings' audio and the key-value store keep
- * their bytes. Some embedded browsers have none: opening then fails, and the store that
- * asked reports it.
+ * their bytes. Some embedded browsers have none, and private modes may refuse it: opening
+ * then fails, and the store that asked runs on memory for that run.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new BrowserIndexedDb() })
 export abstract class IndexedDbFactory {
   abstract open(name: string, version: number): IDBOpenDBRequest;
+  abstract deleteDatabase(name: string): IDBOpenDBRequest;
 }
 
 export class BrowserIndexedDb extends IndexedDbFactory {
   open(name: string, version: number): IDBOpenDBRequest {
     return globalThis.indexedDB.open(name, version);
+  }
+
+  deleteDatabase(name: string): IDBOpenDBRequest {
+    return globalThis.indexedDB.deleteDatabase(name);
   }
 }
 
@@ -29,6 +34,50 @@ export function openDatabase(
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error(`IndexedDB ${name} could not be opened`));
     req.onblocked = () => console.warn('⚠️ 数据库被其他连接阻塞', name);
+  });
+}
+
+/**
+ * Opens `name` as `openDatabase` does, and when what it finds is damaged (a newer version
+ * than ours, or a store that `fits` rejects) deletes it and creates it afresh: the app
+ * cannot use such a database, and keeping it would fail every start. Any other failure
+ * (no IndexedDB, storage refused) is passed on.
+ */
+export async function openOrRecreate(
+  factory: IndexedDbFactory,
+  name: string,
+  version: number,
+  upgrade: (db: IDBDatabase) => void,
+  fits: (db: IDBDatabase) => boolean,
+): Promise<IDBDatabase> {
+  try {
+    const db = await openDatabase(factory, name, version, upgrade);
+    if (fits(db)) return db;
+    db.close();
+    console.warn('⚠️ 数据库结构已损坏，删除后重建', name);
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name !== 'VersionError') throw error;
+    console.warn('⚠️ 数据库版本比应用新，删除后重建', name);
+  }
+  await deleteDatabase(factory, name);
+  const db = await openDatabase(factory, name, version, upgrade);
+  if (!fits(db)) {
+    db.close();
+    throw new Error(`IndexedDB ${name} could not be recreated`);
+  }
+  return db;
+}
+
+/**
+ * Deletes a database. A connection of another tab that does not close when asked would
+ * hold the deletion back without end, so a blocked deletion fails instead of waiting.
+ */
+function deleteDatabase(factory: IndexedDbFactory, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = factory.deleteDatabase(name);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error ?? new Error(`IndexedDB ${name} could not be deleted`));
+    req.onblocked = () => reject(new Error(`IndexedDB ${name} is held open elsewhere`));
   });
 }
 

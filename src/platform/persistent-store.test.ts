@@ -3,8 +3,30 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { FakeIndexedDbFactory } from './fake-indexed-db';
 import { IndexedDbPersistentStore } from './persistent-store';
 
-const storeOn = (databases: IDBFactory) =>
+const storeOn = (databases: Pick<IDBFactory, 'open' | 'deleteDatabase'>) =>
   new IndexedDbPersistentStore(new FakeIndexedDbFactory(databases));
+
+/** Puts the key-value database into a state an older or broken app could leave behind. */
+function prepare(
+  databases: IDBFactory,
+  version: number,
+  build: (db: IDBDatabase) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = databases.open('TonariumKeyValue', version);
+    req.onupgradeneeded = () => build(req.result);
+    req.onsuccess = () => {
+      req.result.close();
+      resolve();
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 
 describe('IndexedDbPersistentStore', () => {
   it('keeps a 30 MB value across a fresh start', async () => {
@@ -43,5 +65,59 @@ describe('IndexedDbPersistentStore', () => {
     await expect(second).rejects.toThrow('quota');
     expect(store.get('k')).toBe('old');
     failing.mockRestore();
+  });
+
+  it('drops the keys it is told to discard at start, unread, and keeps the others', async () => {
+    const factory = new IDBFactory();
+    const first = storeOn(factory);
+    await first.init();
+    await first.set('wave_recordings', '[{"id":"previous run"}]');
+    await first.set('hasAgreedPrivacy', 'true');
+
+    const second = storeOn(factory);
+    await second.init(['wave_recordings']);
+    expect(second.get('wave_recordings')).toBeNull();
+    expect(second.get('hasAgreedPrivacy')).toBe('true');
+    const third = storeOn(factory);
+    await third.init();
+    expect(third.get('wave_recordings')).toBeNull();
+  });
+
+  it.each([
+    ['a newer version', (f: IDBFactory) => prepare(f, 3, (db) => db.createObjectStore('entries'))],
+    ['no store', (f: IDBFactory) => prepare(f, 1, () => undefined)],
+    [
+      'a store with a key path',
+      (f: IDBFactory) => prepare(f, 1, (db) => db.createObjectStore('entries', { keyPath: 'k' })),
+    ],
+  ])('starts on a database with %s by making it afresh', async (_state, damage) => {
+    const factory = new IDBFactory();
+    await damage(factory);
+    const store = storeOn(factory);
+    await store.init();
+    await store.set('hasAgreedPrivacy', 'true');
+
+    const restarted = storeOn(factory);
+    await restarted.init();
+    expect(restarted.get('hasAgreedPrivacy')).toBe('true');
+  });
+
+  it('runs on memory for the run where IndexedDB refuses to open', async () => {
+    const refused = new DOMException('The user denied permission', 'SecurityError');
+    const refusing = {
+      open: () => {
+        throw refused;
+      },
+      deleteDatabase: () => {
+        throw refused;
+      },
+    } as unknown as IDBFactory;
+    const store = storeOn(refusing);
+    await store.init(['wave_recordings']);
+    await store.set('k', 'v');
+    expect(store.get('k')).toBe('v');
+    await store.remove('k');
+    expect(store.get('k')).toBeNull();
+    expect(console.error).toHaveBeenCalledTimes(1);
   });
 });

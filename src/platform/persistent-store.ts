@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { IndexedDbFactory, committed, openDatabase, request } from './indexed-db';
+import { IndexedDbFactory, committed, openOrRecreate, request } from './indexed-db';
 
 /**
  * Strings by key that survive restarts. Reads are synchronous from memory;
@@ -12,8 +12,12 @@ import { IndexedDbFactory, committed, openDatabase, request } from './indexed-db
   useFactory: () => new IndexedDbPersistentStore(inject(IndexedDbFactory)),
 })
 export abstract class PersistentStore {
-  /** Reads every stored key into memory; run once before the app starts. */
-  abstract init(): Promise<void>;
+  /**
+   * Reads every stored key into memory; run once before the app starts. The `discard`
+   * keys are removed unread: their values are about to be thrown away, and reading one
+   * that is tens of megabytes would only slow the start.
+   */
+  abstract init(discard?: readonly string[]): Promise<void>;
   abstract get(key: string): string | null;
   abstract set(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
@@ -25,27 +29,44 @@ const STORE = 'entries';
 /**
  * IndexedDB-backed, because the history keeps every sample of an imported
  * minute of audio and localStorage holds only 5 MiB per origin.
+ *
+ * Where IndexedDB cannot be opened at all (absent, or refused by a private mode), the
+ * store keeps its values in memory for the run, so the app still starts: the history
+ * lasts one run anyway, and only the consent and the ruler's calibration are then asked
+ * for again next time.
  */
 export class IndexedDbPersistentStore extends PersistentStore {
   private readonly memory = new Map<string, string>();
   /** What IndexedDB is known to hold, which a failed write puts back into memory. */
   private readonly durable = new Map<string, string>();
   private db: Promise<IDBDatabase> | null = null;
+  private memoryOnly = false;
 
   constructor(private readonly factory: IndexedDbFactory) {
     super();
   }
 
-  async init(): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(STORE, 'readonly');
+  async init(discard: readonly string[] = []): Promise<void> {
+    try {
+      await this.load(await this.open(), discard);
+    } catch (error) {
+      console.error('❌ 键值数据库无法打开，本次运行的数据只保存在内存中', error);
+      this.memoryOnly = true;
+      this.db = null;
+    }
+  }
+
+  private async load(db: IDBDatabase, discard: readonly string[]): Promise<void> {
+    const keys = await request(db.transaction(STORE, 'readonly').objectStore(STORE).getAllKeys());
+    const dropped = keys.filter((key) => typeof key === 'string' && discard.includes(key));
+    const kept = keys.filter((key) => typeof key === 'string' && !discard.includes(key));
+    const tx = db.transaction(STORE, dropped.length > 0 ? 'readwrite' : 'readonly');
     const store = tx.objectStore(STORE);
-    const [keys, values] = await Promise.all([
-      request(store.getAllKeys()),
-      request(store.getAll()),
-    ]);
+    for (const key of dropped) store.delete(key);
+    const values = await Promise.all(kept.map((key) => request(store.get(key))));
+    if (dropped.length > 0) await committed(tx);
     const texts = await Promise.all(values.map((value: unknown) => textOf(value)));
-    keys.forEach((key, i) => {
+    kept.forEach((key, i) => {
       const value = texts[i];
       if (typeof key === 'string' && value !== null) {
         this.memory.set(key, value);
@@ -75,6 +96,7 @@ export class IndexedDbPersistentStore extends PersistentStore {
     change: (store: IDBObjectStore) => IDBRequest,
   ): Promise<void> {
     apply(this.memory, key, value);
+    if (this.memoryOnly) return;
     try {
       const db = await this.open();
       const tx = db.transaction(STORE, 'readwrite');
@@ -92,9 +114,35 @@ export class IndexedDbPersistentStore extends PersistentStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= openDatabase(this.factory, DB_NAME, 1, (db) => db.createObjectStore(STORE));
-    return this.db;
+    if (this.db) return this.db;
+    const opening = openOrRecreate(
+      this.factory,
+      DB_NAME,
+      1,
+      (db) => {
+        if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+      },
+      (db) => db.objectStoreNames.contains(STORE) && fitsOutOfLineKeys(db),
+    ).then((db) => {
+      // Another tab deleting or upgrading the database: let it, and open again on next use.
+      db.onversionchange = () => {
+        db.close();
+        if (this.db === opening) this.db = null;
+      };
+      return db;
+    });
+    opening.catch(() => {
+      if (this.db === opening) this.db = null;
+    });
+    this.db = opening;
+    return opening;
   }
+}
+
+/** Values are stored under keys given with them, which a store with a key path refuses. */
+function fitsOutOfLineKeys(db: IDBDatabase): boolean {
+  const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+  return store.keyPath === null && !store.autoIncrement;
 }
 
 async function textOf(value: unknown): Promise<string | null> {

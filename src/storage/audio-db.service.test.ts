@@ -38,20 +38,44 @@ describe('AudioDbService', () => {
     expect(await storageRig({ factory }).audioDb.getAllAudioFileIds()).toEqual(['kept']);
   });
 
-  it('fails every operation with the open error and tries to open again next time', async () => {
-    const refused = new DOMException('refused', 'UnknownError');
-    const real = new IDBFactory();
-    let attempts = 0;
-    const flaky = {
-      open: (name: string, version?: number) =>
-        attempts++ < 1 ? refusingFactory(refused).open(name, version) : real.open(name, version),
-    } as unknown as IDBFactory;
-    const { audioDb } = storageRig({ factory: flaky });
-
-    await expect(audioDb.saveAudioFile('a', new Blob(['x']))).rejects.toBe(refused);
-    await audioDb.saveAudioFile('a', new Blob(['x']));
+  it.each([
+    [
+      'a newer version',
+      4,
+      (db: IDBDatabase) => db.createObjectStore('audioFiles', { keyPath: 'id' }),
+    ],
+    ['no store', 1, () => undefined],
+    ['a store keyed otherwise', 1, (db: IDBDatabase) => db.createObjectStore('audioFiles')],
+  ])('makes a database with %s afresh and works on it', async (_state, version, build) => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const req = factory.open('TonariumAudioDB', version);
+      req.onupgradeneeded = () => build(req.result);
+      req.onsuccess = () => {
+        req.result.close();
+        resolve();
+      };
+    });
+    const { audioDb } = storageRig({ factory });
+    await audioDb.saveAudioFile('a', new Blob(['x'], { type: 'audio/wav' }));
     expect(await audioDb.getAllAudioFileIds()).toEqual(['a']);
-    expect(attempts).toBe(2);
+    expect(await storageRig({ factory }).audioDb.getAllAudioFileIds()).toEqual(['a']);
+  });
+
+  it("keeps the run's audio in memory where the database cannot be opened at all", async () => {
+    const { audioDb, urls } = storageRig({ factory: refusingFactory() });
+    await audioDb.saveAudioFile('b', new Blob(['bee'], { type: 'audio/webm' }));
+    await audioDb.saveAudioFile('a', new Blob(['x']));
+    await audioDb.saveAudioFile('b', new Blob(['newer'], { type: 'audio/wav' }));
+    expect(await audioDb.getAllAudioFileIds()).toEqual(['a', 'b']);
+    const record = await audioDb.getAudioFile('b');
+    expect(await record?.audioBlob.text()).toBe('newer');
+    expect(record?.audioUrl).toBe(urls.created[0]);
+    await audioDb.deleteAudioFile('a');
+    expect(await audioDb.getAllAudioFileIds()).toEqual(['b']);
+    await audioDb.clearAllAudioFiles();
+    expect(await audioDb.getAllAudioFileIds()).toEqual([]);
+    expect(console.error).toHaveBeenCalledTimes(1);
   });
 
   it.each([

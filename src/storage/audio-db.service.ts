@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { IndexedDbFactory, committed, openDatabase, request } from '../platform/indexed-db';
+import { IndexedDbFactory, openOrRecreate } from '../platform/indexed-db';
 import { ObjectUrls } from '../platform/object-urls';
 import { StorageEstimatePort } from '../platform/storage-estimate';
+import { AudioRecords, DatabaseAudioRecords, MemoryAudioRecords } from './audio-db-records';
 import { AudioFileRecord } from './recording';
 
 export interface StorageInfo {
@@ -20,55 +21,51 @@ export class AudioDbService {
   private readonly factory = inject(IndexedDbFactory);
   private readonly storageEstimate = inject(StorageEstimatePort);
   private readonly urls = inject(ObjectUrls);
-  private db: IDBDatabase | null = null;
+  private records: AudioRecords | null = null;
   private opening: Promise<void> | null = null;
 
   constructor() {
-    // Failures are logged by initDB; the next operation tries to open again.
     this.initDB().catch(() => undefined);
   }
 
-  /** Opens the database, creating the store on upgrade; shared by everyone who waits for it. */
+  /**
+   * Opens the database, creating the store on upgrade; shared by everyone who waits for it.
+   * A damaged database is deleted and made afresh; where none can be opened at all, the
+   * audio of this run is kept in memory, so imports and captures still work.
+   */
   initDB(): Promise<void> {
-    if (this.db) return Promise.resolve();
-    this.opening ??= this.open()
-      .catch((error: unknown) => {
-        console.error('❌ 音频数据库打开失败', error);
-        throw error;
-      })
-      .finally(() => (this.opening = null));
+    if (this.records) return Promise.resolve();
+    this.opening ??= this.open().finally(() => (this.opening = null));
     return this.opening;
   }
 
   async saveAudioFile(id: string, audioBlob: Blob): Promise<void> {
-    const record: AudioFileRecord = { id, audioBlob };
-    await this.run('保存音频', 'readwrite', (store) => store.put(record));
+    await this.run('保存音频', (records) => records.put({ id, audioBlob }));
   }
 
   /** The record with a fresh playback locator as `audioUrl`, or null when there is none. */
   async getAudioFile(id: string): Promise<AudioFileRecord | null> {
-    const record = await this.read(id);
+    const record = await this.run('读取音频', (records) => records.get(id));
     return record ? { ...record, audioUrl: this.urls.create(record.audioBlob) } : null;
   }
 
   /** The byte size of one stored audio, or null when there is none; makes no locator. */
   async getAudioFileSize(id: string): Promise<number | null> {
-    const record = await this.read(id);
+    const record = await this.run('读取音频', (records) => records.get(id));
     return record ? record.audioBlob.size : null;
   }
 
   async deleteAudioFile(id: string): Promise<void> {
-    await this.run('删除音频', 'readwrite', (store) => store.delete(id));
+    await this.run('删除音频', (records) => records.delete(id));
   }
 
   /** Every stored id in ascending key order. */
-  async getAllAudioFileIds(): Promise<string[]> {
-    const keys = await this.run('读取音频列表', 'readonly', (store) => store.getAllKeys());
-    return keys as string[];
+  getAllAudioFileIds(): Promise<string[]> {
+    return this.run('读取音频列表', (records) => records.keys());
   }
 
   async clearAllAudioFiles(): Promise<void> {
-    await this.run('清空音频', 'readwrite', (store) => store.clear());
+    await this.run('清空音频', (records) => records.clear());
   }
 
   /** Used, quota and their difference in bytes; all 0 when the platform cannot tell. */
@@ -85,55 +82,57 @@ export class AudioDbService {
   }
 
   private async open(): Promise<void> {
-    const db = await openDatabase(this.factory, this.dbName, this.dbVersion, (created) => {
-      if (!created.objectStoreNames.contains(this.storeName)) {
-        created.createObjectStore(this.storeName, { keyPath: 'id' });
-      }
-    });
+    let db: IDBDatabase;
+    try {
+      db = await openOrRecreate(
+        this.factory,
+        this.dbName,
+        this.dbVersion,
+        (created) => {
+          if (!created.objectStoreNames.contains(this.storeName)) {
+            created.createObjectStore(this.storeName, { keyPath: 'id' });
+          }
+        },
+        (opened) => this.fits(opened),
+      );
+    } catch (error) {
+      console.error('❌ 音频数据库无法打开，本次运行的音频只保存在内存中', error);
+      this.records = new MemoryAudioRecords();
+      return;
+    }
+    const records = new DatabaseAudioRecords(db, this.storeName);
     // A newer version elsewhere or the browser closing the database: open again on next use.
+    const drop = () => {
+      if (this.records === records) this.records = null;
+    };
     db.onversionchange = () => {
       db.close();
-      if (this.db === db) this.db = null;
+      drop();
     };
-    db.onclose = () => {
-      if (this.db === db) this.db = null;
-    };
-    this.db = db;
+    db.onclose = drop;
+    this.records = records;
   }
 
-  private async database(action: string): Promise<IDBDatabase> {
+  /** Records are kept under their own `id`, which a store of another shape refuses. */
+  private fits(db: IDBDatabase): boolean {
+    if (!db.objectStoreNames.contains(this.storeName)) return false;
+    const store = db.transaction(this.storeName, 'readonly').objectStore(this.storeName);
+    return store.keyPath === 'id' && !store.autoIncrement;
+  }
+
+  private async run<T>(action: string, op: (records: AudioRecords) => Promise<T>): Promise<T> {
     await this.initDB();
-    if (!this.db) {
+    const records = this.records;
+    if (!records) {
       const error = new Error('音频数据库未初始化');
       console.error(`❌ ${action}失败`, error);
       throw error;
     }
-    return this.db;
-  }
-
-  /**
-   * One request in its own transaction, made in the same task as the transaction so
-   * it cannot commit early. A write completes only once its transaction has committed.
-   */
-  private async run<T>(
-    action: string,
-    mode: IDBTransactionMode,
-    op: (store: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> {
-    const db = await this.database(action);
     try {
-      const tx = db.transaction(this.storeName, mode);
-      const result = request(op(tx.objectStore(this.storeName)));
-      const [value] = await Promise.all([result, mode === 'readwrite' ? committed(tx) : null]);
-      return value;
+      return await op(records);
     } catch (error) {
       console.error(`❌ ${action}失败`, error);
       throw error;
     }
-  }
-
-  private async read(id: string): Promise<AudioFileRecord | null> {
-    const record = await this.run('读取音频', 'readonly', (store) => store.get(id));
-    return (record as AudioFileRecord | undefined) ?? null;
   }
 }

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { readFileSync } from 'node:fs';
 import { FakeIndexedDbFactory } from '../platform/fake-indexed-db';
 import { FakePersistentStore } from '../platform/fake-persistent-store';
 import { IndexedDbPersistentStore } from '../platform/persistent-store';
-import { STORAGE_KEY } from './data-storage.service';
+import { HistoryFullError, STORAGE_KEY } from './data-storage.service';
+import { serializeRecordings } from './recording-json';
 import { recording, refusingFactory, storageRig } from './storage-testing';
 
 function audio(text = 'RIFF....WAVE', type = 'audio/wav'): Blob {
@@ -146,24 +148,16 @@ describe('DataStorageService audio', () => {
     expect(urls.created).toEqual([]);
   });
 
-  describe('when the audio database cannot be opened', () => {
-    it('fails a save with audio and adds nothing to the list', async () => {
-      const { storage, store } = storageRig({ factory: refusingFactory() });
-      await expect(
-        storage.saveRecording(recording({ id: 'x', audioBlob: audio() })),
-      ).rejects.toThrow('refused');
-      expect(store.get(STORAGE_KEY)).toBeNull();
-    });
-
-    it('still lists and deletes, and reads give none and 0 bytes', async () => {
-      const { storage } = storageRig({ factory: refusingFactory() });
-      await storage.saveRecording(recording({ id: 'x' }));
-      await expect(storage.getRecordingWithAudio('x')).resolves.toBeNull();
-      await expect(storage.getAudioFilesTotalSize()).resolves.toBe(0);
-      const list = await storage.loadRecordings();
-      await expect(storage.deleteRecording('x', list)).resolves.toEqual([]);
-      await expect(storage.loadRecordings()).resolves.toEqual([]);
-    });
+  it('keeps the audio of a run in memory when the database cannot be opened', async () => {
+    const { storage, audioDb } = storageRig({ factory: refusingFactory() });
+    await storage.saveRecording(recording({ id: 'x', audioBlob: audio('bytes') }));
+    await storage.saveRecording(recording({ id: 'y' }));
+    expect(await (await storage.getRecordingWithAudio('x'))?.audioBlob?.text()).toBe('bytes');
+    await expect(storage.getAudioFilesTotalSize()).resolves.toBe(5);
+    const list = await storage.loadRecordings();
+    await storage.deleteRecording('x', list);
+    expect(list.map((r) => r.id)).toEqual(['y']);
+    await expect(audioDb.getAllAudioFileIds()).resolves.toEqual([]);
   });
 });
 
@@ -248,5 +242,117 @@ describe('DataStorageService save when the list cannot be written', () => {
     store.failWrites = null;
     expect((await storage.loadRecordings()).map((r) => r.id)).toEqual(['old']);
     await expect(storage.getRecordingWithAudio('new')).resolves.toBeNull();
+  });
+});
+
+describe('DataStorageService parses the stored text once per run', () => {
+  it('runs no JSON.parse on save, delete or open after the first read', async () => {
+    const store = new FakePersistentStore();
+    store.values.set(
+      STORAGE_KEY,
+      serializeRecordings([recording({ id: 'old', waveformData: [0.5, -0.25] })]),
+    );
+    const { storage } = storageRig({ store });
+    const parse = vi.spyOn(JSON, 'parse');
+    const stringify = vi.spyOn(JSON, 'stringify');
+
+    expect((await storage.loadRecordings()).map((r) => r.id)).toEqual(['old']);
+    expect(parse).toHaveBeenCalledTimes(1);
+    await storage.saveRecording(recording({ id: 'a', audioBlob: audio() }));
+    expect(stringify).toHaveBeenCalledTimes(1);
+    await storage.saveRecording(recording({ id: 'b' }));
+    expect((await storage.getRecordingWithAudio('a'))?.audioBlob).not.toBeNull();
+    await storage.deleteRecording('b', await storage.loadRecordings());
+    expect(stringify).toHaveBeenCalledTimes(3);
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
+    expect(storedIds(store)).toEqual(['a', 'old']);
+  });
+
+  it('hands out copies that do not alias the stored list, and keeps none of what it was given', async () => {
+    const { storage } = storageRig();
+    const given = recording({ id: 'a', waveformData: [1, 2], audioUrl: 'blob:caller' });
+    await storage.saveRecording(given);
+    given.waveformData[0] = 99;
+    given.timestamp.setTime(0);
+
+    const [loaded] = await storage.loadRecordings();
+    loaded.waveformData.push(3);
+    loaded.spectrumData.length = 0;
+    loaded.filterType = 'edited';
+    const opened = await storage.getRecordingWithAudio('a');
+    opened!.waveformData[1] = -1;
+    opened!.timestamp.setTime(1);
+
+    const [again] = await storage.loadRecordings();
+    expect(again).toEqual({ ...recording({ id: 'a', waveformData: [1, 2] }) });
+  });
+
+  it('drops a failed save that a later save carried, once that later one is durable', async () => {
+    const factory = new IDBFactory();
+    const durable = new IndexedDbPersistentStore(new FakeIndexedDbFactory(factory));
+    await durable.init();
+    const { storage } = storageRig({ store: durable });
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+
+    const first = storage.saveRecording(recording({ id: 'first' }));
+    const second = storage.saveRecording(recording({ id: 'second' }));
+    await expect(first).rejects.toThrow('full');
+    await second;
+    put.mockRestore();
+    expect((await storage.loadRecordings()).map((r) => r.id)).toEqual(['second']);
+    await vi.waitFor(() => expect(storedIds(durable)).toEqual(['second']));
+
+    const restarted = new IndexedDbPersistentStore(new FakeIndexedDbFactory(factory));
+    await restarted.init();
+    expect(storedIds(restarted)).toEqual(['second']);
+  });
+});
+
+describe('DataStorageService refuses a save past the longest history text', () => {
+  async function inChinese(): Promise<void> {
+    const zh = readFileSync('public/assets/i18n/zh.json', 'utf8');
+    vi.stubGlobal('fetch', async () => new Response(zh));
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('says so in the user language, names the way out and loses nothing', async () => {
+    await inChinese();
+    const { storage, audioDb, store, i18n } = storageRig({ textLimit: 400 });
+    await i18n.loadTranslations('zh');
+    await storage.saveRecording(recording({ id: 'kept', audioBlob: audio('kept audio') }));
+    const before = store.get(STORAGE_KEY);
+
+    const big = recording({ id: 'big', waveformData: new Array(50).fill(0.5), audioBlob: audio() });
+    const refused = storage.saveRecording(big);
+    await expect(refused).rejects.toBeInstanceOf(HistoryFullError);
+    await expect(refused).rejects.toThrow('历史记录已满。请先删除一条录音腾出空间，再重试。');
+
+    expect(store.get(STORAGE_KEY)).toBe(before);
+    expect((await storage.loadRecordings()).map((r) => r.id)).toEqual(['kept']);
+    expect(await audioDb.getAllAudioFileIds()).toEqual(['kept']);
+    expect(await (await storage.getRecordingWithAudio('kept'))?.audioBlob?.text()).toBe(
+      'kept audio',
+    );
+
+    await storage.deleteRecording('kept', await storage.loadRecordings());
+    await storage.saveRecording(big);
+    expect(storedIds(store)).toEqual(['big']);
+  });
+
+  it('turns the engine failing to build the text into the same refusal', async () => {
+    const { storage, store } = storageRig();
+    await storage.saveRecording(recording({ id: 'kept' }));
+    vi.spyOn(JSON, 'stringify').mockImplementationOnce(() => {
+      throw new RangeError('Invalid string length');
+    });
+    await expect(storage.saveRecording(recording({ id: 'new' }))).rejects.toBeInstanceOf(
+      HistoryFullError,
+    );
+    expect(storedIds(store)).toEqual(['kept']);
+    expect((await storage.loadRecordings()).map((r) => r.id)).toEqual(['kept']);
   });
 });

@@ -45,3 +45,23 @@ function fromStored(stored: Record<string, unknown>): Recording {
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * A recording of the history as a caller may own it: its own arrays and date, so that
+ * editing one never changes the other, and without audio.
+ */
+export function copyRecording(recording: Recording): Recording {
+  return {
+    ...recording,
+    timestamp: new Date(recording.timestamp.getTime()),
+    waveformData: copyOf(recording.waveformData),
+    spectrumData: copyOf(recording.spectrumData),
+    audioBlob: null,
+    audioUrl: null,
+  };
+}
+
+/** A stored text may hold anything in place of an array; that is handed on as it was. */
+function copyOf(values: number[]): number[] {
+  return Array.isArray(values) ? values.slice() : values;
+}

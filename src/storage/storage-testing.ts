@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
+import { I18nService } from '../i18n/i18n.service';
 import { FakeIndexedDbFactory } from '../platform/fake-indexed-db';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { FakePersistentStore } from '../platform/fake-persistent-store';
@@ -9,7 +10,7 @@ import { ObjectUrls } from '../platform/object-urls';
 import { PersistentStore } from '../platform/persistent-store';
 import { StorageEstimatePort } from '../platform/storage-estimate';
 import { AudioDbService } from './audio-db.service';
-import { DataStorageService } from './data-storage.service';
+import { DataStorageService, HISTORY_TEXT_LIMIT } from './data-storage.service';
 import { Recording } from './recording';
 
 export interface StorageRig {
@@ -17,6 +18,7 @@ export interface StorageRig {
   audioDb: AudioDbService;
   store: PersistentStore;
   urls: FakeObjectUrls;
+  i18n: I18nService;
 }
 
 /**
@@ -28,6 +30,8 @@ export function storageRig(
     factory?: IDBFactory;
     store?: PersistentStore;
     estimate?: () => Promise<StorageEstimate>;
+    /** The longest history text, small enough for a test to fill. */
+    textLimit?: number;
   } = {},
 ): StorageRig {
   const urls = new FakeObjectUrls();
@@ -36,6 +40,8 @@ export function storageRig(
     providers: [
       DataStorageService,
       AudioDbService,
+      I18nService,
+      { provide: HISTORY_TEXT_LIMIT, useValue: options.textLimit ?? 2 ** 28 },
       { provide: IndexedDbFactory, useValue: new FakeIndexedDbFactory(options.factory) },
       { provide: PersistentStore, useValue: store },
       { provide: ObjectUrls, useValue: urls },
@@ -47,6 +53,7 @@ export function storageRig(
     audioDb: injector.get(AudioDbService),
     store,
     urls,
+    i18n: injector.get(I18nService),
   };
 }
 
@@ -68,6 +75,9 @@ export function recording(overrides: Partial<Recording> = {}): Recording {
 /** An IndexedDB whose open always fails, as when the browser refuses storage. */
 export function refusingFactory(error = new DOMException('refused', 'UnknownError')): IDBFactory {
   return {
+    deleteDatabase: () => {
+      throw error;
+    },
     open: () => {
       const req = { error } as unknown as IDBOpenDBRequest;
       setTimeout(() => req.onerror?.(new Event('error')));
