@@ -165,7 +165,8 @@ test.describe('audio import in browser mode', () => {
     await importFile(page, {
       name,
       mimeType: 'audio/mpeg',
-      buffer: readFileSync(fixture('import-75.6s.mp3')).subarray(0, 64_000),
+      // Cut short, but under a header that claims a length the import accepts.
+      buffer: readFileSync(fixture('import-59.5s-stereo.mp3')).subarray(0, 64_000),
     });
     await expect(successToast(page)).toHaveText(
       `Audio file"${name}"successfully imported to history`,
@@ -193,5 +194,26 @@ test.describe('audio import in browser mode', () => {
         await expectRefused(page, file, message);
       });
     }
+
+    test('refuses ten minutes from the metadata, without decoding them', async ({ page }) => {
+      await page.addInitScript(() => {
+        const decodes = { count: 0 };
+        Object.assign(window, { __decodes: decodes });
+        const decode = BaseAudioContext.prototype.decodeAudioData;
+        BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, ...args) {
+          decodes.count++;
+          return decode.apply(this, args);
+        } as typeof decode;
+      });
+      await expectRefused(
+        page,
+        fixture('import-10min.mp3'),
+        '音频时长超过限制，最大支持60秒，当前为600秒',
+      );
+      const decodes = await page.evaluate(
+        () => (window as unknown as { __decodes: { count: number } }).__decodes.count,
+      );
+      expect(decodes).toBe(0);
+    });
   });
 });

@@ -24,21 +24,40 @@ export abstract class AudioDecoding {
   abstract createDecoder(): AudioDecoder;
   /** Decodes and resamples to `sampleRate`; fails as `AudioDecoder.decode` does. */
   abstract decodeAtRate(bytes: ArrayBuffer, sampleRate: number): Promise<DecodedAudio>;
+  /**
+   * The length in seconds that the audio's metadata gives, read without decoding its
+   * samples; NaN (or Infinity) when the platform cannot tell. Never fails.
+   */
+  abstract readDuration(audio: Blob): Promise<number>;
 }
 
-type AudioContextClass = typeof AudioContext;
+/** How long a media element may take to read a file's metadata before the length counts as unknown. */
+export const METADATA_TIMEOUT = 5000;
 
-function audioContextClass(): AudioContextClass | undefined {
+interface AudioClasses {
+  Live?: typeof AudioContext;
+  Offline?: typeof OfflineAudioContext;
+}
+
+/** Safari before 14.1 names both classes with its prefix. */
+function audioClasses(): AudioClasses {
   const scope = globalThis as {
-    AudioContext?: AudioContextClass;
-    webkitAudioContext?: AudioContextClass;
+    AudioContext?: typeof AudioContext;
+    webkitAudioContext?: typeof AudioContext;
+    OfflineAudioContext?: typeof OfflineAudioContext;
+    webkitOfflineAudioContext?: typeof OfflineAudioContext;
   };
-  return scope.AudioContext ?? scope.webkitAudioContext;
+  return {
+    Live: scope.AudioContext ?? scope.webkitAudioContext,
+    Offline: scope.OfflineAudioContext ?? scope.webkitOfflineAudioContext,
+  };
 }
 
 export class WebAudioDecoding extends AudioDecoding {
+  /** The decoder needs both: the live context for the device's rate, the offline one to decode. */
   isSupported(): boolean {
-    return audioContextClass() !== undefined;
+    const { Live, Offline } = audioClasses();
+    return Live !== undefined && Offline !== undefined;
   }
 
   /**
@@ -47,12 +66,12 @@ export class WebAudioDecoding extends AudioDecoding {
    * small limit of contexts. The offline context decodes and resamples to that rate.
    */
   createDecoder(): AudioDecoder {
-    const Live = audioContextClass();
-    if (!Live) throw new Error('Web Audio API is not available');
+    const { Live, Offline } = audioClasses();
+    if (!Live || !Offline) throw new Error('Web Audio API is not available');
     const live = new Live();
     const rate = live.sampleRate;
     void live.close().catch(() => undefined);
-    const offline = new OfflineAudioContext(1, 1, rate);
+    const offline = new Offline(1, 1, rate);
     return { decode: (bytes) => offline.decodeAudioData(bytes) };
   }
 
@@ -61,7 +80,36 @@ export class WebAudioDecoding extends AudioDecoding {
    * how a capture recorded at the device's rate is shown at its setting (8000 Hz…). The
    * context renders nothing, so one frame of length is enough.
    */
-  decodeAtRate(bytes: ArrayBuffer, sampleRate: number): Promise<DecodedAudio> {
-    return new OfflineAudioContext(1, 1, sampleRate).decodeAudioData(bytes);
+  async decodeAtRate(bytes: ArrayBuffer, sampleRate: number): Promise<DecodedAudio> {
+    const { Offline } = audioClasses();
+    if (!Offline) throw new Error('Web Audio API is not available');
+    return new Offline(1, 1, sampleRate).decodeAudioData(bytes);
+  }
+
+  /**
+   * A media element on an object URL reads the container's header, not the samples: the
+   * length of an hour of audio costs kilobytes here, where decoding it would hold over a
+   * gigabyte of samples.
+   */
+  readDuration(audio: Blob): Promise<number> {
+    if (typeof document === 'undefined') return Promise.resolve(Number.NaN);
+    const element = document.createElement('audio');
+    const url = URL.createObjectURL(audio);
+    return new Promise<number>((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        const seconds = element.duration;
+        element.onloadedmetadata = element.onerror = null;
+        element.removeAttribute('src');
+        element.load();
+        URL.revokeObjectURL(url);
+        resolve(seconds);
+      };
+      const timer = setTimeout(finish, METADATA_TIMEOUT);
+      element.onloadedmetadata = finish;
+      element.onerror = finish;
+      element.preload = 'metadata';
+      element.src = url;
+    });
   }
 }

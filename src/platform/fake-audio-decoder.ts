@@ -2,7 +2,7 @@ import { AudioDecoder, AudioDecoding, DecodedAudio } from './audio-decoder';
 
 /**
  * Decodes with `decode`, and at a rate with `decodeAtRate`'s handler `decodeAt` (by default
- * both refuse every input); counts decoders made.
+ * both refuse every input), reads lengths with `duration`; counts decoders made.
  */
 export class FakeAudioDecoding extends AudioDecoding {
   supported = true;
@@ -10,6 +10,10 @@ export class FakeAudioDecoding extends AudioDecoding {
   created = 0;
   decode: (bytes: ArrayBuffer) => Promise<DecodedAudio> = refuse;
   decodeAt: (bytes: ArrayBuffer, sampleRate: number) => Promise<DecodedAudio> = refuse;
+  /** The length `readDuration` reports; NaN, as for a format without metadata, by default. */
+  duration: (audio: Blob) => Promise<number> = async () => Number.NaN;
+  /** The audio whose length was read, in order. */
+  readonly durationReads: Blob[] = [];
 
   isSupported(): boolean {
     return this.supported;
@@ -23,6 +27,11 @@ export class FakeAudioDecoding extends AudioDecoding {
 
   decodeAtRate(bytes: ArrayBuffer, sampleRate: number): Promise<DecodedAudio> {
     return this.decodeAt(bytes, sampleRate);
+  }
+
+  readDuration(audio: Blob): Promise<number> {
+    this.durationReads.push(audio);
+    return this.duration(audio);
   }
 }
 

@@ -14,12 +14,22 @@ export class FakeFilePicker extends FilePicker {
     return Promise.resolve(this.results.shift() ?? { kind: 'cancelled' });
   }
 
-  /** Queues a chosen file whose `read` gives `bytes`, or fails with `readError`. */
-  choose(name: string, type: string, bytes = new ArrayBuffer(8), readError?: Error): void {
+  /**
+   * Queues a chosen file whose `read` gives `bytes`, or fails with `readError`; `size`
+   * stands in for the length of a file too large to hold in a test.
+   */
+  choose(
+    name: string,
+    type: string,
+    bytes = new ArrayBuffer(8),
+    readError?: Error,
+    size = bytes.byteLength,
+  ): void {
     const read = () => {
       this.reads++;
       return readError ? Promise.reject(readError) : Promise.resolve(bytes);
     };
-    this.results.push({ kind: 'file', file: { name, type, size: bytes.byteLength, read } });
+    const blob = new Blob([bytes], { type });
+    this.results.push({ kind: 'file', file: { name, type, size, blob, read } });
   }
 }

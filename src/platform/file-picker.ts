@@ -7,6 +7,8 @@ export interface PickedFile {
   /** The MIME type the browser gives the file; empty when it does not know. */
   readonly type: string;
   readonly size: number;
+  /** The file itself, through which its metadata is read without reading it whole. */
+  readonly blob: Blob;
   read(): Promise<ArrayBuffer>;
 }
 
@@ -67,6 +69,7 @@ function pickedFile(file: File): PickedFile {
     name: file.name,
     type: file.type,
     size: file.size,
+    blob: file,
     read: () => readAll(file),
   };
 }

@@ -7,7 +7,7 @@ import { FilePicker } from '../platform/file-picker';
 import { FileSystemPort } from '../platform/file-system';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { PlatformInfo, PlatformName } from '../platform/platform-info';
-import { AudioImportService } from './audio-import.service';
+import { AudioImportService, MAX_IMPORT_BYTES } from './audio-import.service';
 
 /** Decoded audio that claims `duration` seconds while holding only a few samples. */
 function lasting(duration: number, sampleRate = 48000): DecodedAudio {
@@ -202,6 +202,37 @@ describe('AudioImportService in phone mode', () => {
   });
 });
 
+describe('long files in phone mode', () => {
+  it('refuses a file too large for 60 s before reading it', async () => {
+    const { service, files, decoding, decoded } = setup('android');
+    files.addFile('Documents', 'hour.wav', MP3_BYTES);
+    const stat = files.stat.bind(files);
+    vi.spyOn(files, 'stat').mockImplementation(async (path, directory) => ({
+      ...(await stat(path, directory)),
+      size: MAX_IMPORT_BYTES + 1,
+    }));
+    const read = vi.spyOn(files, 'readFile');
+    await expect(service.loadAudioFileFromPath('hour.wav', 'Documents')).rejects.toThrow(
+      new Error(
+        '加载音频文件失败: 音频时长超过限制，最大支持60秒\n\n文件路径: hour.wav\n目录: Documents',
+      ),
+    );
+    expect(read).not.toHaveBeenCalled();
+    expect([decoded, decoding.durationReads]).toEqual([[], []]);
+  });
+
+  it('refuses a file whose metadata gives an hour without decoding it', async () => {
+    const { service, files, decoding, decoded } = setup('ios');
+    files.addFile('Documents', 'hour.mp3', MP3_BYTES);
+    decoding.duration = async () => 3600.4;
+    await expect(service.loadAudioFileFromPath('hour.mp3', 'Documents')).rejects.toThrow(
+      '加载音频文件失败: 音频时长超过限制，最大支持60秒，当前为3600秒\n',
+    );
+    expect(decoding.durationReads.map((audio) => audio.size)).toEqual([MP3_BYTES.length]);
+    expect(decoded).toEqual([]);
+  });
+});
+
 describe('AudioImportService outside phone mode', () => {
   it('refuses the phone-only operations', async () => {
     const { service, files } = setup('web');
@@ -273,6 +304,39 @@ describe('importAudioFile (browser mode)', () => {
     arrange(picker);
     await expect(service.importAudioFile()).rejects.toThrow(new Error(message));
     expect(decoded).toEqual([]);
+  });
+
+  describe('long files', () => {
+    const LIMIT = '音频时长超过限制，最大支持60秒';
+
+    it.each([
+      ['an hour by its metadata', 3600.4, MP3_BYTES.length, `${LIMIT}，当前为3600秒`],
+      ['a file too large for 60 s', Number.NaN, MAX_IMPORT_BYTES + 1, LIMIT],
+      [
+        'an hour by its metadata and too large',
+        3600,
+        MAX_IMPORT_BYTES + 1,
+        `${LIMIT}，当前为3600秒`,
+      ],
+    ])('refuses %s unread and undecoded', async (_, metadata, size, message) => {
+      const { service, picker, decoding, decoded } = setup('web');
+      picker.choose('hour.mp3', 'audio/mpeg', MP3_BYTES.buffer.slice(0), undefined, size);
+      decoding.duration = async () => metadata;
+      await expect(service.importAudioFile()).rejects.toThrow(new Error(message));
+      expect([picker.reads, decoded.length]).toEqual([0, 0]);
+    });
+
+    it.each([
+      ['a length the metadata cannot tell', Number.POSITIVE_INFINITY],
+      ['a length the metadata overstates by under a second', 60.9],
+    ])('leaves %s to the decoded length', async (_, metadata) => {
+      const { service, picker, decoding, decoded } = setup('web');
+      picker.choose('tune.mp3', 'audio/mpeg', MP3_BYTES.buffer.slice(0));
+      decoding.duration = async () => metadata;
+      await expect(service.importAudioFile()).resolves.toMatchObject({ duration: 1.5 });
+      expect(decoding.durationReads).toHaveLength(1);
+      expect(decoded).toEqual([MP3_BYTES]);
+    });
   });
 
   it('points phone users to the directory list', async () => {

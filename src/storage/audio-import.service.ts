@@ -37,6 +37,21 @@ export interface ImportedAudio {
 /** Seconds: longer files are refused. */
 export const MAX_DURATION = 60;
 
+/**
+ * Bytes: larger files are refused before they are read, since reading an hour of WAV
+ * alone can end the page. The densest supported encoding is uncompressed PCM, and 60 s of
+ * 32-bit stereo at 192 kHz is 92 MB; twice that leaves room for more channels at common
+ * rates and for metadata and cover art, so no file of at most 60 s is refused by size.
+ */
+export const MAX_IMPORT_BYTES = 2 * MAX_DURATION * 192_000 * 2 * 4;
+
+/**
+ * Seconds past `MAX_DURATION` that a length read from metadata must exceed to refuse the
+ * file undecoded: some metadata is an estimate (a VBR MP3 without an index), so near the
+ * limit the decoded length decides, and decoding a minute costs little.
+ */
+const METADATA_MARGIN = 1;
+
 const SUPPORTED_FORMATS = [
   'MP3 (.mp3)',
   'WAV (.wav)',
@@ -103,7 +118,9 @@ export class AudioImportService {
     try {
       const info = await this.files.stat(path, directory);
       if (info.size === 0) throw new Error('文件为空或损坏');
+      if (info.size > MAX_IMPORT_BYTES) throw durationRefusal();
       const bytes = base64ToBytes(await this.files.readFile(path, directory));
+      await this.refuseLongByMetadata(new Blob([bytes]));
       return await this.processAudioBuffer(bytes, path);
     } catch (error) {
       console.error('❌ 加载音频文件失败', path, error);
@@ -124,6 +141,8 @@ export class AudioImportService {
     if (result.kind === 'none') throw new Error('未选择文件');
     const file = result.file;
     if (!file.type.startsWith('audio/')) throw new Error('不支持的文件格式，请选择音频文件');
+    await this.refuseLongByMetadata(file.blob);
+    if (file.size > MAX_IMPORT_BYTES) throw durationRefusal();
     let bytes: ArrayBuffer;
     try {
       bytes = await file.read();
@@ -144,11 +163,7 @@ export class AudioImportService {
       console.error('❌ 音频解码失败', name, error);
       throw new Error('音频文件解码失败，可能是不支持的格式或文件损坏');
     }
-    if (audio.duration > MAX_DURATION) {
-      throw new Error(
-        `音频时长超过限制，最大支持${MAX_DURATION}秒，当前为${roundHalfUp(audio.duration)}秒`,
-      );
-    }
+    if (audio.duration > MAX_DURATION) throw durationRefusal(audio.duration);
     console.log(
       '✅ 音频解码完成',
       name,
@@ -173,6 +188,15 @@ export class AudioImportService {
 
   generateId(): string {
     return generateId();
+  }
+
+  /** Refuses audio whose metadata puts it clearly over the limit, before it is decoded. */
+  private async refuseLongByMetadata(audio: Blob): Promise<void> {
+    const seconds = await this.decoding.readDuration(audio);
+    if (Number.isFinite(seconds) && seconds > MAX_DURATION + METADATA_MARGIN) {
+      console.warn('⚠️ 元数据显示音频过长，不解码', seconds);
+      throw durationRefusal(seconds);
+    }
   }
 
   private createDecoder(): AudioDecoder | null {
@@ -210,6 +234,12 @@ export class AudioImportService {
     }
     return entries;
   }
+}
+
+/** The length refusal; a file refused by its size alone has no length to name. */
+function durationRefusal(seconds?: number): Error {
+  const limit = `音频时长超过限制，最大支持${MAX_DURATION}秒`;
+  return new Error(seconds === undefined ? limit : `${limit}，当前为${roundHalfUp(seconds)}秒`);
 }
 
 /** The failure's text as the platform writes it, "Error: …" for a plain error. */
