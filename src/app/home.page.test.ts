@@ -16,12 +16,15 @@ import { OrientationPort } from '../platform/orientation';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { PlatformInfo } from '../platform/platform-info';
 import { RunStore } from '../platform/run-store';
+import { FakeTopScreen } from './fake-top-screen';
 import { HomePage } from './home.page';
+import { TopScreen } from './top-screen';
 
 describe('HomePage', () => {
   let runStore: FakeRunStore;
   let appControl: FakeAppControl;
   let orientation: FakeOrientation;
+  let topScreen: FakeTopScreen;
   let query: BehaviorSubject<ParamMap>;
   let events: string[];
   /** Stands for the home screen's own injector: destroying it destroys the screen. */
@@ -31,12 +34,14 @@ describe('HomePage', () => {
     runStore = new FakeRunStore();
     appControl = new FakeAppControl();
     orientation = new FakeOrientation();
+    topScreen = new FakeTopScreen();
     query = new BehaviorSubject(convertToParamMap({}));
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         { provide: RunStore, useValue: runStore },
         { provide: AppControl, useValue: appControl },
+        { provide: TopScreen, useValue: topScreen },
         { provide: OrientationPort, useValue: orientation },
         { provide: PlatformInfo, useValue: platform },
         { provide: ActivatedRoute, useValue: { queryParamMap: query } },
@@ -53,13 +58,43 @@ describe('HomePage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('locks portrait and closes the app on the back key', async () => {
+  it('locks portrait', async () => {
     create();
     await vi.runAllTimersAsync();
     expect(orientation.calls).toEqual(['lock:portrait']);
-    expect(appControl.backHandlers.map((h) => h.priority)).toEqual([10]);
-    appControl.backHandlers[0].handler();
-    expect(appControl.exits).toBe(1);
+  });
+
+  describe('the back key', () => {
+    /** The toolkit's own navigation, below the home screen's handler: it goes back a screen. */
+    function withNavigation(): string[] {
+      const steps: string[] = [];
+      appControl.onBackButton(0, () => {
+        steps.push('back');
+        topScreen.homeOnTop = true;
+      });
+      return steps;
+    }
+
+    it('goes back to home from a tool screen, then closes the app from home', () => {
+      create();
+      const steps = withNavigation();
+      topScreen.homeOnTop = false;
+      appControl.pressBack();
+      expect(steps).toEqual(['back']);
+      expect(appControl.exits).toBe(0);
+
+      appControl.pressBack();
+      expect(appControl.exits).toBe(1);
+    });
+
+    it('leaves the app open under an alert or sheet presented over home', () => {
+      create();
+      const steps = withNavigation();
+      topScreen.overlay = true;
+      appControl.pressBack();
+      expect(appControl.exits).toBe(0);
+      expect(steps).toEqual(['back']);
+    });
   });
 
   it('gives the back key and a pending tool opening up when destroyed', () => {

@@ -18,6 +18,7 @@ import { screenLifetime } from '../shared/screen-lifetime';
 import { WaveComponent } from '../wave/wave.component';
 import { MockComponent } from '../generator/mock.component';
 import { ScreenService } from './screen.service';
+import { TopScreen } from './top-screen';
 import { TOOLS, ToolId } from './tools';
 
 export type TabName = 'generator' | 'waveform';
@@ -49,6 +50,7 @@ export class HomePage implements OnInit {
   private readonly router = inject(Router);
   private readonly handoff = inject(ScreenHandoff);
   private readonly appControl = inject(AppControl);
+  private readonly topScreen = inject(TopScreen);
   private readonly life = screenLifetime();
 
   readonly tools = TOOLS;
@@ -64,7 +66,18 @@ export class HomePage implements OnInit {
       }
     });
     this.life.own(() => query.unsubscribe());
-    this.life.own(this.appControl.onBackButton(10, () => this.appControl.exitApp()));
+    this.life.own(this.appControl.onBackButton(10, (processNext) => this.onBackKey(processNext)));
+  }
+
+  /**
+   * The back key closes the app from the home screen only. This handler outranks the
+   * toolkit's navigation, and the toolkit runs only the highest handler: on any other
+   * screen, or under an alert that cannot be dismissed, it hands the key on, so that screens
+   * go back and sheets close as they do by themselves.
+   */
+  private onBackKey(processNext: () => void): void {
+    if (this.topScreen.isHomeOnTop() && !this.topScreen.hasOverlay()) this.appControl.exitApp();
+    else processNext();
   }
 
   ionViewWillEnter(): void {

@@ -3,20 +3,41 @@ import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular';
 import { PlatformInfo } from './platform-info';
 
+/**
+ * A back-key handler. The toolkit runs only the highest handler registered; one that does
+ * not act hands the key on to the next lower one with `processNext`.
+ */
+export type BackKeyHandler = (processNext: () => void) => void;
+
 /** The system back key and quitting the app, where the platform has them. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppControl() })
 export abstract class AppControl {
   /** Returns the function that removes the handler again. */
-  abstract onBackButton(priority: number, handler: () => void): () => void;
+  abstract onBackButton(priority: number, handler: BackKeyHandler): () => void;
   /** Quits the app; does nothing where the platform cannot. */
   abstract exitApp(): void;
 }
+
+/** What is used of Capacitor's App plugin; given in tests. */
+export type AppPlugin = Pick<typeof App, 'addListener' | 'exitApp'>;
 
 export class CapacitorAppControl extends AppControl {
   private readonly ionic = inject(Platform);
   private readonly platform = inject(PlatformInfo);
 
-  onBackButton(priority: number, handler: () => void): () => void {
+  constructor(private readonly app: AppPlugin = App) {
+    super();
+    // Android: the App plugin passes the back key on to the web layer, as the "backbutton"
+    // event that the toolkit's handlers are fed from, only while a plugin listener exists;
+    // without one the key never reaches them. The toolkit's own navigation then goes back.
+    if (this.platform.name() === 'android') {
+      this.app
+        .addListener('backButton', () => undefined)
+        .catch((error: unknown) => console.warn('⚠️ 返回键监听注册失败', error));
+    }
+  }
+
+  onBackButton(priority: number, handler: BackKeyHandler): () => void {
     const subscription = this.ionic.backButton.subscribeWithPriority(priority, handler);
     return () => subscription.unsubscribe();
   }
@@ -24,21 +45,29 @@ export class CapacitorAppControl extends AppControl {
   exitApp(): void {
     // iOS forbids apps from quitting themselves; browsers have nothing to quit.
     if (this.platform.name() !== 'android') return;
-    App.exitApp().catch((error: unknown) => console.warn('⚠️ 退出应用失败', error));
+    this.app.exitApp().catch((error: unknown) => console.warn('⚠️ 退出应用失败', error));
   }
 }
 
 export class FakeAppControl extends AppControl {
-  readonly backHandlers: { priority: number; handler: () => void }[] = [];
+  readonly backHandlers: { priority: number; handler: BackKeyHandler }[] = [];
   exits = 0;
 
-  onBackButton(priority: number, handler: () => void): () => void {
+  onBackButton(priority: number, handler: BackKeyHandler): () => void {
     const entry = { priority, handler };
     this.backHandlers.push(entry);
     return () => {
       const index = this.backHandlers.indexOf(entry);
       if (index >= 0) this.backHandlers.splice(index, 1);
     };
+  }
+
+  /** The key pressed, as the toolkit runs it: the highest handler, and lower ones handed on. */
+  pressBack(): void {
+    // Of equal priorities the toolkit runs the newest first.
+    const queue = [...this.backHandlers].reverse().sort((a, b) => b.priority - a.priority);
+    const next = () => queue.shift()?.handler(next);
+    next();
   }
 
   exitApp(): void {
