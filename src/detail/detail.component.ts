@@ -43,6 +43,11 @@ export const RETRY_BUILD_DELAY = 500;
 export const REBUILD_DELAY = 100;
 
 type Menu = 'chartType' | 'moreInfo';
+/** Each menu with its button, as the page holds them. */
+const MENU_AREA: Record<Menu, string> = {
+  chartType: '.dropdown.chart-type',
+  moreInfo: '.dropdown.more',
+};
 
 /**
  * One recording of the history: its chart, playback with a play line, info, export,
@@ -76,8 +81,6 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly life = screenLifetime({ outsideZone: true });
   private readonly decode: RateDecoder = (bytes, rate) => this.decoding.decodeAtRate(bytes, rate);
 
-  /** Chooses the screen's own Chinese/English button labels, once. */
-  readonly isLangZH = this.i18n.getCurrentLang() === 'zh';
   recording: Recording | null = null;
   recordingIndex = 0;
   currentChartType: ChartType = 'waveform';
@@ -115,12 +118,6 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
 
   get currentChartEntry() {
     return this.chartTypes.find((entry) => entry.type === this.currentChartType)!;
-  }
-
-  /** Spoken names of the icon buttons. */
-  label(en: 'Back' | 'Play' | 'Pause' | 'Delete' | 'More'): string {
-    if (!this.isLangZH) return en;
-    return { Back: '返回', Play: '播放', Pause: '暂停', Delete: '删除', More: '更多' }[en];
   }
 
   get recordingTitle(): string {
@@ -360,15 +357,20 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     this.setMenu('moreInfo', !this.isMoreInfoOpen);
   }
 
-  /** An open menu closes on the next tap anywhere, each menu on its own. */
+  /**
+   * An open menu closes on the next tap anywhere, on Escape and when the focus leaves it,
+   * each menu on its own.
+   */
   private setMenu(which: Menu, open: boolean): void {
     if (which === 'chartType') this.isChartTypeOpen = open;
     else this.isMoreInfoOpen = open;
     this.menuClosers[which]?.();
     delete this.menuClosers[which];
     if (open) {
-      this.menuClosers[which] = closeOnOutsideTap(this.life, () =>
-        this.zone.run(() => this.setMenu(which, false)),
+      this.menuClosers[which] = closeOnOutsideTap(
+        this.life,
+        () => this.zone.run(() => this.setMenu(which, false)),
+        { focusInside: MENU_AREA[which] },
       );
     }
   }

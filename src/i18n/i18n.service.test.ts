@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { I18nService } from './i18n.service';
@@ -16,11 +17,14 @@ function serve(files: Record<string, unknown>): void {
   );
 }
 
+const service = () => TestBed.inject(I18nService);
+
 describe('I18nService', () => {
+  beforeEach(() => document.documentElement.setAttribute('lang', 'en'));
   afterEach(() => vi.unstubAllGlobals());
 
   it('gives keys themselves before any table and for missing keys', async () => {
-    const i18n = new I18nService();
+    const i18n = service();
     serve({ 'en.json': table('en') });
     expect(i18n.translate('WAVE_START_COLLECT')).toBe('WAVE_START_COLLECT');
     await i18n.loadTranslations('en');
@@ -29,27 +33,32 @@ describe('I18nService', () => {
   });
 
   it.each([
-    ['zh', '开始采集', '个绘图点'],
-    ['en', 'Start Collecting', ' points'],
-  ] as const)('loads the %s table', async (lang, collect, points) => {
-    const i18n = new I18nService();
-    serve({ [`${lang}.json`]: table(lang) });
-    await i18n.loadTranslations(lang);
-    expect(i18n.getCurrentLang()).toBe(lang);
-    expect(i18n.translate('WAVE_START_COLLECT')).toBe(collect);
-    expect(i18n.translate('WAVE_CHART_POINTS')).toBe(points);
-  });
+    ['zh', '开始采集', '个绘图点', 'zh-CN'],
+    ['en', 'Start Collecting', ' points', 'en'],
+  ] as const)(
+    'loads the %s table and gives the page its language',
+    async (lang, collect, points, pageLang) => {
+      const i18n = service();
+      serve({ [`${lang}.json`]: table(lang) });
+      await i18n.loadTranslations(lang);
+      expect(i18n.getCurrentLang()).toBe(lang);
+      expect(i18n.translate('WAVE_START_COLLECT')).toBe(collect);
+      expect(i18n.translate('WAVE_CHART_POINTS')).toBe(points);
+      expect(document.documentElement.lang).toBe(pageLang);
+    },
+  );
 
   it.each([
     ['a missing file', {}],
     ['a file that is not a flat table', { 'zh.json': ['not', 'a', 'table'] }],
   ])('keeps keys and "en" after %s', async (_case, files) => {
-    const i18n = new I18nService();
+    const i18n = service();
     serve(files);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await i18n.loadTranslations('zh');
     expect(i18n.getCurrentLang()).toBe('en');
     expect(i18n.translate('TAB_WAVEFORM')).toBe('TAB_WAVEFORM');
+    expect(document.documentElement.lang).toBe('en');
   });
 
   it('has the same keys in both files and no empty text', () => {

@@ -1,11 +1,15 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 export type Lang = 'en' | 'zh';
 export type Translations = Record<string, string>;
 
+/** The page's `lang` for each table: screen readers pick their voice from it, browsers their CJK glyphs. */
+const PAGE_LANG: Record<Lang, string> = { en: 'en', zh: 'zh-CN' };
+
 /** The app's one translation table, loaded once at start for the run. */
 @Injectable({ providedIn: 'root' })
 export class I18nService {
+  private readonly document = inject(DOCUMENT);
   private currentLang: Lang = 'en';
   private translations: Translations = {};
 
@@ -18,6 +22,7 @@ export class I18nService {
       if (!isTable(table)) throw new Error('not a flat table of texts');
       this.translations = table;
       this.currentLang = lang;
+      this.document.documentElement.lang = PAGE_LANG[lang];
     } catch (error) {
       console.warn('⚠️ 语言文件加载失败', lang, error);
     }

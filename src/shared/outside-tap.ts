@@ -1,27 +1,59 @@
 import { ScreenLifetime } from './screen-lifetime';
 
+/** Where an open menu lives on the page, by selector. */
+export interface MenuBounds {
+  /** Taps on these leave the menu open; without it, any tap closes the menu. */
+  tapsInside?: string;
+  /**
+   * The menu and the button that opens it: the keyboard's focus moving anywhere else
+   * (Tab past the last entry, Shift+Tab before the button) closes the menu.
+   */
+  focusInside: string;
+}
+
 /**
- * How an open menu closes: `close` runs once, on the next tap on the page outside the
- * elements `inside` selects (anywhere when it is not given). Listening starts once the
- * opening tap is over, so that tap does not count. Returns the function that stops
- * listening; the screen's going stops it too. The listener is added from a timer of
- * `life`, so outside Angular's zone when `life` runs outside it.
+ * How an open menu closes: `close` runs once, on the next tap outside the menu, on the
+ * Escape key, or when the focus leaves the menu (see `MenuBounds`). Listening starts once
+ * the opening tap is over, so that tap does not count. Escape hands the focus back to the
+ * element that held it when the menu opened (its button), since the entry that had it
+ * goes with the menu. Returns the function that stops listening; the screen's going stops
+ * it too. The listeners are added from a timer of `life`, so outside Angular's zone when
+ * `life` runs outside it.
  */
 export function closeOnOutsideTap(
   life: ScreenLifetime,
   close: () => void,
-  inside?: string,
+  bounds: MenuBounds,
 ): () => void {
-  const onTap = (event: Event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (inside && target?.closest(inside)) return;
+  const opener = document.activeElement;
+  const within = (target: EventTarget | null, selector: string | undefined) =>
+    selector !== undefined && target instanceof Element && target.closest(selector) !== null;
+  const end = () => {
     stop();
     close();
   };
-  const cancelStart = life.later(0, () => document.addEventListener('click', onTap));
+  const onTap = (event: Event) => {
+    if (!within(event.target, bounds.tapsInside)) end();
+  };
+  const onFocus = (event: FocusEvent) => {
+    if (!within(event.target, bounds.focusInside)) end();
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    const focusWasInMenu = within(document.activeElement, bounds.focusInside);
+    end();
+    if (focusWasInMenu && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  };
+  const cancelStart = life.later(0, () => {
+    document.addEventListener('click', onTap);
+    document.addEventListener('focusin', onFocus);
+    document.addEventListener('keydown', onKey);
+  });
   const stop = life.own(() => {
     cancelStart();
     document.removeEventListener('click', onTap);
+    document.removeEventListener('focusin', onFocus);
+    document.removeEventListener('keydown', onKey);
   });
   return stop;
 }

@@ -326,22 +326,34 @@ describe('WaveComponent history', () => {
     expect(rig.urls.revoked).toEqual(['blob:fake/2']);
   });
 
-  it('closes an open list on a tap outside it and its button; one list open at a time', () => {
+  it('closes an open list on a tap outside it and its button, on Escape and when the focus leaves it; one list open at a time', () => {
     const rig = setup();
-    const inside = document.createElement('div');
-    inside.className = 'history-dropdown';
-    const item = inside.appendChild(document.createElement('span'));
-    const outside = document.createElement('div');
-    document.body.append(inside, outside);
+    const history = document.body.appendChild(document.createElement('app-wave-history'));
+    const item = history.appendChild(document.createElement('button'));
+    const outside = document.body.appendChild(document.createElement('button'));
+    const open = (which: 'history' | 'settings') => {
+      if (which === 'history') rig.wave.toggleHistoryDropdown(new Event('click'));
+      else rig.wave.toggleSettingsDropdown(new Event('click'));
+      vi.advanceTimersByTime(0);
+    };
 
-    rig.wave.toggleHistoryDropdown(new Event('click'));
-    rig.wave.onDocumentTap({ target: item } as unknown as Event);
+    open('history');
+    item.click();
     expect(rig.wave.isHistoryOpen).toBe(true);
-    rig.wave.toggleSettingsDropdown(new Event('click'));
+    open('settings');
     expect([rig.wave.isHistoryOpen, rig.wave.isSettingsOpen]).toEqual([false, true]);
-    rig.wave.onDocumentTap({ target: outside } as unknown as Event);
+    outside.click();
     expect(rig.wave.isSettingsOpen).toBe(false);
-    inside.remove();
+
+    open('history');
+    item.focus();
+    expect(rig.wave.isHistoryOpen).toBe(true);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(rig.wave.isHistoryOpen).toBe(false);
+    open('settings');
+    outside.focus();
+    expect(rig.wave.isSettingsOpen).toBe(false);
+    history.remove();
     outside.remove();
   });
 });

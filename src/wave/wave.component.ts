@@ -25,6 +25,7 @@ import { TriggerControlService } from '../audio/trigger-control.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { DisplayThrottle } from '../shared/display-throttle';
 import { namesDeletedRecording, ScreenHandoff } from '../shared/handoff';
+import { closeOnOutsideTap } from '../shared/outside-tap';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { DataStorageService } from '../storage/data-storage.service';
 import { ObjectUrls } from '../platform/object-urls';
@@ -50,6 +51,13 @@ const WATCHDOG_BEATS = 10;
 const RESTART_STEP_MS = 500;
 const SETTINGS_RESTART_MS = 500;
 const SAVE_FAILED_TOAST_MS = 3000;
+
+type MonitorMenu = 'history' | 'settings';
+/** Each list with its button. */
+const MENU_AREA: Record<MonitorMenu, string> = {
+  history: 'app-wave-history',
+  settings: 'app-wave-settings-menu',
+};
 
 /**
  * The Waveform tab: the live values, waveform and spectrum of the shared engine, captures
@@ -111,6 +119,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   isInitialized = false;
   isHistoryOpen = false;
   isSettingsOpen = false;
+  private menuCloser: (() => void) | null = null;
   isAudioSettingsOpen = false;
   isStartStopControlOpen = false;
 
@@ -292,12 +301,11 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
 
   toggleSettingsDropdown(event: Event): void {
     event.stopPropagation();
-    this.isSettingsOpen = !this.isSettingsOpen;
-    if (this.isSettingsOpen) this.isHistoryOpen = false;
+    this.setMenu('settings', !this.isSettingsOpen);
   }
 
   changeSetting(name: SettingName): void {
-    this.isSettingsOpen = false;
+    this.setMenu('settings', false);
     switch (name) {
       case 'resolution':
         this.isAudioSettingsOpen = true;
@@ -339,13 +347,12 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
 
   toggleHistoryDropdown(event: Event): void {
     event.stopPropagation();
-    this.isHistoryOpen = !this.isHistoryOpen;
-    if (this.isHistoryOpen) this.isSettingsOpen = false;
+    this.setMenu('history', !this.isHistoryOpen);
   }
 
   selectRecording(recording: Recording): void {
     console.log('🎧 打开录音详情', recording.id);
-    this.isHistoryOpen = false;
+    this.setMenu('history', false);
     void this.router.navigate(['/audio-detail', recording.id]);
   }
 
@@ -361,15 +368,20 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     console.log('📋 录音列表已刷新，共', this.savedRecordings.length, '条');
   }
 
-  /** A tap outside an open list and outside its button closes that list. */
-  @HostListener('document:click', ['$event'])
-  onDocumentTap(event: Event): void {
-    const target = event.target instanceof Element ? event.target : null;
-    if (this.isHistoryOpen && !target?.closest('.history-dropdown, .history-button')) {
-      this.isHistoryOpen = false;
-    }
-    if (this.isSettingsOpen && !target?.closest('.settings-dropdown, .settings-button')) {
-      this.isSettingsOpen = false;
+  /**
+   * One list open at a time; an open list closes on a tap outside it and its button, on
+   * Escape and when the focus leaves it.
+   */
+  private setMenu(which: MonitorMenu, open: boolean): void {
+    this.menuCloser?.();
+    this.menuCloser = null;
+    this.isHistoryOpen = open && which === 'history';
+    this.isSettingsOpen = open && which === 'settings';
+    if (open) {
+      this.menuCloser = closeOnOutsideTap(this.life, () => this.setMenu(which, false), {
+        tapsInside: MENU_AREA[which],
+        focusInside: MENU_AREA[which],
+      });
     }
   }
 
