@@ -41,7 +41,8 @@ export const MAX_DURATION = 60;
  * Bytes: larger files are refused before they are read, since reading an hour of WAV
  * alone can end the page. The densest supported encoding is uncompressed PCM, and 60 s of
  * 32-bit stereo at 192 kHz is 92 MB; twice that leaves room for more channels at common
- * rates and for metadata and cover art, so no file of at most 60 s is refused by size.
+ * rates and for metadata and cover art. Only exotic files of at most 60 s (eight channels
+ * of 32-bit at 192 kHz) are larger.
  */
 export const MAX_IMPORT_BYTES = 2 * MAX_DURATION * 192_000 * 2 * 4;
 
