@@ -352,6 +352,50 @@ test.describe('the waveform monitor, leaving', () => {
     await expect(page.locator('.time-canvas')).toBeVisible();
   });
 
+  for (const [way, leave] of [
+    [
+      'a toolbox tool',
+      async (page: Page) => {
+        await page.locator('.toolbox-button').click();
+        await page.locator('.toolbox .tool[data-tool="decibel"]').click();
+        await expect(page).toHaveURL(/\/decibel-range$/);
+        await expect(page.locator('app-decibel-range .db-value')).not.toHaveText('0', {
+          timeout: 10_000,
+        });
+        await page.locator('ion-back-button:visible').click();
+      },
+    ],
+    [
+      'a history item',
+      async (page: Page) => {
+        await page.locator('.history-button').click();
+        await page.locator('.history-item').last().click();
+        await expect(page.locator('app-detail .detail-title')).toHaveText('REC#1');
+        await page.locator('app-detail .back-button').first().click();
+      },
+    ],
+  ] as const) {
+    test(`leaving mid-capture for ${way} ends the capture, saved, and the next one records`, async ({
+      page,
+    }) => {
+      await openMonitor(page);
+      await capture(page, 1);
+      await captureButton(page).click();
+      await expect(timeStatus(page)).toHaveText('Recording');
+      await page.waitForTimeout(2000);
+      await leave(page);
+
+      await expect(page).toHaveURL(/\/home/);
+      await expect.poll(async () => (await storedRecordings(page)).length).toBe(2);
+      const [left] = await storedRecordings(page);
+      expect(left.duration).toBeGreaterThanOrEqual(1.5);
+      await expect(captureButton(page)).toHaveText('Start Collecting');
+      await expect(timeStatus(page)).toHaveText('Realtime', { timeout: 10_000 });
+      await capture(page, 1);
+      expect(await storedRecordings(page)).toHaveLength(3);
+    });
+  }
+
   test('after a toolbox tool and back, the live display runs again', async ({ page }) => {
     await watchMicrophone(page);
     await openMonitor(page);

@@ -1,0 +1,116 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Locator, Page } from '@playwright/test';
+import { expect, FIXTURE_DIR, test } from './fixtures';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** The visible elements of the tab's content that the box covers, as tag.class names. */
+function coveredBy(content: Locator, covering: Box): Promise<string[]> {
+  return content.evaluate((root, fab) => {
+    const names: string[] = [];
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      const r = element.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const hit =
+        r.left < fab.x + fab.width &&
+        fab.x < r.right &&
+        r.top < fab.y + fab.height &&
+        fab.y < r.bottom;
+      if (hit) names.push(`${element.tagName.toLowerCase()}.${element.className}`);
+    }
+    return names;
+  }, covering);
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page
+    .locator('app-home ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+const toolboxButton = (page: Page) => page.locator('.toolbox-button');
+
+for (const size of SIZES) {
+  test.describe(`the home screen at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    for (const [tab, content, ready] of [
+      ['generator', 'app-mock', '.play-button'],
+      ['waveform', 'app-wave', '.time-canvas'],
+    ] as const) {
+      test(`the toolbox button covers nothing of the ${tab} tab scrolled to its end`, async ({
+        page,
+      }) => {
+        await page.goto(`/home?tab=${tab}`);
+        await expect(page.locator(`${content} ${ready}`)).toBeVisible();
+        await scrollToEnd(page);
+        const fab = await box(toolboxButton(page));
+        expect(fab.y + fab.height).toBeLessThanOrEqual(size.height);
+        expect(await coveredBy(page.locator(content), fab)).toEqual([]);
+      });
+    }
+
+    test('the content is a column of phone width, centred', async ({ page }) => {
+      await page.goto('/home?tab=waveform');
+      await expect(page.locator('app-wave .time-canvas')).toBeVisible();
+      const column = await box(page.locator('app-home ion-content'));
+      expect(column.width).toBe(Math.min(size.width, 480));
+      expect(column.x).toBe((size.width - column.width) / 2);
+    });
+  });
+}
+
+test.describe('a toast with a very long file name at 360 × 640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('stays above the toolbox button and within three lines', async ({ page }) => {
+    await page.goto('/home?tab=waveform');
+    await page.locator('.settings-button').click();
+    await page.locator('[data-setting="advanced"]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-alert button').last().click();
+    const name = `${'a-very-long-recording-name-without-spaces-'.repeat(6)}.ogg`;
+    await (
+      await chooser
+    ).setFiles({
+      name,
+      mimeType: 'audio/ogg',
+      buffer: readFileSync(join(FIXTURE_DIR, 'import-5s.ogg')),
+    });
+
+    const named = page.locator('.toast-message', { hasText: 'a-very-long-recording-name' });
+    const toast = page.locator('ion-toast', { has: named });
+    const message = toast.locator('.toast-message');
+    await expect(message).toBeVisible({ timeout: 20_000 });
+    const wrapper = await box(toast.locator('.toast-wrapper'));
+    const fab = await box(toolboxButton(page));
+    expect(overlaps(wrapper, fab)).toBe(false);
+    expect(wrapper.y + wrapper.height).toBeLessThanOrEqual(fab.y);
+    const lines = await message.evaluate((element) => {
+      const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight);
+      return Math.round(element.getBoundingClientRect().height / lineHeight);
+    });
+    expect(lines).toBeLessThanOrEqual(3);
+  });
+});
