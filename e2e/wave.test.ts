@@ -183,7 +183,7 @@ test.describe('the waveform monitor, captures and history', () => {
   test('a real two-second recording of the microphone decodes in the browser', async ({ page }) => {
     await openMonitor(page);
     await capture(page, 2);
-    const [{ id }] = await storedRecordings(page);
+    const [{ id, duration }] = await storedRecordings(page);
     const decoded = await page.evaluate(async (recordingId) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open('TonariumAudioDB');
@@ -212,6 +212,9 @@ test.describe('the waveform monitor, captures and history', () => {
     expect(decoded.type).toMatch(/^audio\//);
     expect(decoded.seconds).toBeGreaterThan(1.5);
     expect(decoded.seconds).toBeLessThan(3);
+    // Timed from the recorder's own start, the shown duration is the audio's, to its rounding
+    // and the recorder's end latency.
+    expect(Math.abs(duration - decoded.seconds)).toBeLessThan(0.15);
   });
 });
 
