@@ -2,6 +2,12 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DB_LEVEL_CONFIGS, statusRow } from '../src/tools/decibel/db-levels';
+import {
+  darkenUntil,
+  LARGE_TEXT_RATIO,
+  SMALL_TEXT_RATIO,
+  WHITE,
+} from '../src/tools/decibel/readable-color';
 import { watchAudio } from './audio-watch';
 import { expect, test } from './fixtures';
 
@@ -52,9 +58,10 @@ test.describe('decibel meter', () => {
       const row = statusRow(reading.value);
       expect(reading).toEqual({
         value: reading.value,
-        valueColour: rgb(row.color),
+        // The row's colour, darkened where white or the page would not let it be read.
+        valueColour: rgb(darkenUntil(row.color, WHITE, LARGE_TEXT_RATIO)),
         badge: english[row.level],
-        badgeColour: rgb(row.color),
+        badgeColour: rgb(darkenUntil(row.color, WHITE, SMALL_TEXT_RATIO)),
         filled: filledRows(reading.value),
       });
     });

@@ -8,10 +8,16 @@ import { CONSENT_STORED_ROLE } from './consent';
  * asks the sheet to go.
  */
 export async function consentSheetOptions(lang: Lang): Promise<ModalOptions> {
-  const { PrivacyPage } = await import('./privacy.page');
+  const [{ PrivacyPage }, { POLICY_EN }, { POLICY_ZH }] = await Promise.all([
+    import('./privacy.page'),
+    import('./privacy-policy.en'),
+    import('./privacy-policy.zh'),
+  ]);
   return {
     component: PrivacyPage,
     componentProps: { isModal: true, lang },
+    // The sheet is named, in its language, by the policy it holds.
+    htmlAttributes: { 'aria-label': (lang === 'zh' ? POLICY_ZH : POLICY_EN).title },
     backdropDismiss: false,
     canDismiss: async (_data?: unknown, role?: string) => role === CONSENT_STORED_ROLE,
   };

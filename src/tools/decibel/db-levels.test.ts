@@ -5,6 +5,7 @@ import {
   getDbRangeText,
   statusRow,
 } from './db-levels';
+import { DARK_TEXT, WHITE } from './readable-color';
 
 const reachedRows = (value: number) =>
   DB_LEVEL_CONFIGS.map((row) => getDbItemColor(row, value) === row.color);
@@ -44,15 +45,17 @@ describe('noise-level table', () => {
     expect(statusRow(value)).toMatchObject({ level, color });
   });
 
-  it('pales an unreached row by appending the alpha 33, and writes on it in dark text', () => {
+  it('pales an unreached row by appending the alpha 33; text on a row stays readable', () => {
     const row6 = DB_LEVEL_CONFIGS[5];
     expect([getDbItemColor(row6, 69), getDbItemTextColor(row6, 69)]).toEqual([
       '#FFB30033',
       '#333333',
     ]);
+    // White on the amber would be 1.8:1; the dark rows keep white.
     expect([getDbItemColor(row6, 70), getDbItemTextColor(row6, 70)]).toEqual([
       '#FFB300',
-      '#FFFFFF',
+      DARK_TEXT,
     ]);
+    expect(getDbItemTextColor(DB_LEVEL_CONFIGS[11], 150)).toBe(WHITE);
   });
 });

@@ -1,3 +1,5 @@
+import { textColorOn } from './readable-color';
+
 /** One row of the noise-level table. */
 export interface DbLevelConfig {
   /** Lower bound in dB; the only bound compared with the shown value. */
@@ -82,7 +84,6 @@ export const DB_LEVEL_CONFIGS: readonly DbLevelConfig[] = [
 ];
 
 export const UNREACHED_ALPHA = '33';
-export const REACHED_TEXT_COLOR = '#FFFFFF';
 export const UNREACHED_TEXT_COLOR = '#333333';
 
 /** "60dB" for a single value, "20-30dB" for a range. */
@@ -109,6 +110,7 @@ export function getDbItemColor(row: DbLevelConfig, value: number): string {
   return isReached(row, value) ? row.color : row.color + UNREACHED_ALPHA;
 }
 
+/** On a reached row white where it can be read, dark text on the light fills. */
 export function getDbItemTextColor(row: DbLevelConfig, value: number): string {
-  return isReached(row, value) ? REACHED_TEXT_COLOR : UNREACHED_TEXT_COLOR;
+  return isReached(row, value) ? textColorOn(row.color) : UNREACHED_TEXT_COLOR;
 }

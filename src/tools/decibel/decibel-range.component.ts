@@ -18,6 +18,7 @@ import {
   getDbRangeText,
   statusRow,
 } from './db-levels';
+import { darkenUntil, LARGE_TEXT_RATIO, SMALL_TEXT_RATIO, WHITE } from './readable-color';
 
 /** The live sound level against a table of typical noise levels. */
 @Component({
@@ -39,6 +40,9 @@ export class DecibelRangeComponent extends LiveTool {
   currentDbValue = 0;
   currentDbStatus = DB_LEVEL_CONFIGS[0].level;
   currentStatusColor = DB_LEVEL_CONFIGS[0].color;
+  /** The status colour, darkened where needed so the number and the badge's text can be read. */
+  valueColor = darkenUntil(this.currentStatusColor, WHITE, LARGE_TEXT_RATIO);
+  badgeColor = darkenUntil(this.currentStatusColor, WHITE, SMALL_TEXT_RATIO);
   soundLevel: number | null = null;
 
   override ngOnDestroy(): void {
@@ -73,6 +77,8 @@ export class DecibelRangeComponent extends LiveTool {
     const status = statusRow(this.currentDbValue);
     this.currentDbStatus = status.level;
     this.currentStatusColor = status.color;
+    this.valueColor = darkenUntil(status.color, WHITE, LARGE_TEXT_RATIO);
+    this.badgeColor = darkenUntil(status.color, WHITE, SMALL_TEXT_RATIO);
   }
 
   protected logHeartbeat(): void {

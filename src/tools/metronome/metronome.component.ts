@@ -114,6 +114,15 @@ export class MetronomeComponent {
     });
   }
 
+  /**
+   * Enter or Space on a focused button clicks it without a press (`detail` 0): one step
+   * per click, and a held key repeats its clicks. A pointer's click follows a press that
+   * has stepped already.
+   */
+  onBpmClick(delta: number, event: MouseEvent): void {
+    if (event.detail === 0) this.adjustBpm(delta);
+  }
+
   onBpmAdjustEnd(): void {
     this.cancelHold?.();
     this.cancelHold = null;
