@@ -39,6 +39,12 @@ export const FIXTURES = {
   'import-60.0s.wav': wav([tone({ frequency: 440, seconds: 60 })]),
   'import-60.4s.wav': wav([tone({ frequency: 440, seconds: 60.4 })]),
   'import-75.6s.mp3': ffmpeg('sine=frequency=440:duration=75.6', '-b:a', '64k'),
+  // The whole journey imports half a minute of a chord a user might have recorded.
+  'import-30s.mp3': ffmpeg(
+    'sine=frequency=440:duration=30[a];sine=frequency=660:duration=30[b];[a][b]amix=inputs=2[out0]',
+    '-b:a',
+    '128k',
+  ),
   'import-10min.mp3': ffmpeg('sine=frequency=440:duration=600', '-b:a', '32k'),
   'import-5s.ogg': ffmpeg('sine=frequency=440:duration=5', '-c:a', 'libvorbis'),
   'import-5s.flac': ffmpeg('sine=frequency=440:duration=5', '-c:a', 'flac'),
