@@ -46,7 +46,9 @@ function coveredBy(content: Locator, covering: Box): Promise<string[]> {
 async function scrollToEnd(page: Page): Promise<void> {
   await page
     .locator('app-home ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 const toolboxButton = (page: Page) => page.locator('.toolbox-button');
