@@ -9,7 +9,8 @@ const PAGE_LANG: Record<Lang, string> = { en: 'en', zh: 'zh-CN' };
 /** The app's one translation table, loaded once at start for the run. */
 @Injectable({ providedIn: 'root' })
 export class I18nService {
-  private readonly document = inject(DOCUMENT);
+  // Absent where the service runs without a page, as the recording store does in Node.
+  private readonly document = inject(DOCUMENT, { optional: true });
   private currentLang: Lang = 'en';
   private translations: Translations = {};
 
@@ -22,7 +23,7 @@ export class I18nService {
       if (!isTable(table)) throw new Error('not a flat table of texts');
       this.translations = table;
       this.currentLang = lang;
-      this.document.documentElement.lang = PAGE_LANG[lang];
+      if (this.document) this.document.documentElement.lang = PAGE_LANG[lang];
     } catch (error) {
       console.warn('⚠️ 语言文件加载失败', lang, error);
     }
