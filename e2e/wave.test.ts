@@ -481,5 +481,12 @@ test.describe('the waveform monitor without a microphone', () => {
 
     await page.locator('.history-button').click();
     await expect(page.locator('.history-item.empty .item-title')).toHaveText('No Data');
+
+    // Start tries the microphone again; with none, nothing shows as capturing.
+    await captureButton(page).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(captureButton(page)).toHaveText('Start Collecting');
+    await expect(page.locator('.status')).toHaveCount(0);
   });
 });
