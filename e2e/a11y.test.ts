@@ -155,6 +155,14 @@ for (const language of ['en-US', 'zh-CN']) {
       await expectAccessible(page, 'the chart type menu');
       await openMenu(page, 'app-detail .more-button', 'app-detail .more .dropdown-menu');
       await expectAccessible(page, 'the more menu');
+      await page.locator('app-detail [data-action="info"]').click();
+      await expect(page.locator('ion-alert .alert-button')).toBeVisible();
+      await expectAccessible(page, 'the recording info alert');
+      await page.locator('ion-alert .alert-button').click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await page.locator('app-detail .delete-button').click();
+      await expect(page.locator('ion-alert .alert-button')).toHaveCount(2);
+      await expectAccessible(page, 'the delete confirmation');
     });
 
     test("the metronome's custom-signature pickers", async ({ page }) => {

@@ -90,9 +90,11 @@ test.describe('menus from the keyboard', () => {
     await historyButton.focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('.history-dropdown')).toBeVisible();
+    await expect(historyButton).toHaveAttribute('aria-expanded', 'true');
     await page.keyboard.press('Escape');
     await expect(page.locator('.history-dropdown')).toHaveCount(0);
     await expect(historyButton).toBeFocused();
+    await expect(historyButton).toHaveAttribute('aria-expanded', 'false');
 
     const settingsButton = page.locator('.settings-button');
     await settingsButton.focus();
