@@ -73,21 +73,32 @@ for (const language of ['en-US', 'zh-CN']) {
   test.describe(`accessibility in ${language}`, () => {
     test.use({ language });
 
-    const screens: [string, string][] = [
-      ['/home', 'app-mock .play-button'],
+    /** Route, what shows it is ready, and the control that starts it, if it plays. */
+    const screens: [string, string, string?][] = [
+      ['/home', 'app-mock .play-button', 'app-mock .play-button'],
       ['/decibel-range', 'app-decibel-range .db-row'],
       ['/pitch-monitoring', 'app-pitch-monitoring .note'],
-      ['/acoustic-ruler', 'app-acoustic-ruler .start'],
-      ['/metronome', 'app-metronome .start-stop'],
+      ['/acoustic-ruler', 'app-acoustic-ruler .start', 'app-acoustic-ruler .start'],
+      ['/metronome', 'app-metronome .start-stop', 'app-metronome .start-stop'],
       ['/universal-sounds', 'app-universal-sounds .sound-card img'],
-      ['/universal-sounds/dolphin', 'app-universal-sounds-detail ion-title'],
+      [
+        '/universal-sounds/dolphin',
+        'app-universal-sounds-detail .toggle',
+        'app-universal-sounds-detail .toggle',
+      ],
       ['/privacy', 'app-privacy h1'],
     ];
-    for (const [url, ready] of screens) {
-      test(`${url} has no serious finding`, async ({ page }) => {
+    for (const [url, ready, start] of screens) {
+      test(`${url} has no serious finding${start ? ', idle or playing' : ''}`, async ({ page }) => {
         await page.goto(url);
         await expect(page.locator(ready).first()).toBeVisible();
         await expectAccessible(page, url);
+        if (!start) return;
+        const before = await page.locator(start).textContent();
+        await page.locator(start).click();
+        await expect(page.locator(start)).not.toHaveText(before!);
+        await expectAccessible(page, `${url} playing`);
+        await page.locator(start).click();
       });
     }
 
