@@ -54,7 +54,7 @@ describe('parseNumberField', () => {
     ['-', null],
     [Number.NaN, null],
     ['1e400', Number.MAX_VALUE],
-    [Number.POSITIVE_INFINITY, Number.MAX_VALUE],
+    ['Infinity', Number.MAX_VALUE],
     ['-1e400', -Number.MAX_VALUE],
   ])('%j reads as %j', (text, value) => {
     expect(parseNumberField(text)).toBe(value);
