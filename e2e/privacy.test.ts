@@ -1,26 +1,10 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { storedEntry } from './stored-history';
 
 const policy = (page: Page) => page.locator('app-privacy');
 
-/** What the persistent store holds under "hasAgreedPrivacy", read straight from IndexedDB. */
-function storedConsent(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('TonariumKeyValue');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      if (!db.objectStoreNames.contains('entries')) return resolve(undefined);
-      const req = db.transaction('entries').objectStore('entries').get('hasAgreedPrivacy');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return value instanceof Blob ? value.text() : value;
-  });
-}
+const storedConsent = (page: Page) => storedEntry(page, 'hasAgreedPrivacy');
 
 /** The closing line is below the fold until the user scrolls the document to its end. */
 async function scrollsToClosingLine(page: Page, closing: string): Promise<void> {
@@ -54,7 +38,7 @@ test.describe('the privacy policy in English', () => {
     await expect(policy(page).locator('ion-button')).toHaveCount(0);
     await expect(policy(page).locator('ion-footer')).toHaveCount(0);
     await scrollsToClosingLine(page, 'Thank you for using Tonarium and for your trust.');
-    expect(await storedConsent(page)).toBeUndefined();
+    expect(await storedConsent(page)).toBeNull();
   });
 
   test('keeps its buttons off whatever the address asks for', async ({ page }) => {
@@ -92,7 +76,7 @@ test.describe('the privacy policy in English', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(policy(page)).toHaveCount(0);
     await expect(page.locator('app-home ion-header')).toBeVisible();
-    expect(await storedConsent(page)).toBeUndefined();
+    expect(await storedConsent(page)).toBeNull();
   });
 });
 
@@ -110,6 +94,6 @@ test.describe('the privacy policy in zh-CN', () => {
     );
     await expect(policy(page).locator('ion-button')).toHaveCount(0);
     await scrollsToClosingLine(page, '感谢您使用 Tonarium，感谢您的信任！');
-    expect(await storedConsent(page)).toBeUndefined();
+    expect(await storedConsent(page)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { watchAudio } from './audio-watch';
 import { expect, test } from './fixtures';
+import { storedEntry } from './stored-history';
 
 interface Heard {
   /** performance.now() of each chirp's onset in the speaker's output. */
@@ -123,24 +124,7 @@ async function room(page: Page, wallMetres: number): Promise<void> {
   }, wallMetres);
 }
 
-/** "ruler_Ldevice" as stored in IndexedDB, or null. */
-function storedDelay(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('TonariumKeyValue');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const req = db.transaction('entries').objectStore('entries').get('ruler_Ldevice');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    if (value instanceof Blob) return value.text();
-    return typeof value === 'string' ? value : null;
-  });
-}
+const storedDelay = (page: Page) => storedEntry(page, 'ruler_Ldevice');
 
 const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]);
 

@@ -6,12 +6,20 @@ export interface StoredHistory {
   audio: string[];
 }
 
+interface Stored {
+  /** The key-value entries asked for, as text; null where absent. */
+  entries: (string | null)[];
+  /** The keys of the audio database, sorted. */
+  audio: string[];
+}
+
 /**
- * Reads the history straight from IndexedDB in the page, so nothing of the app's own
- * reading is trusted. A database the app has not made yet reads as empty and is not made.
+ * Reads the stores straight from IndexedDB in the page, so nothing of the app's own reading
+ * is trusted. A database the app has not made yet reads as empty and is not made: made
+ * here, it would lack its store, and the app would take it for a damaged one.
  */
-export function storedHistory(page: Page): Promise<StoredHistory> {
-  return page.evaluate(async () => {
+function readStored(page: Page, keys: string[]): Promise<Stored> {
+  return page.evaluate(async (keys) => {
     const open = (name: string) =>
       new Promise<IDBDatabase | null>((resolve, reject) => {
         const req = indexedDB.open(name);
@@ -31,13 +39,27 @@ export function storedHistory(page: Page): Promise<StoredHistory> {
         req.onerror = () => reject(req.error);
       });
     const kv = await open('TonariumKeyValue');
-    const value = await read<unknown>(kv, 'entries', (s) => s.get('wave_recordings'));
-    const text = value instanceof Blob ? await value.text() : value;
-    const list = typeof text === 'string' ? (JSON.parse(text) as { id: string }[]) : [];
+    const entries: (string | null)[] = [];
+    for (const key of keys) {
+      const value = await read<unknown>(kv, 'entries', (s) => s.get(key));
+      const text = value instanceof Blob ? await value.text() : value;
+      entries.push(typeof text === 'string' ? text : null);
+    }
     const audioDb = await open('TonariumAudioDB');
-    const keys = (await read(audioDb, 'audioFiles', (s) => s.getAllKeys())) ?? [];
+    const audio = (await read(audioDb, 'audioFiles', (s) => s.getAllKeys())) ?? [];
     kv?.close();
     audioDb?.close();
-    return { list: list.map((entry) => entry.id), audio: keys.map(String).sort() };
-  });
+    return { entries, audio: audio.map(String).sort() };
+  }, keys);
+}
+
+/** One key-value entry as stored, or null. */
+export async function storedEntry(page: Page, key: string): Promise<string | null> {
+  return (await readStored(page, [key])).entries[0];
+}
+
+export async function storedHistory(page: Page): Promise<StoredHistory> {
+  const { entries, audio } = await readStored(page, ['wave_recordings']);
+  const list = entries[0] === null ? [] : (JSON.parse(entries[0]) as { id: string }[]);
+  return { list: list.map((entry) => entry.id), audio };
 }
