@@ -73,6 +73,16 @@ describe('AudioSelectionSheetComponent', () => {
     expect(text('.tag')).toEqual(['MP3', 'WAV', 'M4A', 'AAC', 'OGG', 'FLAC']);
   });
 
+  it.each([
+    ['a list', [entry('song.mp3', 1, new Date())]],
+    ['no file', []],
+  ])('keeps its icons out of what screen readers read, with %s', (_case, files) => {
+    const { root } = render(files);
+    const icons = [...root.querySelectorAll('ion-icon')];
+    expect(icons.length).toBeGreaterThan(0);
+    expect(icons.filter((icon) => icon.getAttribute('aria-hidden') !== 'true')).toEqual([]);
+  });
+
   it.each(['.close', '.cancel'])('cancels with %s', (selector) => {
     const { root, dismiss } = render([entry('song.mp3', 1, new Date())]);
     (root.querySelector(selector) as HTMLElement).click();

@@ -253,6 +253,7 @@ describe('WaveImportService in phone mode', () => {
     });
     expect(scanning.dismissed).toBe(true);
     expect(sheet.options.component).toBe(AudioSelectionSheetComponent);
+    expect(sheet.options.htmlAttributes).toEqual({ 'aria-label': 'Select Audio File' });
     const listed = (sheet.options.componentProps as { files: AudioFileEntry[] }).files;
     expect(listed.map((entry) => entry.name)).toEqual(['song.mp3']);
     expect(rig.service.isAudioSelectionOpen).toBe(true);

@@ -204,6 +204,7 @@ export class WaveImportService implements OnDestroy {
       componentProps: { files: this.audioFilesList },
       breakpoints: [0, 0.75, 1],
       initialBreakpoint: 0.75,
+      htmlAttributes: { 'aria-label': this.i18n.translate('WAVE_AUDIO_SELECT_TITLE') },
     });
     this.sheet = sheet;
     if (!(await this.present(sheet))) return;
