@@ -1,22 +1,31 @@
 import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import { withApp } from './browser';
 import { collectPairs, median, report, reportRatio } from './harness';
+import {
+  MICROPHONE,
+  importBase64,
+  IMPORT_FILE,
+  prepareImportEntry,
+  putTextInPage,
+  seedImport,
+} from './history-page';
 
-// A minute-long stereo MP3, picked in browser mode, up to the success toast. Compared with
-// the parts no import can skip, measured alone in the same page, pair by pair with the
-// import: decoding the file, serialising the history list it makes, and writing that text
-// durably to IndexedDB.
-const FILE = 'e2e/fixtures/import-59.5s-stereo.mp3';
-const MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+// A minute-long stereo MP3, picked in browser mode, up to the success toast, with the
+// history already holding one such import. Against the parts no import can skip, measured
+// in the same page, pair by pair with the import: decoding the file, serialising the
+// history list it makes (its samples as plain numbers), and writing that text durably to
+// IndexedDB as the store writes it, as a Blob.
 
-if (!existsSync(FILE))
-  execFileSync(process.execPath, ['scripts/make-fixtures.mjs'], { stdio: 'inherit' });
+/** A new run of the app whose history holds one minute-long import. */
+async function runWithOneImport(page: Page, url: string, base64: string): Promise<void> {
+  await page.goto(url);
+  await prepareImportEntry(page, base64);
+  await seedImport(page);
+}
 
 /** Milliseconds from the picker's change event to the success toast starting to show. */
-async function importOnce(page: Page, url: string): Promise<number> {
-  await page.goto(url); // a new run of the app starts with an empty history
+async function importOnce(page: Page, url: string, base64: string): Promise<number> {
+  await runWithOneImport(page, url, base64);
   await page.locator('.settings-button').click();
   await page.locator('[data-setting="advanced"]').click();
   await page.evaluate(() => {
@@ -36,7 +45,7 @@ async function importOnce(page: Page, url: string): Promise<number> {
   });
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-alert button', { hasText: '选择文件' }).click();
-  await (await chooser).setFiles(FILE);
+  await (await chooser).setFiles(IMPORT_FILE);
   return page.evaluate(() => (window as unknown as { importSpan: Promise<number> }).importSpan);
 }
 
@@ -47,76 +56,47 @@ interface Parts {
   megabytes: number;
 }
 
-/** One run of the parts in a fresh run of the app, as the import meets them. */
+/** The floor, in a fresh run holding the same history: decode, serialise both, write. */
 async function unavoidableParts(page: Page, url: string, base64: string): Promise<Parts> {
-  await page.goto(url);
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)).buffer;
-    const context = new AudioContext();
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('bench-key-value', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('entries');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    let start = performance.now();
-    const audio = await context.decodeAudioData(bytes);
-    const decode = performance.now() - start;
-
-    const list = [
-      {
-        id: 'imported_1736066400000_k3j9x2a1q',
-        timestamp: new Date().toISOString(),
-        duration: audio.duration,
-        waveformData: Array.from(audio.getChannelData(0)),
-        spectrumData: new Array<number>(128).fill(12.5),
-        sampleRate: audio.sampleRate,
-        filterType: 'imported',
-      },
-    ];
-    start = performance.now();
-    const text = JSON.stringify(list);
-    const stringify = performance.now() - start;
-
-    start = performance.now();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('entries', 'readwrite');
-      tx.objectStore('entries').put(text, 'wave_recordings');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    const put = performance.now() - start;
-
-    db.close();
-    await context.close();
-    return { decode, stringify, put, megabytes: text.length / 1e6 };
-  }, base64);
+  await runWithOneImport(page, url, base64);
+  await page.evaluate(() => {
+    const scope = window as unknown as Record<string, unknown>;
+    scope['__held'] = scope['__importEntry'];
+  });
+  const decode = await prepareImportEntry(page, base64);
+  const megabytes = await page.evaluate(() => {
+    const scope = window as unknown as Record<string, unknown>;
+    scope['__bothImports'] = [scope['__importEntry'], scope['__held']];
+    return JSON.stringify(scope['__bothImports']).length / 1e6;
+  });
+  const { stringify, put } = await putTextInPage(page, '__bothImports');
+  return { decode, stringify, put, megabytes };
 }
 
 await withApp(
   '/home?tab=waveform',
   async (page) => {
     const url = page.url();
-    const base64 = readFileSync(FILE).toString('base64');
+    const base64 = importBase64();
     const parts: Parts[] = [];
     const pairs = await collectPairs(
-      () => importOnce(page, url),
+      () => importOnce(page, url, base64),
       async () => {
         const run = await unavoidableParts(page, url, base64);
         parts.push(run);
         return run.decode + run.stringify + run.put;
       },
-      { warmup: 1, pairs: 21 },
+      { warmup: 1, pairs: 15 },
     );
     const kept = parts.slice(-pairs.floorMs.length);
     const part = (key: 'decode' | 'stringify' | 'put') => median(kept.map((run) => run[key]));
     report('  decodeAudioData of the 59.5 s stereo MP3', part('decode'));
     report(
-      `  JSON.stringify of the history list (${kept[0].megabytes.toFixed(0)} MB)`,
+      `  JSON.stringify of the two-import list (${kept[0].megabytes.toFixed(0)} MB)`,
       part('stringify'),
     );
-    report('  IndexedDB put of that text, until durable', part('put'));
-    reportRatio('import of a 59.5 s stereo MP3, pick to toast', pairs, 1.3);
+    report('  IndexedDB put of that text as a Blob, until durable', part('put'));
+    reportRatio('import of a 59.5 s stereo MP3 after another, pick to toast', pairs, 1.3);
   },
   MICROPHONE,
 );

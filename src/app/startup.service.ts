@@ -38,6 +38,7 @@ export class StartupService {
       console.warn('⚠️ 无法判断是否有其他标签页在运行，按单独运行处理', error);
     }
     await this.store.init(this.soleRun ? [STORAGE_KEY] : []);
+    markStoresReady();
   }
 
   /**
@@ -67,5 +68,14 @@ export class StartupService {
     } catch (error) {
       console.error('❌ 隐私政策弹窗打开失败', error);
     }
+  }
+}
+
+/** Shown in the browser's performance tools and read by the start-up benchmark. */
+function markStoresReady(): void {
+  try {
+    performance.mark('tonarium-stores-ready');
+  } catch {
+    // A browser without User Timing starts all the same.
   }
 }

@@ -5,8 +5,9 @@ export class FakePersistentStore extends PersistentStore {
   readonly values = new Map<string, string>();
   failWrites: Error | null = null;
 
-  async init(discard: readonly string[] = []): Promise<void> {
-    for (const key of discard) this.values.delete(key);
+  /** Skipped keys read as absent; a test puts in only what it means the store to hold. */
+  async init(skip: readonly string[] = []): Promise<void> {
+    for (const key of skip) this.values.delete(key);
   }
 
   get(key: string): string | null {

@@ -67,17 +67,21 @@ describe('IndexedDbPersistentStore', () => {
     failing.mockRestore();
   });
 
-  it('drops the keys it is told to discard at start, unread, and keeps the others', async () => {
+  it('leaves the keys it is told to skip unread at start and reads the others', async () => {
     const factory = new IDBFactory();
     const first = storeOn(factory);
     await first.init();
     await first.set('wave_recordings', '[{"id":"previous run"}]');
     await first.set('hasAgreedPrivacy', 'true');
 
+    const text = vi.spyOn(Blob.prototype, 'text');
     const second = storeOn(factory);
     await second.init(['wave_recordings']);
     expect(second.get('wave_recordings')).toBeNull();
     expect(second.get('hasAgreedPrivacy')).toBe('true');
+    expect(text).toHaveBeenCalledTimes(1);
+    await second.remove('wave_recordings');
+
     const third = storeOn(factory);
     await third.init();
     expect(third.get('wave_recordings')).toBeNull();

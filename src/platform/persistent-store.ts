@@ -13,11 +13,11 @@ import { IndexedDbFactory, committed, openOrRecreate, request } from './indexed-
 })
 export abstract class PersistentStore {
   /**
-   * Reads every stored key into memory; run once before the app starts. The `discard`
-   * keys are removed unread: their values are about to be thrown away, and reading one
-   * that is tens of megabytes would only slow the start.
+   * Reads every stored key into memory; run once before the app starts. The `skip` keys
+   * are left unread and read as absent: their values are about to be removed, and reading
+   * one that is tens of megabytes would only slow the start.
    */
-  abstract init(discard?: readonly string[]): Promise<void>;
+  abstract init(skip?: readonly string[]): Promise<void>;
   abstract get(key: string): string | null;
   abstract set(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
@@ -46,9 +46,9 @@ export class IndexedDbPersistentStore extends PersistentStore {
     super();
   }
 
-  async init(discard: readonly string[] = []): Promise<void> {
+  async init(skip: readonly string[] = []): Promise<void> {
     try {
-      await this.load(await this.open(), discard);
+      await this.load(await this.open(), skip);
     } catch (error) {
       console.error('❌ 键值数据库无法打开，本次运行的数据只保存在内存中', error);
       this.memoryOnly = true;
@@ -56,19 +56,17 @@ export class IndexedDbPersistentStore extends PersistentStore {
     }
   }
 
-  private async load(db: IDBDatabase, discard: readonly string[]): Promise<void> {
-    const keys = await request(db.transaction(STORE, 'readonly').objectStore(STORE).getAllKeys());
-    const dropped = keys.filter((key) => typeof key === 'string' && discard.includes(key));
-    const kept = keys.filter((key) => typeof key === 'string' && !discard.includes(key));
-    const tx = db.transaction(STORE, dropped.length > 0 ? 'readwrite' : 'readonly');
-    const store = tx.objectStore(STORE);
-    for (const key of dropped) store.delete(key);
-    const values = await Promise.all(kept.map((key) => request(store.get(key))));
-    if (dropped.length > 0) await committed(tx);
+  private async load(db: IDBDatabase, skip: readonly string[]): Promise<void> {
+    const read = () => db.transaction(STORE, 'readonly').objectStore(STORE);
+    const keys = (await request(read().getAllKeys())).filter(
+      (key): key is string => typeof key === 'string' && !skip.includes(key),
+    );
+    const store = read();
+    const values = await Promise.all(keys.map((key) => request(store.get(key))));
     const texts = await Promise.all(values.map((value: unknown) => textOf(value)));
-    kept.forEach((key, i) => {
+    keys.forEach((key, i) => {
       const value = texts[i];
-      if (typeof key === 'string' && value !== null) {
+      if (value !== null) {
         this.memory.set(key, value);
         this.durable.set(key, value);
       }
@@ -82,8 +80,9 @@ export class IndexedDbPersistentStore extends PersistentStore {
   set(key: string, value: string): Promise<void> {
     // A Blob is written by reference to its bytes: tens of megabytes of history text
     // are stored in a fraction of the time a string value takes to clone and write.
-    const blob = new Blob([value], { type: 'text/plain' });
-    return this.write(key, value, (store) => store.put(blob, key));
+    return this.write(key, value, (store) =>
+      store.put(new Blob([value], { type: 'text/plain' }), key),
+    );
   }
 
   remove(key: string): Promise<void> {
@@ -99,6 +98,10 @@ export class IndexedDbPersistentStore extends PersistentStore {
     if (this.memoryOnly) return;
     try {
       const db = await this.open();
+      // Making the Blob of a long text takes about as long as building the text did; in a
+      // task of its own it lets the display draw a frame between the two. Timers run in
+      // order, so writes still reach the database in the order they were made.
+      await nextTask();
       const tx = db.transaction(STORE, 'readwrite');
       change(tx.objectStore(STORE));
       await committed(tx);
@@ -143,6 +146,10 @@ export class IndexedDbPersistentStore extends PersistentStore {
 function fitsOutOfLineKeys(db: IDBDatabase): boolean {
   const store = db.transaction(STORE, 'readonly').objectStore(STORE);
   return store.keyPath === null && !store.autoIncrement;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 async function textOf(value: unknown): Promise<string | null> {

@@ -14,7 +14,8 @@ export const STORAGE_KEY = 'wave_recordings';
  * The longest history text a save may write, in characters. V8's longest string is
  * 2^29 − 24 characters, and a save holds the previous text, the new one and its Blob copy
  * at once, so a bound at the engine's limit would need well over a gigabyte on a phone.
- * Half of it keeps a save's peak near 800 MB and still fits five one-minute imports.
+ * Half of it keeps a save's peak near 800 MB and still holds four one-minute imports at
+ * 48 kHz (about 54 MB of text each), five at 44.1 kHz.
  */
 export const HISTORY_TEXT_LIMIT = new InjectionToken<number>('longest history text', {
   providedIn: 'root',

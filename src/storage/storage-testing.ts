@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { DOCUMENT, Injector } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { I18nService } from '../i18n/i18n.service';
 import { FakeIndexedDbFactory } from '../platform/fake-indexed-db';
@@ -41,6 +41,8 @@ export function storageRig(
       DataStorageService,
       AudioDbService,
       I18nService,
+      // Node has no page; the translation service only sets its language on this element.
+      { provide: DOCUMENT, useValue: { documentElement: { lang: '' } } },
       { provide: HISTORY_TEXT_LIMIT, useValue: options.textLimit ?? 2 ** 28 },
       { provide: IndexedDbFactory, useValue: new FakeIndexedDbFactory(options.factory) },
       { provide: PersistentStore, useValue: store },
