@@ -1,4 +1,5 @@
 import { FakeMediaRecorder } from '../platform/fake-media-recorder';
+import { HistoryFullError } from '../storage/data-storage.service';
 import { activated, entry, frame, recorder, setup } from './wave-testing';
 
 beforeEach(() => {
@@ -59,6 +60,17 @@ describe('WaveComponent captures', () => {
     const toast = await rig.toasts.waitFor(1);
     expect(toast.options.message).toBe('WAVE_SAVE_FAILED');
     expect(toast.presented).toBe(true);
+
+    // A full history: the store's own message says how to make room.
+    rig.storage.failSave = new HistoryFullError('The history is full. Delete a recording.');
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    rig.wave.stopDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await rig.toasts.waitFor(2)).options.message).toBe(
+      'The history is full. Delete a recording.',
+    );
+    expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['older']);
   });
 
   it('waits for a start delay, and the button while waiting cancels it for good', async () => {

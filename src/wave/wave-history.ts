@@ -13,8 +13,8 @@ export class WaveHistory {
     private readonly host: ImportHistory,
     private readonly store: DataStorageService,
     private readonly urls: ObjectUrls,
-    /** Tells the user that a capture could not be kept. */
-    private readonly reportSaveFailure: () => void,
+    /** Tells the user that a capture could not be kept, and why. */
+    private readonly reportSaveFailure: (error: unknown) => void,
   ) {}
 
   async load(): Promise<void> {
@@ -35,7 +35,7 @@ export class WaveHistory {
       const index = list.indexOf(recording);
       if (index >= 0) list.splice(index, 1);
       if (recording.audioUrl) this.urls.revoke(recording.audioUrl);
-      this.reportSaveFailure();
+      this.reportSaveFailure(error);
     });
   }
 

@@ -27,7 +27,7 @@ import { DisplayThrottle } from '../shared/display-throttle';
 import { namesDeletedRecording, ScreenHandoff } from '../shared/handoff';
 import { closeOnOutsideTap } from '../shared/outside-tap';
 import { screenLifetime } from '../shared/screen-lifetime';
-import { DataStorageService } from '../storage/data-storage.service';
+import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
 import { ObjectUrls } from '../platform/object-urls';
 import { Recording } from '../storage/recording';
 import { AudioSettingsSheetComponent } from './audio-settings-sheet.component';
@@ -50,7 +50,7 @@ const HEARTBEAT_MS = 2000;
 const WATCHDOG_BEATS = 10;
 const RESTART_STEP_MS = 500;
 const SETTINGS_RESTART_MS = 500;
-const SAVE_FAILED_TOAST_MS = 3000;
+const SAVE_FAILED_TOAST_MS = 4000;
 
 type MonitorMenu = 'history' | 'settings';
 /** Each list with its button. */
@@ -155,8 +155,8 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
       this.life,
     );
     this.activation = new WaveActivation(this, this.handoff, this.life);
-    this.history = new WaveHistory(this, inject(DataStorageService), inject(ObjectUrls), () =>
-      this.reportSaveFailure(),
+    this.history = new WaveHistory(this, inject(DataStorageService), inject(ObjectUrls), (error) =>
+      this.reportSaveFailure(error),
     );
   }
 
@@ -456,11 +456,17 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     this.history.add(recording);
   }
 
-  /** Shown even when the screen has gone meanwhile: the capture is lost either way. */
-  private async reportSaveFailure(): Promise<void> {
+  /**
+   * Shown even when the screen has gone meanwhile: the capture is lost either way. A full
+   * history says how to make room.
+   */
+  private async reportSaveFailure(error: unknown): Promise<void> {
     try {
       const toast = await this.toasts.create({
-        message: this.i18n.translate('WAVE_SAVE_FAILED'),
+        message:
+          error instanceof HistoryFullError
+            ? error.message
+            : this.i18n.translate('WAVE_SAVE_FAILED'),
         position: 'bottom',
         duration: SAVE_FAILED_TOAST_MS,
         color: 'danger',
