@@ -180,6 +180,28 @@ test.describe('the waveform monitor, captures and history', () => {
     await expect(page.locator('.history-dropdown')).toBeHidden();
   });
 
+  test('a capture the audio database refuses leaves no entry and says so', async ({ page }) => {
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        if (this.name === 'audioFiles') throw new DOMException('full', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    await openMonitor(page);
+    await captureButton(page).click();
+    await expect(timeStatus(page)).toHaveText('Recording');
+    await page.waitForTimeout(1000);
+    await captureButton(page).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      'The recording could not be saved',
+    );
+    await expect(page.locator('.history-badge')).toHaveCount(0);
+    expect(await storedRecordings(page)).toEqual([]);
+    await page.locator('.history-button').click();
+    await expect(page.locator('.history-item.empty .item-title')).toHaveText('No Data');
+  });
+
   test('a real two-second recording of the microphone decodes in the browser', async ({ page }) => {
     await openMonitor(page);
     await capture(page, 2);
