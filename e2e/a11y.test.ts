@@ -25,15 +25,28 @@ const ACCEPTED: { rule: string; where: string; reason: string }[] = [
   },
 ];
 
-/** No finite animation still running: a sheet that is sliding in has colours in between. */
+/**
+ * No finite animation still running and no tap's ripple left, in the page or inside the
+ * toolkit's shadow roots: a sheet sliding in, or a button under its ripple, has colours
+ * in between.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    return roots.every(
+      (root) =>
+        root.querySelector('.ripple-effect') === null &&
+        root
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+          ),
+    );
+  });
 }
 
 /** Runs axe over the whole page; a serious or critical finding fails, named with its nodes. */
