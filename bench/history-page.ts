@@ -109,7 +109,7 @@ export async function seedImport(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const scope = window as unknown as {
       __importEntry: Record<string, unknown>;
-      __importBytes: Uint8Array;
+      __importBytes: Uint8Array<ArrayBuffer>;
       tonariumAutomation: { saveRecording(recording: unknown): Promise<void> };
     };
     await scope.tonariumAutomation.saveRecording({
