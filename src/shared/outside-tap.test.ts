@@ -60,8 +60,8 @@ describe('closeOnOutsideTap', () => {
   it('closes when the focus leaves the menu and its button, not while it moves inside', () => {
     opener.focus();
     const close = vi.fn();
+    // No timer first: a busy page hands input over before timers.
     closeOnOutsideTap(life, close, { tapsInside: '.area', focusInside: '.area' });
-    vi.advanceTimersByTime(0);
     item.focus();
     opener.focus();
     expect(close).not.toHaveBeenCalled();
@@ -79,7 +79,6 @@ describe('closeOnOutsideTap', () => {
       opener.focus();
       const close = vi.fn(() => item.remove());
       closeOnOutsideTap(life, close, { focusInside: '.area' });
-      vi.advanceTimersByTime(0);
       key('Enter');
       expect(close).not.toHaveBeenCalled();
       const target = focused();

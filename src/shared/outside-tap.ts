@@ -13,12 +13,13 @@ export interface MenuBounds {
 
 /**
  * How an open menu closes: `close` runs once, on the next tap outside the menu, on the
- * Escape key, or when the focus leaves the menu (see `MenuBounds`). Listening starts once
- * the opening tap is over, so that tap does not count. Escape hands the focus back to the
+ * Escape key, or when the focus leaves the menu (see `MenuBounds`). Taps count once the
+ * opening tap is over, so that tap does not close it. Escape hands the focus back to the
  * element that held it when the menu opened (its button), since the entry that had it
  * goes with the menu. Returns the function that stops listening; the screen's going stops
- * it too. The listeners are added from a timer of `life`, so outside Angular's zone when
- * `life` runs outside it.
+ * it too. The tap listener is added from a timer of `life`, so outside Angular's zone
+ * when `life` runs outside it; the focus and key listeners run in the caller's zone, and
+ * `close` enters the zone itself where it must.
  */
 export function closeOnOutsideTap(
   life: ScreenLifetime,
@@ -44,11 +45,11 @@ export function closeOnOutsideTap(
     end();
     if (focusWasInMenu && opener instanceof HTMLElement && opener.isConnected) opener.focus();
   };
-  const cancelStart = life.later(0, () => {
-    document.addEventListener('click', onTap);
-    document.addEventListener('focusin', onFocus);
-    document.addEventListener('keydown', onKey);
-  });
+  // Keys and focus count at once: a busy page runs input before timers, and a quick Tab
+  // would otherwise slip out unseen.
+  document.addEventListener('focusin', onFocus);
+  document.addEventListener('keydown', onKey);
+  const cancelStart = life.later(0, () => document.addEventListener('click', onTap));
   const stop = life.own(() => {
     cancelStart();
     document.removeEventListener('click', onTap);
