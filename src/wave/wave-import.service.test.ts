@@ -14,7 +14,7 @@ import { FileSystemPort } from '../platform/file-system';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { PlatformInfo, PlatformName } from '../platform/platform-info';
 import { AudioFileEntry, AudioImportService } from '../storage/audio-import.service';
-import { DataStorageService } from '../storage/data-storage.service';
+import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
 import { ObjectUrls } from '../platform/object-urls';
 import { recording, storageRig } from '../storage/storage-testing';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
@@ -163,11 +163,15 @@ describe('WaveImportService in browser mode', () => {
   });
 
   it.each<[string, (rig: Rig) => void, string]>([
-    ['a cancelled picker', (rig) => rig.picker.results.push({ kind: 'cancelled' }), '用户取消选择'],
+    [
+      'a cancelled picker',
+      (rig) => rig.picker.results.push({ kind: 'cancelled' }),
+      'Error: 用户取消选择',
+    ],
     [
       'a text file',
       (rig) => rig.picker.choose('notes.txt', 'text/plain'),
-      '不支持的文件格式，请选择音频文件',
+      'Error: 不支持的文件格式，请选择音频文件',
     ],
     [
       'undecodable bytes',
@@ -175,7 +179,7 @@ describe('WaveImportService in browser mode', () => {
         rig.picker.choose('garbage.mp3', 'audio/mpeg');
         rig.decoding.decode = () => Promise.reject(new DOMException('bad', 'EncodingError'));
       },
-      '音频文件解码失败，可能是不支持的格式或文件损坏',
+      'Error: 音频文件解码失败，可能是不支持的格式或文件损坏',
     ],
     [
       'audio over the limit',
@@ -183,7 +187,7 @@ describe('WaveImportService in browser mode', () => {
         rig.picker.choose('long.ogg', 'audio/ogg');
         rig.decoding.decode = async () => ({ ...decodedAudio(48000, LEFT), duration: 60.4 });
       },
-      '音频时长超过限制，最大支持60秒，当前为60秒',
+      'Error: 音频时长超过限制，最大支持60秒，当前为60秒',
     ],
     [
       'audio that cannot be stored',
@@ -191,7 +195,7 @@ describe('WaveImportService in browser mode', () => {
         rig.picker.choose('tune.mp3', 'audio/mpeg');
         vi.spyOn(rig.audioDb, 'saveAudioFile').mockRejectedValue(new Error('QuotaExceededError'));
       },
-      'QuotaExceededError',
+      'Error: QuotaExceededError',
     ],
     [
       'a history list that cannot be written',
@@ -199,7 +203,18 @@ describe('WaveImportService in browser mode', () => {
         rig.picker.choose('tune.mp3', 'audio/mpeg');
         rig.store.failWrites = new Error('disk full');
       },
-      'disk full',
+      'Error: disk full',
+    ],
+    [
+      'a history too full to take it',
+      (rig) => {
+        rig.picker.choose('tune.mp3', 'audio/mpeg');
+        vi.spyOn(rig.storage, 'saveRecording').mockRejectedValue(
+          new HistoryFullError(EN['STORAGE_HISTORY_FULL']),
+        );
+      },
+      // The refusal speaks the user's language already; an English "Error:" would only get in its way.
+      EN['STORAGE_HISTORY_FULL'],
     ],
   ])('ends %s in one "导入失败" alert and keeps the history', async (_, arrange, message) => {
     const rig = setup();
@@ -209,7 +224,7 @@ describe('WaveImportService in browser mode', () => {
 
     const failure = rig.alerts.made[1];
     expect(rig.alerts.made).toHaveLength(2);
-    expect(failure.options).toMatchObject({ header: '导入失败', message: `Error: ${message}` });
+    expect(failure.options).toMatchObject({ header: '导入失败', message });
     expect(failure.buttonTexts).toEqual(['确定']);
     expect(rig.toasts.made.map((toast) => toast.dismissed)).toEqual([true]);
     expect(rig.urls.live()).toEqual([]);

@@ -3,7 +3,7 @@ import { AlertController, ModalController, ToastController } from '@ionic/angula
 import { I18nService } from '../i18n/i18n.service';
 import { DecodedAudio } from '../platform/audio-decoder';
 import { AudioFileEntry, AudioImportService, ImportedAudio } from '../storage/audio-import.service';
-import { DataStorageService } from '../storage/data-storage.service';
+import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
 import { generateFrequencyData } from '../storage/frequency-data';
 import { ObjectUrls } from '../platform/object-urls';
 import { screenLifetime } from '../shared/screen-lifetime';
@@ -261,7 +261,11 @@ function toNumberList(samples: Float32Array): number[] {
   return list;
 }
 
-/** How an alert shows a failure: its message after the word Error. */
+/**
+ * How an alert shows a failure: its message after the word Error. A full history already
+ * says, in the user's language, what to do about it, so it stands alone.
+ */
 function failureText(error: unknown): string {
+  if (error instanceof HistoryFullError) return error.message;
   return `Error: ${error instanceof Error ? error.message : String(error)}`;
 }
