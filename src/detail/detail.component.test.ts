@@ -269,7 +269,8 @@ describe('DetailComponent', () => {
       const [chart] = rig.charts();
       const canvas = chart.canvas!;
       rig.fixture!.destroy();
-      expect(rig.screen.unlockOrientation).toHaveBeenCalled();
+      expect(rig.screen.lockOrientation).toHaveBeenLastCalledWith('portrait');
+      expect(rig.screen.unlockOrientation).not.toHaveBeenCalled();
       expect(chart.destroyed).toBe(true);
       expect(rig.runStore.get('detail_view_exited')).toBe('true');
       expect(rig.players.last!.released).toBe(true);

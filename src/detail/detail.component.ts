@@ -382,7 +382,9 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** What leaving does; what the screen made is released by its lifetime. */
   ngOnDestroy(): void {
-    void this.screen.unlockOrientation();
+    // Back to the app's portrait, not unlocked: on Android an unlock lets every screen under
+    // this one rotate freely, and the back key leaves without the monitor's own lock after it.
+    void this.screen.lockOrientation('portrait');
     this.handoff.detailDestroyed();
     this.isPlaying = false;
     this.recording = null;
