@@ -93,6 +93,56 @@ const TOOL_VISITS: Record<string, Visit> = {
   },
 };
 
+/**
+ * Visits left at once, as an impatient user leaves: before the microphone has opened,
+ * the first chirp or click has sounded, the sound has loaded or the chart is drawn.
+ */
+const HASTY_VISITS: Record<string, Visit> = {
+  decibel: async (page) => {
+    await openTool(page, 'decibel');
+    await backButton(page).click();
+    await expect(page.locator('app-decibel-range')).toHaveCount(0);
+  },
+  pitch: async (page) => {
+    await openTool(page, 'pitch');
+    await backButton(page).click();
+    await expect(page.locator('app-pitch-monitoring')).toHaveCount(0);
+  },
+  ruler: async (page) => {
+    await openTool(page, 'ruler');
+    await page.locator('app-acoustic-ruler .start').click();
+    await backButton(page).click();
+    await expect(page.locator('app-acoustic-ruler')).toHaveCount(0);
+  },
+  metronome: async (page) => {
+    await openTool(page, 'metronome');
+    await page.locator('.start-stop').click();
+    await backButton(page).click();
+    await expect(page.locator('app-metronome')).toHaveCount(0);
+  },
+  'universal detail': async (page) => {
+    await openTool(page, 'universal');
+    await page.locator('.sound-card[data-id="wolf"]').click();
+    const detail = page.locator('app-universal-sounds-detail');
+    await detail.locator('.toggle').click();
+    await detail.locator('.back').click();
+    await expect(detail).toHaveCount(0);
+    await page.locator('app-universal-sounds .back').click();
+    await expect(page.locator('app-universal-sounds')).toHaveCount(0);
+  },
+};
+
+/** Holds every microphone open back, so that a screen left at once is left before it opens. */
+async function slowMicrophone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const open = MediaDevices.prototype.getUserMedia;
+    MediaDevices.prototype.getUserMedia = async function (this: MediaDevices, constraints) {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return open.call(this, constraints);
+    };
+  });
+}
+
 interface Leftovers {
   /** Audio contexts not closed. */
   contexts: number;
@@ -205,6 +255,54 @@ test.describe(`screens opened and left ${VISITS} times leave nothing behind`, ()
       await expect(detail.locator('#audioChart')).toHaveAttribute('aria-label', /^WAVE \(/, {
         timeout: 20_000,
       });
+      await detail.locator('.back-button').click();
+      await expect(detail).toHaveCount(0);
+      await expectMonitorBack(p);
+    });
+  });
+});
+
+test.describe(`screens left at once ${VISITS} times leave nothing behind`, () => {
+  test.describe.configure({ mode: 'parallel', timeout: 240_000 });
+  test.beforeEach(async ({ page }) => {
+    await slowMicrophone(page);
+  });
+
+  for (const [tool, visit] of Object.entries(HASTY_VISITS)) {
+    test(`the ${tool} tool, over the generator`, async ({ page }) => {
+      const watch = await watchLeftovers(page);
+      await page.goto('/home');
+      await visitAndCount(page, `${tool}, left at once`, watch, async (p) => {
+        await visit(p);
+        await expect(p.locator('.tab.selected')).toHaveAttribute('data-tab', 'generator');
+      });
+    });
+  }
+
+  test('the waveform tab, left for the generator before its microphone opens', async ({ page }) => {
+    const watch = await watchLeftovers(page);
+    await page.goto('/home');
+    await visitAndCount(page, 'waveform tab, left at once', watch, async (p) => {
+      await p.getByRole('button', { name: 'Play' }).click();
+      await p.locator('.tab[data-tab="waveform"]').click();
+      await expect(p.locator('app-wave')).toHaveCount(1);
+      await p.locator('.tab[data-tab="generator"]').click();
+      await expect(p.locator('app-wave')).toHaveCount(0);
+    });
+  });
+
+  test('the detail screen, left before its chart is drawn', async ({ page }) => {
+    const watch = await watchLeftovers(page);
+    await openMonitor(page);
+    await page.locator('.capture-button').click();
+    await expect(monitorStatus(page)).toHaveText('Recording');
+    await page.waitForTimeout(1000);
+    await page.locator('.capture-button').click();
+    await expect(page.locator('.history-badge')).toHaveText('1');
+    await visitAndCount(page, 'detail, left at once', watch, async (p) => {
+      await p.locator('.history-button').click();
+      await p.locator('.history-item').first().click();
+      const detail = p.locator('app-detail');
       await detail.locator('.back-button').click();
       await expect(detail).toHaveCount(0);
       await expectMonitorBack(p);
