@@ -1,8 +1,13 @@
-import { DataStorageService } from '../storage/data-storage.service';
+import type { ToastController } from '@ionic/angular';
+import type { I18nService } from '../i18n/i18n.service';
+import { namesDeletedRecording } from '../shared/handoff';
+import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
 import { ObjectUrls } from '../platform/object-urls';
 import { Recording } from '../storage/recording';
 import { ImportHistory } from './wave-import.service';
 import { mergeFirstLoad, reloadAfterDelete } from './history-list';
+
+const SAVE_FAILED_TOAST_MS = 4000;
 
 /**
  * Keeps the monitor's history list in step with the recording store: the list is the
@@ -49,5 +54,36 @@ export class WaveHistory {
     const { list, released } = reloadAfterDelete(this.host.savedRecordings, stored);
     for (const url of released) this.urls.revoke(url);
     this.host.savedRecordings = list;
+  }
+
+  /** The detail screen deleted a recording: the stored list replaces the shown one. */
+  async onRecordingDeleted(payload: unknown): Promise<void> {
+    console.log('📨 收到录音删除事件', payload);
+    if (!namesDeletedRecording(payload)) return;
+    await this.reload();
+    console.log('📋 录音列表已刷新，共', this.host.savedRecordings.length, '条');
+  }
+}
+
+/**
+ * Tells the user that a capture could not be kept. Shown even when the screen has gone
+ * meanwhile: the capture is lost either way. A full history says how to make room.
+ */
+export async function presentSaveFailure(
+  toasts: ToastController,
+  i18n: I18nService,
+  error: unknown,
+): Promise<void> {
+  try {
+    const toast = await toasts.create({
+      message:
+        error instanceof HistoryFullError ? error.message : i18n.translate('WAVE_SAVE_FAILED'),
+      position: 'bottom',
+      duration: SAVE_FAILED_TOAST_MS,
+      color: 'danger',
+    });
+    await toast.present();
+  } catch (error) {
+    console.error('❌ 保存失败提示无法显示', error);
   }
 }

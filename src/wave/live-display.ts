@@ -1,0 +1,236 @@
+import { ChangeDetectorRef, NgZone, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import {
+  AudioMetrics,
+  AudioProcessorService,
+  AudioSettings,
+} from '../audio/audio-processor.service';
+import { AudioRecorderService } from '../audio/audio-recorder.service';
+import { DisplayThrottle } from '../shared/display-throttle';
+import { ScreenLifetime } from '../shared/screen-lifetime';
+import { LiveSurfaces } from './live-surfaces';
+import { presentMicrophoneAlert } from './microphone-alert';
+import { UI_UPDATE_INTERVAL } from './ui-update';
+
+export const INITIAL_VALUES = { amplitude: 50, soundLevel: 30, frequency: 440 } as const;
+const HEARTBEAT_MS = 2000;
+/** Every 10th beat, 20 s, the watchdog looks at a running capture. */
+const WATCHDOG_BEATS = 10;
+const RESTART_STEP_MS = 500;
+const SETTINGS_RESTART_MS = 500;
+
+/** What the live display needs of the monitor: the flags and values its view shows. */
+export interface DisplayHost {
+  isRecording: boolean;
+  /** The first start of the live display has been made. */
+  isInitialized: boolean;
+  readonly isCapturing: boolean;
+  amplitude: number | null;
+  soundLevel: number | null;
+  frequency: number | null;
+  dataArray: Uint8Array;
+  freqDataArray: Uint8Array;
+  lastUIUpdateTime: number;
+  /** Registers the engine and recorder callbacks again, after a stop of the engine. */
+  setupServiceCallbacks(): void;
+}
+
+/**
+ * The monitor's live display: the shared engine started for this screen, feeding the tiles
+ * and the two surfaces with at most one update per interval. One start at a time, a forced
+ * restart, a restart for new settings, the heartbeat with its watchdog, and the read-only
+ * mode with its alert when the microphone cannot be opened. Made in the monitor's
+ * constructor, from whose injector it takes the engine and the screen's overlays.
+ */
+export class LiveDisplay {
+  private readonly engine = inject(AudioProcessorService);
+  private readonly recorder = inject(AudioRecorderService);
+  private readonly alerts = inject(AlertController);
+  private readonly zone = inject(NgZone);
+  /** Absent when the monitor is made outside a view (unit tests); the zone then renders. */
+  private readonly changeDetector = inject(ChangeDetectorRef, { optional: true });
+  private readonly throttle: DisplayThrottle;
+  /** The start in flight, so that a second start waits for it. */
+  private starting: Promise<void> | null = null;
+  /** A forced restart on its way, until its start has ended. */
+  private restarting = false;
+  /** The microphone alert is up: a second failure meanwhile adds no second alert. */
+  private microphoneAlertOpen = false;
+  private heartbeatCount = 0;
+
+  constructor(
+    private readonly host: DisplayHost,
+    private readonly surfaces: LiveSurfaces,
+    private readonly life: ScreenLifetime,
+    /** What the engine is started with, read at each start. */
+    private readonly settings: () => AudioSettings,
+    /** After each screen update: captures waiting for one go on. */
+    private readonly updated: () => void,
+  ) {
+    // Made here, not in a field initialiser: the unit-test runner's module transform leaves
+    // imported names in field initialisers unresolved once a module is shared by tests.
+    this.throttle = new DisplayThrottle(UI_UPDATE_INTERVAL);
+  }
+
+  /** Starts the live display; nothing happens while it runs or is being started. */
+  start(): Promise<void> {
+    if (this.host.isRecording) return Promise.resolve();
+    this.starting ??= this.open().finally(() => (this.starting = null));
+    return this.starting;
+  }
+
+  /**
+   * Stops everything, then sizes and clears the surfaces and starts the display again. A
+   * capture running ends with its recording. A restart asked for while one is on its way is
+   * that one: the return from the detail screen asks twice, 400 ms apart, and the microphone
+   * must be asked, and its failure shown, once.
+   */
+  forceRestart(): void {
+    if (this.restarting) return;
+    this.restarting = true;
+    console.log('🔄 强制重启实时波形');
+    const host = this.host;
+    this.engine.stop();
+    this.recorder.stopRecording();
+    host.isRecording = false;
+    host.dataArray = new Uint8Array(0);
+    host.freqDataArray = new Uint8Array(0);
+    this.setValues(null);
+    this.forgetUpdates();
+    host.setupServiceCallbacks();
+    this.life.later(RESTART_STEP_MS, () => {
+      this.surfaces.setupSize();
+      this.surfaces.clear();
+      this.putInitialValues();
+      this.life.later(RESTART_STEP_MS, () => {
+        void this.start().finally(() => (this.restarting = false));
+        host.isInitialized = true;
+      });
+    });
+  }
+
+  /** Restarts a running display with the new settings; a stopped one takes them at its next start. */
+  restartForSettings(): void {
+    if (!this.host.isRecording) return;
+    this.engine.stop();
+    this.host.isRecording = false;
+    this.host.setupServiceCallbacks();
+    this.life.later(SETTINGS_RESTART_MS, () => this.start());
+  }
+
+  /** The screen goes: the display stops and shows nothing. */
+  end(): void {
+    this.engine.stop();
+    // The recorder and the store outlive the screen: a capture in progress is still saved.
+    this.recorder.stopRecording();
+    this.host.isRecording = false;
+    this.setValues(null);
+    this.forgetUpdates();
+  }
+
+  /** Called once per display frame, outside Angular's zone. */
+  frame(metrics: AudioMetrics): void {
+    if (!this.throttle.due()) return;
+    const host = this.host;
+    host.lastUIUpdateTime = performance.now();
+    host.amplitude = metrics.amplitude;
+    host.soundLevel = metrics.soundLevel;
+    host.frequency = metrics.frequency;
+    host.dataArray = metrics.waveformData;
+    host.freqDataArray = metrics.spectrumData;
+    this.draw();
+    this.render();
+    this.updated();
+  }
+
+  /** Draws both pictures from the buffers of the last screen update. */
+  draw(): void {
+    this.surfaces.draw(this.host.dataArray, this.host.freqDataArray, this.engine.getAnalyser());
+  }
+
+  /** The surfaces' containers may have changed size: each takes its new size and redraws. */
+  resize(): void {
+    this.surfaces.setupSize();
+    this.draw();
+  }
+
+  /** Every beat turns values of none into 0, unless a capture runs; the watchdog rides on it. */
+  startHeartbeat(): void {
+    this.life.every(HEARTBEAT_MS, () => {
+      this.heartbeatCount++;
+      const host = this.host;
+      if (!host.isCapturing) {
+        host.amplitude ??= 0;
+        host.soundLevel ??= 0;
+        host.frequency ??= 0;
+      }
+      if (this.heartbeatCount % WATCHDOG_BEATS === 0) this.checkAndRestartIfNeeded();
+    });
+  }
+
+  putInitialValues(): void {
+    this.host.amplitude = INITIAL_VALUES.amplitude;
+    this.host.soundLevel = INITIAL_VALUES.soundLevel;
+    this.host.frequency = INITIAL_VALUES.frequency;
+  }
+
+  /** Makes the microphone failure known and leaves the screen usable without it. */
+  async microphoneFailed(error: unknown): Promise<void> {
+    console.error('❌ 麦克风启动失败，进入只读模式', error);
+    this.setReadOnlyMode();
+    if (this.microphoneAlertOpen) return;
+    this.microphoneAlertOpen = true;
+    await presentMicrophoneAlert(this.alerts, error, this.life, () => {
+      this.microphoneAlertOpen = false;
+    });
+  }
+
+  private setReadOnlyMode(): void {
+    this.host.isRecording = false;
+    this.setValues(0);
+  }
+
+  private async open(): Promise<void> {
+    let stream: MediaStream;
+    try {
+      stream = await this.engine.initAudio(this.settings());
+    } catch (error) {
+      // Not waited for: the start is over, the alert stays up until the user taps OK.
+      if (!this.life.destroyed) void this.microphoneFailed(error);
+      return;
+    }
+    if (this.life.destroyed) {
+      // The tab went away while the microphone opened: nothing shows this display. A tool
+      // that started the engine meanwhile keeps its own capture.
+      if (this.engine.getInputStream() === stream) this.engine.stop();
+      return;
+    }
+    this.host.isRecording = true;
+    console.log('✅ 实时波形已启动');
+  }
+
+  /** Renders the monitor's values; at most once per screen update, never per frame. */
+  private render(): void {
+    if (this.life.destroyed) return;
+    if (this.changeDetector) this.changeDetector.detectChanges();
+    else this.zone.run(() => undefined);
+  }
+
+  /** The next engine frame updates the screen, however soon it comes. */
+  private forgetUpdates(): void {
+    this.host.lastUIUpdateTime = 0;
+    this.throttle.reset();
+  }
+
+  /** A capture whose display delivers nothing gets a fresh start. */
+  private checkAndRestartIfNeeded(): void {
+    if (this.host.isCapturing && this.host.dataArray.length === 0) {
+      console.warn('⚠️ 采集中但没有波形数据，重启实时波形');
+      this.forceRestart();
+    }
+  }
+
+  private setValues(value: number | null): void {
+    this.host.amplitude = this.host.soundLevel = this.host.frequency = value;
+  }
+}

@@ -1,0 +1,55 @@
+import { closeOnOutsideTap } from '../shared/outside-tap';
+import { ScreenLifetime } from '../shared/screen-lifetime';
+
+export type MonitorMenu = 'history' | 'settings';
+
+/** Each list with its button. */
+const MENU_AREA: Record<MonitorMenu, string> = {
+  history: 'app-wave-history',
+  settings: 'app-wave-settings-menu',
+};
+
+/** What the menus need of the monitor: the flags its view opens the lists by. */
+export interface MenuHost {
+  isHistoryOpen: boolean;
+  isSettingsOpen: boolean;
+}
+
+/**
+ * The monitor's two dropdown lists, the history and the settings. One list is open at a
+ * time; an open list closes on a tap outside it and its button, on Escape and when the
+ * focus leaves it.
+ */
+export class MonitorMenus {
+  private closer: (() => void) | null = null;
+
+  constructor(
+    private readonly host: MenuHost,
+    private readonly life: ScreenLifetime,
+  ) {}
+
+  /** A list's button: opens the list, or closes it when it is open. */
+  toggle(which: MonitorMenu, event: Event): void {
+    event.stopPropagation();
+    const isOpen = which === 'history' ? this.host.isHistoryOpen : this.host.isSettingsOpen;
+    if (isOpen) this.close();
+    else this.open(which);
+  }
+
+  /** Closes whichever list is open. */
+  close(): void {
+    this.closer?.();
+    this.closer = null;
+    this.host.isHistoryOpen = this.host.isSettingsOpen = false;
+  }
+
+  private open(which: MonitorMenu): void {
+    this.close();
+    this.host.isHistoryOpen = which === 'history';
+    this.host.isSettingsOpen = which === 'settings';
+    this.closer = closeOnOutsideTap(this.life, () => this.close(), {
+      tapsInside: MENU_AREA[which],
+      focusInside: MENU_AREA[which],
+    });
+  }
+}
