@@ -69,7 +69,7 @@ const SHOTS = {
   async detail(page, { realtime }) {
     await openDetail(page, realtime);
   },
-  async spectrum(page, { realtime }) {
+  async frequencies(page, { realtime }) {
     await openDetail(page, realtime);
     await page.locator('.chart-type-button').click();
     await page.locator('.dropdown-item[data-type="spectrum"]').click();
