@@ -213,6 +213,16 @@ async function visitAndCount(
   expect(growth).toBeLessThanOrEqual(HEAP_GROWTH);
 }
 
+/** A one-second capture on the monitor, the first entry of its history. */
+async function captureOneSecond(page: Page): Promise<void> {
+  await openMonitor(page);
+  await page.locator('.capture-button').click();
+  await expect(monitorStatus(page)).toHaveText('Recording');
+  await page.waitForTimeout(1000);
+  await page.locator('.capture-button').click();
+  await expect(page.locator('.history-badge')).toHaveText('1');
+}
+
 test.describe(`screens opened and left ${VISITS} times leave nothing behind`, () => {
   test.describe.configure({ mode: 'parallel', timeout: 240_000 });
 
@@ -242,12 +252,7 @@ test.describe(`screens opened and left ${VISITS} times leave nothing behind`, ()
 
   test('the detail screen of a capture, from the history and back', async ({ page }) => {
     const watch = await watchLeftovers(page);
-    await openMonitor(page);
-    await page.locator('.capture-button').click();
-    await expect(monitorStatus(page)).toHaveText('Recording');
-    await page.waitForTimeout(1000);
-    await page.locator('.capture-button').click();
-    await expect(page.locator('.history-badge')).toHaveText('1');
+    await captureOneSecond(page);
     await visitAndCount(page, 'detail', watch, async (p) => {
       await p.locator('.history-button').click();
       await p.locator('.history-item').first().click();
@@ -293,12 +298,7 @@ test.describe(`screens left at once ${VISITS} times leave nothing behind`, () =>
 
   test('the detail screen, left before its chart is drawn', async ({ page }) => {
     const watch = await watchLeftovers(page);
-    await openMonitor(page);
-    await page.locator('.capture-button').click();
-    await expect(monitorStatus(page)).toHaveText('Recording');
-    await page.waitForTimeout(1000);
-    await page.locator('.capture-button').click();
-    await expect(page.locator('.history-badge')).toHaveText('1');
+    await captureOneSecond(page);
     await visitAndCount(page, 'detail, left at once', watch, async (p) => {
       await p.locator('.history-button').click();
       await p.locator('.history-item').first().click();
