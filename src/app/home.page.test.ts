@@ -8,7 +8,8 @@ import {
   Router,
 } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import { AppControl, FakeAppControl } from '../platform/app-control';
+import { AppControl } from '../platform/app-control';
+import { FakeAppControl } from '../platform/fake-app-control';
 import { AppEventsService } from '../platform/app-events.service';
 import { FakeRunStore } from '../platform/fake-run-store';
 import { FakeOrientation } from '../platform/fake-orientation';

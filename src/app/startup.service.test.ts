@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, ModalController, ModalOptions } from '@ionic/angular';
 import { I18nService } from '../i18n/i18n.service';
-import { AppControl, FakeAppControl } from '../platform/app-control';
+import { AppControl } from '../platform/app-control';
+import { FakeAppControl } from '../platform/fake-app-control';
 import { AppInstances } from '../platform/app-instances';
 import { FakeAppInstances } from '../platform/fake-app-instances';
 import { FakePersistentStore } from '../platform/fake-persistent-store';

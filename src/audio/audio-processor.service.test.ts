@@ -16,7 +16,7 @@ import {
   FilterKind,
   TOOL_AUDIO_SETTINGS,
 } from './audio-processor.service';
-import { FakeAudioContextFactory } from './fake-audio-graph';
+import { FakeAudioContextFactory } from '../platform/fake-audio-graph';
 
 const MONITOR: AudioSettings = {
   sampleRate: 8000,

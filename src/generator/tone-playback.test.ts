@@ -1,5 +1,5 @@
 import { NgZone } from '@angular/core';
-import { FakeAudioContextFactory, FakeOscillatorNode } from '../audio/fake-audio-graph';
+import { FakeAudioContextFactory, FakeOscillatorNode } from '../platform/fake-audio-graph';
 import { GeneratorRig, pointer, stubCanvas } from './generator-testing';
 
 describe('MockComponent tone', () => {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular';
 import { I18nService, Lang } from '../i18n/i18n.service';
-import { AppControl, FakeAppControl } from '../platform/app-control';
+import { AppControl } from '../platform/app-control';
+import { FakeAppControl } from '../platform/fake-app-control';
 import { FakePersistentStore } from '../platform/fake-persistent-store';
 import { PersistentStore } from '../platform/persistent-store';
 import { CONSENT_STORED_ROLE } from './consent';

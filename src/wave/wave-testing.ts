@@ -6,7 +6,7 @@ import { AlertController, ToastController } from '@ionic/angular';
 import { AnimationFrames } from '../platform/animation-frames';
 import { FakeAnimationFrames } from '../platform/fake-animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';
-import { FakeAudioContextFactory } from '../audio/fake-audio-graph';
+import { FakeAudioContextFactory } from '../platform/fake-audio-graph';
 import { I18nService } from '../i18n/i18n.service';
 import { AppEventsService } from '../platform/app-events.service';
 import { FakeMediaRecorder, FakeMediaRecorders } from '../platform/fake-media-recorder';

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { FakeAudioContext, FakeAudioContextFactory } from '../../audio/fake-audio-graph';
+import { FakeAudioContext, FakeAudioContextFactory } from '../../platform/fake-audio-graph';
 import { I18nService } from '../../i18n/i18n.service';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { MetronomeComponent } from './metronome.component';

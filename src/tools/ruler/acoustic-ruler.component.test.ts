@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack, play, stop } from 'ionicons/icons';
-import { FakeAudioContextFactory } from '../../audio/fake-audio-graph';
+import { FakeAudioContextFactory } from '../../platform/fake-audio-graph';
 import { I18nService } from '../../i18n/i18n.service';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { AcousticRangingService, RangingResult } from './acoustic-ranging.service';

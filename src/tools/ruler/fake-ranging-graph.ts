@@ -3,7 +3,7 @@ import {
   FakeAudioNode,
   FakeBiquadFilterNode,
   FakeGainNode,
-} from '../../audio/fake-audio-graph';
+} from '../../platform/fake-audio-graph';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { FakeMicrophone } from '../../platform/fake-microphone';
 

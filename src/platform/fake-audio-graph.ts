@@ -1,5 +1,5 @@
-import { fakeMediaStream } from '../platform/fake-microphone';
-import { AudioContextFactory } from '../platform/audio-context-factory';
+import { fakeMediaStream } from './fake-microphone';
+import { AudioContextFactory } from './audio-context-factory';
 
 /** A node that records its connections in its context's edge list. */
 export class FakeAudioNode {
