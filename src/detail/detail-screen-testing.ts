@@ -12,6 +12,8 @@ import { ChartFactory } from '../platform/chart-factory';
 import { FakeAudioDecoding, decodedAudio } from '../platform/fake-audio-decoder';
 import { FakeChart, FakeChartFactory } from '../platform/fake-chart-factory';
 import { FakeMediaPlayers } from '../platform/fake-media-player';
+import { AppControl } from '../platform/app-control';
+import { FakeAppControl } from '../platform/fake-app-control';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { FakeRunStore } from '../platform/fake-run-store';
 import { MediaPlayers } from '../platform/media-player';
@@ -87,6 +89,7 @@ export class DetailRig {
   chartFactory = new FakeChartFactory();
   runStore = new FakeRunStore();
   urls = new FakeObjectUrls();
+  backKey = new FakeAppControl();
   saveFile = vi.fn(async (_name: string, _data: string | Blob, _type?: string) => 'blob:download');
   deleteRecording = vi.fn(async (_id: string, list: Recording[]) => list);
   navigateBack = vi.fn(async () => true);
@@ -125,6 +128,7 @@ export class DetailRig {
     decoding.decodeAt = (audio, rate) => this.decode(audio, rate);
     this.runStore = new FakeRunStore();
     this.urls = new FakeObjectUrls();
+    this.backKey = new FakeAppControl();
     this.saveFile = vi.fn(async () => 'blob:download');
     this.deleteRecording = vi.fn(async (removed: string, list: Recording[]) => {
       this.stored = this.stored.filter((entry) => entry.id !== removed);
@@ -175,6 +179,7 @@ export class DetailRig {
         { provide: NavController, useValue: { navigateBack: this.navigateBack } },
         { provide: RunStore, useValue: this.runStore },
         { provide: ObjectUrls, useValue: this.urls },
+        { provide: AppControl, useValue: this.backKey },
         { provide: FileService, useValue: { saveFile: this.saveFile } },
         { provide: AudioDecoding, useValue: decoding },
         { provide: ChartFactory, useValue: this.chartFactory },

@@ -303,7 +303,7 @@ describe('DetailComponent', () => {
   });
 
   describe('dropdowns', () => {
-    it('close on the next tap anywhere, each on its own', async () => {
+    it('close on the next tap anywhere, or on the back key, each on its own', async () => {
       rig.seed(capture({ id: 'a' }));
       const detail = await rig.create('a');
       await rig.settle();
@@ -319,6 +319,11 @@ describe('DetailComponent', () => {
       await rig.settle();
       host.querySelector<HTMLButtonElement>('.chart-type-button')!.click();
       expect(detail.isChartTypeOpen).toBe(false);
+      host.querySelector<HTMLButtonElement>('.more-button')!.click();
+      await rig.settle();
+      rig.backKey.pressBack();
+      expect(detail.isMoreInfoOpen).toBe(false);
+      expect(rig.backKey.backHandlers).toEqual([]);
     });
   });
 });

@@ -18,6 +18,7 @@ import { TranslatePipe } from '../i18n/translate.pipe';
 import { AudioDecoding } from '../platform/audio-decoder';
 import { ChartFactory } from '../platform/chart-factory';
 import { MediaPlayer, MediaPlayers } from '../platform/media-player';
+import { AppControl } from '../platform/app-control';
 import { ObjectUrls } from '../platform/object-urls';
 import { ScreenHandoff } from '../shared/handoff';
 import { closeOnOutsideTap } from '../shared/outside-tap';
@@ -74,6 +75,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly files = inject(FileService);
   private readonly urls = inject(ObjectUrls);
   private readonly zone = inject(NgZone);
+  private readonly backKey = inject(AppControl);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly decoding = inject(AudioDecoding);
@@ -358,8 +360,8 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /**
-   * An open menu closes on the next tap anywhere, on Escape and when the focus leaves it,
-   * each menu on its own.
+   * An open menu closes on the next tap anywhere, on Escape, on the back key and when the
+   * focus leaves it, each menu on its own.
    */
   private setMenu(which: Menu, open: boolean): void {
     if (which === 'chartType') this.isChartTypeOpen = open;
@@ -371,6 +373,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
         this.life,
         () => this.zone.run(() => this.setMenu(which, false)),
         { focusInside: MENU_AREA[which] },
+        this.backKey,
       );
     }
   }

@@ -1,4 +1,5 @@
 import { DestroyRef } from '@angular/core';
+import { FakeAppControl } from '../platform/fake-app-control';
 import { closeOnOutsideTap } from './outside-tap';
 import { ScreenLifetime } from './screen-lifetime';
 
@@ -90,6 +91,20 @@ describe('closeOnOutsideTap', () => {
       expect(document.activeElement === opener).toBe(backToOpener);
     },
   );
+
+  it('takes the back key while open, and hands it on once closed', () => {
+    const backKey = new FakeAppControl();
+    const quit = vi.fn();
+    backKey.onBackButton(10, quit);
+    const close = vi.fn();
+    closeOnOutsideTap(life, close, { focusInside: '.area' }, backKey);
+    backKey.pressBack();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(quit).not.toHaveBeenCalled();
+    backKey.pressBack();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(quit).toHaveBeenCalledTimes(1);
+  });
 
   it.each([
     ['stopped before the opening tap is over', (stop: () => void) => stop()],

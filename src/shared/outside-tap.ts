@@ -1,4 +1,11 @@
+import { AppControl } from '../platform/app-control';
 import { ScreenLifetime } from './screen-lifetime';
+
+/**
+ * Above the toolkit's side menus, below its overlays: an alert over an open menu takes the
+ * back key first, and the home screen's quit handler at 10 never sees it while a menu is open.
+ */
+export const MENU_BACK_PRIORITY = 98;
 
 /** Where an open menu lives on the page, by selector. */
 export interface MenuBounds {
@@ -16,7 +23,8 @@ export interface MenuBounds {
  * Escape key, or when the focus leaves the menu (see `MenuBounds`). Taps count once the
  * opening tap is over, so that tap does not close it. Escape hands the focus back to the
  * element that held it when the menu opened (its button), since the entry that had it
- * goes with the menu. Returns the function that stops listening; the screen's going stops
+ * goes with the menu. Given the platform's back key, the key closes the menu too, as a
+ * phone user expects of anything open, and goes no further. Returns the function that stops listening; the screen's going stops
  * it too. The tap listener is added from a timer of `life`, so outside Angular's zone
  * when `life` runs outside it; the focus and key listeners run in the caller's zone, and
  * `close` enters the zone itself where it must.
@@ -25,6 +33,7 @@ export function closeOnOutsideTap(
   life: ScreenLifetime,
   close: () => void,
   bounds: MenuBounds,
+  backKey?: AppControl,
 ): () => void {
   const opener = document.activeElement;
   const within = (target: EventTarget | null, selector: string | undefined) =>
@@ -50,8 +59,10 @@ export function closeOnOutsideTap(
   document.addEventListener('focusin', onFocus);
   document.addEventListener('keydown', onKey);
   const cancelStart = life.later(0, () => document.addEventListener('click', onTap));
+  const releaseBack = backKey?.onBackButton(MENU_BACK_PRIORITY, end);
   const stop = life.own(() => {
     cancelStart();
+    releaseBack?.();
     document.removeEventListener('click', onTap);
     document.removeEventListener('focusin', onFocus);
     document.removeEventListener('keydown', onKey);

@@ -1,3 +1,4 @@
+import { AppControl } from '../platform/app-control';
 import { closeOnOutsideTap } from '../shared/outside-tap';
 import { ScreenLifetime } from '../shared/screen-lifetime';
 
@@ -17,8 +18,8 @@ export interface MenuHost {
 
 /**
  * The monitor's two dropdown lists, the history and the settings. One list is open at a
- * time; an open list closes on a tap outside it and its button, on Escape and when the
- * focus leaves it.
+ * time; an open list closes on a tap outside it and its button, on Escape, on the back key
+ * and when the focus leaves it.
  */
 export class MonitorMenus {
   private closer: (() => void) | null = null;
@@ -26,6 +27,7 @@ export class MonitorMenus {
   constructor(
     private readonly host: MenuHost,
     private readonly life: ScreenLifetime,
+    private readonly backKey: AppControl,
   ) {}
 
   /** A list's button: opens the list, or closes it when it is open. */
@@ -47,9 +49,11 @@ export class MonitorMenus {
     this.close();
     this.host.isHistoryOpen = which === 'history';
     this.host.isSettingsOpen = which === 'settings';
-    this.closer = closeOnOutsideTap(this.life, () => this.close(), {
-      tapsInside: MENU_AREA[which],
-      focusInside: MENU_AREA[which],
-    });
+    this.closer = closeOnOutsideTap(
+      this.life,
+      () => this.close(),
+      { tapsInside: MENU_AREA[which], focusInside: MENU_AREA[which] },
+      this.backKey,
+    );
   }
 }

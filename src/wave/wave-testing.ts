@@ -6,6 +6,8 @@ import { AlertController, ToastController } from '@ionic/angular';
 import { AnimationFrames } from '../platform/animation-frames';
 import { FakeAnimationFrames } from '../platform/fake-animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';
+import { AppControl } from '../platform/app-control';
+import { FakeAppControl } from '../platform/fake-app-control';
 import { FakeAudioContextFactory } from '../platform/fake-audio-graph';
 import { I18nService } from '../i18n/i18n.service';
 import { AppEventsService } from '../platform/app-events.service';
@@ -108,6 +110,7 @@ export interface Rig {
   orientation: FakeOrientation;
   events: AppEventsService;
   urls: FakeObjectUrls;
+  backKey: FakeAppControl;
   importer: { handleAudioImport: ReturnType<typeof vi.fn> };
   router: Router;
   /** Destroys the monitor as Angular does: `ngOnDestroy`, then its lifetime ends. */
@@ -133,6 +136,7 @@ export function setup(
   const toasts = fakeToasts();
   const orientation = new FakeOrientation();
   const urls = new FakeObjectUrls();
+  const backKey = new FakeAppControl();
   const importer = { handleAudioImport: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -144,6 +148,7 @@ export function setup(
       { provide: MediaRecorders, useValue: new FakeMediaRecorders() },
       { provide: DataStorageService, useValue: storage },
       { provide: ObjectUrls, useValue: urls },
+      { provide: AppControl, useValue: backKey },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
       { provide: WaveImportService, useValue: importer },
@@ -173,6 +178,7 @@ export function setup(
     orientation,
     events: TestBed.inject(AppEventsService),
     urls,
+    backKey,
     importer,
     router,
     destroy: () => {

@@ -326,7 +326,7 @@ describe('WaveComponent history', () => {
     expect(rig.urls.revoked).toEqual(['blob:fake/2']);
   });
 
-  it('closes an open list on a tap outside it and its button, on Escape and when the focus leaves it; one list open at a time', () => {
+  it('closes an open list on a tap outside it and its button, on Escape, on the back key and when the focus leaves it; one list open at a time', () => {
     const rig = setup();
     const history = document.body.appendChild(document.createElement('app-wave-history'));
     const item = history.appendChild(document.createElement('button'));
@@ -353,6 +353,10 @@ describe('WaveComponent history', () => {
     open('settings');
     outside.focus();
     expect(rig.wave.isSettingsOpen).toBe(false);
+    open('history');
+    rig.backKey.pressBack();
+    expect(rig.wave.isHistoryOpen).toBe(false);
+    expect(rig.backKey.backHandlers).toEqual([]);
     history.remove();
     outside.remove();
   });

@@ -27,6 +27,7 @@ import { TranslatePipe } from '../i18n/translate.pipe';
 import { ScreenHandoff } from '../shared/handoff';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { DataStorageService } from '../storage/data-storage.service';
+import { AppControl } from '../platform/app-control';
 import { ObjectUrls } from '../platform/object-urls';
 import { Recording } from '../storage/recording';
 import { AudioSettingsSheetComponent } from './audio-settings-sheet.component';
@@ -142,7 +143,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
       inject(ObjectUrls),
       (error) => void presentSaveFailure(this.toasts, this.i18n, error),
     );
-    this.menus = new MonitorMenus(this, this.life);
+    this.menus = new MonitorMenus(this, this.life, inject(AppControl));
   }
 
   get amplitudeFill(): number {
