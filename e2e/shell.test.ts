@@ -57,6 +57,15 @@ test.describe('the back key', () => {
     expect(await pressBackKey(page)).toBe(false);
     await expect(page.locator('.toolbox')).toHaveCount(0);
   });
+
+  test("closes the monitor's open list, and only that", async ({ page }) => {
+    await page.goto('/home?tab=waveform');
+    await page.locator('.history-button').click();
+    await expect(page.locator('.history-dropdown')).toBeVisible();
+    expect(await pressBackKey(page)).toBe(false);
+    await expect(page.locator('.history-dropdown')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home\?tab=waveform$/);
+  });
 });
 
 test.describe('the back key under an alert that cannot be dismissed', () => {
