@@ -47,7 +47,11 @@ export async function withApp<T>(
     args: [...QUIET_FLAGS, '--js-flags=--expose-gc', ...args],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // The offline cache would fetch every asset in the background, in the middle of a case.
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
     await page.addInitScript(IN_PAGE);
     await page.goto(`http://127.0.0.1:${port}${path}`);
     return await fn(page);
