@@ -1,5 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { AppControl } from '../platform/app-control';
+import { FakeAppControl } from '../platform/fake-app-control';
 import { FakeAudioContext, FakeAudioContextFactory } from '../platform/fake-audio-graph';
 import { I18nService } from '../i18n/i18n.service';
 import { AnimationFrames } from '../platform/animation-frames';
@@ -48,6 +50,7 @@ export function stubCanvas(): void {
 /** The generator screen on a fake audio graph and fake frames, driven through its DOM. */
 export class GeneratorRig {
   readonly frames = new FakeAnimationFrames();
+  readonly backKey = new FakeAppControl();
   readonly fixture: ComponentFixture<MockComponent>;
   readonly screen: MockComponent;
   readonly host: HTMLElement;
@@ -58,6 +61,7 @@ export class GeneratorRig {
         provideIonicAngular(),
         { provide: AudioContextFactory, useValue: contexts },
         { provide: AnimationFrames, useValue: this.frames },
+        { provide: AppControl, useValue: this.backKey },
         { provide: I18nService, useValue: { translate: (key: string) => ENGLISH[key] ?? key } },
       ],
     });

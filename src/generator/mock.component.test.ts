@@ -195,6 +195,21 @@ describe('MockComponent controls', () => {
       expect(rig.find('.waveform-menu')).toBeNull();
     });
 
+    it('close on the back key, which otherwise goes on to the screens below', () => {
+      rig = new GeneratorRig();
+      const below = vi.fn();
+      rig.backKey.onBackButton(10, below);
+      rig.click('.waveform-button');
+      rig.backKey.pressBack();
+      expect(rig.screen.isWaveformOpen).toBe(false);
+      rig.click('.volume-button');
+      rig.backKey.pressBack();
+      expect(rig.screen.isVolumeSliderOpen).toBe(false);
+      expect(below).not.toHaveBeenCalled();
+      rig.backKey.pressBack();
+      expect(below).toHaveBeenCalledTimes(1);
+    });
+
     it('lists the shapes in order with the current one checked, and closes on a choice', () => {
       rig = new GeneratorRig();
       rig.click('.waveform-button');

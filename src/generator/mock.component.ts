@@ -4,7 +4,9 @@ import { IonIcon } from '@ionic/angular';
 import { I18nService } from '../i18n/i18n.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { AnimationFrames } from '../platform/animation-frames';
+import { AppControl } from '../platform/app-control';
 import { AudioContextFactory } from '../platform/audio-context-factory';
+import { MENU_BACK_PRIORITY } from '../shared/outside-tap';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { AmplitudeSliderComponent } from './amplitude-slider.component';
 import { registerGeneratorIcons } from './generator-icons';
@@ -47,6 +49,7 @@ export class MockComponent {
   private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly document = inject(DOCUMENT);
+  private readonly backKey = inject(AppControl);
   private readonly lifetime = screenLifetime();
 
   // Vitest: a field whose value is an imported constant by itself gets a copy of it taken
@@ -91,6 +94,12 @@ export class MockComponent {
     this.lifetime.own(() => this.releaseAudio());
     this.document.addEventListener('click', this.globalClickListener);
     this.lifetime.own(() => this.document.removeEventListener('click', this.globalClickListener));
+    this.lifetime.own(
+      this.backKey.onBackButton(MENU_BACK_PRIORITY, (handOn) => {
+        if (!this.isWaveformOpen && !this.isVolumeSliderOpen) return handOn();
+        this.zone.run(() => this.closeAllPopups());
+      }),
+    );
   }
 
   get waveShapes(): readonly WaveShape[] {
