@@ -12,6 +12,8 @@ export default tseslint.config(
       '.angular/',
       'node_modules/',
       'e2e/fixtures/',
+      'android/',
+      'ios/',
       'bench/out/',
       'test-results/',
       'playwright-report/',
