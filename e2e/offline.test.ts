@@ -3,44 +3,55 @@ import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** Resolves once the offline cache holds the app shell and every catalogue sound. */
-async function waitForOfflineCache(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const urls: string[] = [];
-          for (const name of await caches.keys()) {
-            const cache = await caches.open(name);
-            urls.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
-          }
-          return {
-            index: urls.includes('/index.html'),
-            translations: urls.filter((u) => u.startsWith('/assets/i18n/')).length,
-            sounds: urls.filter((u) => u.startsWith('/assets/audio/')).length,
-            pictures: urls.filter((u) => u.startsWith('/assets/images/thumbnails/')).length,
-          };
-        }),
-      { timeout: 30_000 },
-    )
-    .toEqual({ index: true, translations: 2, sounds: 15, pictures: 15 });
+/** The paths the offline cache holds now. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      paths.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
+    }
+    return paths;
+  });
 }
 
-test('a second visit without the network still shows home and plays a catalogue sound', async ({
+/** The files of one group of the offline cache's manifest. */
+async function groupFiles(page: Page, group: string): Promise<string[]> {
+  const manifest = await (await page.request.get('/ngsw.json')).json();
+  return manifest.assetGroups.find((g: { name: string }) => g.name === group).urls;
+}
+
+test('a second visit without the network shows every screen and plays a sound played before', async ({
   page,
   context,
 }) => {
   await page.goto('/home');
   await expect(page.locator('app-home ion-header')).toContainText('Tonarium');
-  await waitForOfflineCache(page);
-
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('app-home ion-header')).toContainText('Audio Data Analyzer');
+  const screens = await groupFiles(page, 'screens');
+  // Installing takes the shell only; the other screens arrive in the background once idle.
+  await expect
+    .poll(
+      async () => {
+        const cached = await cachedPaths(page);
+        return screens.filter((path) => !cached.includes(path));
+      },
+      { timeout: 45_000 },
+    )
+    .toEqual([]);
+  const cached = await cachedPaths(page);
+  expect(cached).toContain('/index.html');
+  expect(cached.filter((path) => path.startsWith('/assets/audio/'))).toEqual([]);
 
   await page.goto('/universal-sounds/dolphin');
   await expect(page.locator('.toggle')).toHaveText(/Start/);
+  await expect.poll(() => cachedPaths(page)).toContain('/assets/audio/dolphin.mp3');
+
+  await context.setOffline(true);
+  await page.goto('/home');
+  await expect(page.locator('app-home ion-header')).toContainText('Audio Data Analyzer');
+  await page.goto('/metronome');
+  await expect(page.locator('.start-stop')).toBeVisible();
+  await page.goto('/universal-sounds/dolphin');
   await page.locator('.toggle').click();
   await expect(page.locator('.toggle')).toHaveText(/Stop/);
   await expect(page.locator('.time')).toHaveText(/^00:0[1-5] \//, { timeout: 10_000 });

@@ -27,12 +27,16 @@ export function splashPage(title, subtitle, tagline, width = 390, height = 844) 
 </body>`;
 }
 
+/** How much of the icon's corners are rounded off, as a CSS border radius. */
+const CORNERS = { square: '0', rounded: '22%', round: '50%' };
+
 /**
  * The installed app's icon: the splash's wave on its gradient, kept inside the central 60 %
  * so that a launcher's round or squircle mask never cuts it. `background: false` leaves the
- * gradient out (an adaptive icon's foreground); `round` clips the whole to a circle.
+ * gradient out (an adaptive icon's foreground); `shape` clips the corners: a full square for
+ * a maskable icon, rounded for one shown as it is, round for a round launcher.
  */
-export function appIconPage(size, { background = true, round = false } = {}) {
+export function appIconPage(size, { background = true, shape = 'square' } = {}) {
   const points = Array.from({ length: 61 }, (_, i) => {
     const x = 20 + i;
     const y = 50 + Math.sin(i / 3.2) * 18 * Math.exp(-(((i - 30) / 16) ** 2));
@@ -41,7 +45,7 @@ export function appIconPage(size, { background = true, round = false } = {}) {
   return `
 <body style="margin:0;background:transparent">
 <div style="width:${size}px;height:${size}px;${background ? `background:${GRADIENT};` : ''}
-  ${round ? 'border-radius:50%;overflow:hidden;' : ''}">
+  border-radius:${CORNERS[shape]};overflow:hidden">
 <svg width="${size}" height="${size}" viewBox="0 0 100 100" style="display:block">
   <polyline points="${points}" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round"
     stroke-linejoin="round"/>

@@ -32,9 +32,13 @@ for (const [file, html] of [
 const icon = await browser.newPage({ viewport: { width: 128, height: 128 } });
 await icon.setContent(box);
 await icon.screenshot({ path: join(ASSETS, 'images', 'box-icon.png'), omitBackground: true });
+// A maskable icon fills its square, since the launcher cuts its own shape; one shown as it
+// is keeps rounded corners of its own.
 for (const size of [192, 512]) {
   const page = await browser.newPage({ viewport: { width: size, height: size } });
+  await page.setContent(appIconPage(size, { shape: 'rounded' }));
+  await page.screenshot({ path: join(ASSETS, 'images', `icon-${size}.png`), omitBackground: true });
   await page.setContent(appIconPage(size));
-  await page.screenshot({ path: join(ASSETS, 'images', `icon-${size}.png`) });
+  await page.screenshot({ path: join(ASSETS, 'images', `icon-maskable-${size}.png`) });
 }
 await browser.close();

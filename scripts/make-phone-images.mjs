@@ -47,7 +47,7 @@ for (const [density, [legacy, foreground]] of Object.entries(DENSITIES)) {
   const dir = join(res, `mipmap-${density}`);
   await draw(appIconPage(legacy), legacy, legacy, join(dir, 'ic_launcher.png'));
   await draw(
-    appIconPage(legacy, { round: true }),
+    appIconPage(legacy, { shape: 'round' }),
     legacy,
     legacy,
     join(dir, 'ic_launcher_round.png'),

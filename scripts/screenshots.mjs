@@ -13,6 +13,8 @@ import { serve } from './serve.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DOCS = join(ROOT, 'docs');
+// The pictures an install prompt shows, named in public/manifest.webmanifest.
+const INSTALL = join(ROOT, 'public', 'assets', 'screenshots');
 const PHONE = { width: 390, height: 844 };
 // The detail screen turns the phone to landscape.
 const PHONE_LANDSCAPE = { width: 844, height: 390 };
@@ -100,6 +102,12 @@ const SHOTS = {
 
 const REALTIME = { en: 'Realtime', zh: '实时' };
 
+/** Install-prompt pictures: a phone and a desktop window, in English. */
+const INSTALL_SHOTS = [
+  { file: 'narrow.png', shot: 'monitor', viewport: PHONE },
+  { file: 'wide.png', shot: 'generator', viewport: { width: 1280, height: 800 } },
+];
+
 async function main() {
   const build = process.argv[2] ?? 'dist/screenshots/browser';
   if (!existsSync(join(build, 'index.html'))) {
@@ -123,20 +131,28 @@ async function main() {
         ],
       });
       browsers.push(browser);
-      for (const [name, bringUp] of Object.entries(SHOTS)) {
+      const photograph = async (shot, viewport, file) => {
         const context = await browser.newContext({
           baseURL: `http://127.0.0.1:${port}`,
-          viewport: PHONE,
+          viewport,
           locale,
           serviceWorkers: 'block',
           permissions: ['microphone'],
         });
         const page = await context.newPage();
-        await bringUp(page, { realtime: REALTIME[lang] });
-        const file = join(DOCS, `${name}-${lang}.png`);
+        await SHOTS[shot](page, { realtime: REALTIME[lang] });
         await page.screenshot({ path: file, animations: 'disabled' });
         console.log(`wrote ${file}`);
         await context.close();
+      };
+      for (const name of Object.keys(SHOTS)) {
+        await photograph(name, PHONE, join(DOCS, `${name}-${lang}.png`));
+      }
+      if (lang === 'en') {
+        mkdirSync(INSTALL, { recursive: true });
+        for (const { file, shot, viewport } of INSTALL_SHOTS) {
+          await photograph(shot, viewport, join(INSTALL, file));
+        }
       }
     }
   } finally {

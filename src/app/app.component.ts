@@ -2,7 +2,9 @@ import { Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { I18nService, Lang } from '../i18n/i18n.service';
 import { DataStorageService } from '../storage/data-storage.service';
+import { AppUpdates } from './app-updates';
 import { installAutomationHook } from './automation-hook';
+import { OfflineWarmup } from './offline-warmup';
 import { StartupService } from './startup.service';
 
 @Component({
@@ -20,6 +22,8 @@ export class AppComponent implements OnInit {
     this.lang = this.startup.lang;
     void this.i18n.loadTranslations(this.lang);
     installAutomationHook(inject(DataStorageService), inject(NavController));
+    inject(AppUpdates).start();
+    inject(OfflineWarmup).start();
   }
 
   ngOnInit(): void {
