@@ -5,7 +5,7 @@ import { chromiumPath, QUIET_FLAGS } from '../scripts/chromium.mjs';
 import { serve } from '../scripts/serve.mjs';
 import { collectPairs, timed, type PairOptions, type Pairs } from './pairs';
 
-const DIST = 'dist/bench';
+export const DIST = 'dist/bench';
 
 /**
  * What every page opened by `withApp` holds, on every navigation: pair measurement done in

@@ -20,6 +20,8 @@ const box = `
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 for (const [file, html] of [
+  // Painted by index.html before any script runs, while the language is not yet known.
+  ['splash.jpeg', splashPage('Tonarium', '', '')],
   ['intro.jpeg', splashPage('Tonarium', '音频数据分析仪', '看见声音 · 制造声音 · 测量声音')],
   [
     'intro_en.jpeg',
