@@ -20,7 +20,7 @@ for (const [label, waveform, spectrum] of cases) {
   const ms =
     (await measure(
       () => {
-        for (let i = 0; i < CALLS; i++) calculateAudioMetrics(waveform, spectrum, RATE);
+        for (let i = 0; i < CALLS; i++) calculateAudioMetrics(waveform, spectrum, RATE, 0);
       },
       { warmup: 5, runs: 21 },
     )) / CALLS;

@@ -30,6 +30,11 @@ export const FIXTURES = {
   'tone-440-loud.wav': sine(440, 0.9),
   'silence.wav': wav([tone({ frequency: 0, seconds: 10 })]),
   'noise.wav': wav([noise({ seconds: 10 })]),
+  // The decibel meter: a 1 kHz tone 10 dB apart, from full scale down.
+  'tone-1000-0dBFS.wav': sine(1000, 1),
+  'tone-1000-10dBFS.wav': sine(1000, 10 ** (-10 / 20)),
+  'tone-1000-20dBFS.wav': sine(1000, 10 ** (-20 / 20)),
+  'tone-1000-30dBFS.wav': sine(1000, 10 ** (-30 / 20)),
   // Audio import: lengths around its 60 s limit, the other formats, and files it refuses.
   'import-59.5s-stereo.mp3': ffmpeg(
     'sine=frequency=440:duration=59.5[l];sine=frequency=660:duration=59.5[r];[l][r]amerge=inputs=2[out0]',

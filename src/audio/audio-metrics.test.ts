@@ -1,8 +1,6 @@
 import { analyserFrame, sineSamples } from './analyser-reference';
 import { calculateAudioMetrics } from './audio-metrics';
 
-const fixed = (value: number) => () => value;
-
 function silentWave(): Uint8Array {
   return new Uint8Array(512).fill(128);
 }
@@ -22,10 +20,10 @@ function wave(bytes: Record<number, number>): Uint8Array {
 }
 
 describe('calculateAudioMetrics', () => {
-  it('reads a perfectly silent frame as 1 / 0 / 440 and hands out the same buffers', () => {
+  it('reads a perfectly silent frame as amplitude 1, 440 Hz and hands out the same buffers', () => {
     const waveformData = silentWave();
     const spectrumData = new Uint8Array(512);
-    const metrics = calculateAudioMetrics(waveformData, spectrumData, 48000, fixed(0.99));
+    const metrics = calculateAudioMetrics(waveformData, spectrumData, 48000, 0);
     expect(metrics).toMatchObject({ amplitude: 1, soundLevel: 0, frequency: 440 });
     expect(metrics.waveformData).toBe(waveformData);
     expect(metrics.spectrumData).toBe(spectrumData);
@@ -38,32 +36,7 @@ describe('calculateAudioMetrics', () => {
       ['peak 0.5 early, 0.25 recent', { 0: 64, 511: 160 }, 70],
       ['a peak of 1/128 stays at the floor of 1', { 0: 129 }, 1],
     ])('%s gives %#', (_, bytes, amplitude) => {
-      expect(calculateAudioMetrics(wave(bytes), spectrum({}), 48000).amplitude).toBe(amplitude);
-    });
-  });
-
-  describe('sound level', () => {
-    it.each([
-      ['1/128, lowest jitter', 129, 0, 37],
-      ['1/128, no jitter', 129, 0.5, 38],
-      ['1/128, highest jitter', 129, 0.999, 39],
-      ['2/128, second row', 130, 0.5, 41],
-      ['12/128, just below 0.1', 140, 0.5, 59],
-      ['13/128, third row', 141, 0.5, 60],
-      ['64/128, exactly 0.5', 192, 0.5, 75],
-      ['full scale, lowest jitter', 0, 0, 84],
-      ['full scale, highest jitter is capped', 0, 0.999, 85],
-      ['127/128', 255, 0.5, 85],
-    ])('peak %s gives %#', (_, byte, random, level) => {
-      const metrics = calculateAudioMetrics(wave({ 0: byte }), spectrum({}), 48000, fixed(random));
-      expect(metrics.soundLevel).toBe(level);
-    });
-
-    it('draws a fresh jitter every frame', () => {
-      const random = vi.fn(() => 0.5);
-      calculateAudioMetrics(wave({ 0: 200 }), spectrum({}), 48000, random);
-      calculateAudioMetrics(wave({ 0: 200 }), spectrum({}), 48000, random);
-      expect(random).toHaveBeenCalledTimes(2);
+      expect(calculateAudioMetrics(wave(bytes), spectrum({}), 48000, 0).amplitude).toBe(amplitude);
     });
   });
 
@@ -76,7 +49,7 @@ describe('calculateAudioMetrics', () => {
       [1046.5, 44100, 1047],
     ])('a %s Hz sine at %s Hz reads %s', (hz, rate, expected) => {
       const frame = analyserFrame(sineSamples(hz, 0.1, rate));
-      const { frequency } = calculateAudioMetrics(frame.waveformData, frame.spectrumData, rate);
+      const { frequency } = calculateAudioMetrics(frame.waveformData, frame.spectrumData, rate, 0);
       expect(frequency).toBe(expected);
     });
 
@@ -100,16 +73,18 @@ describe('calculateAudioMetrics', () => {
       ['bin 40 is the last one scanned at 48 kHz', { 40: 100 }, 1875],
       ['bin 41 lies outside the scan at 48 kHz', { 41: 100 }, 440],
     ])('%s', (_, bins, frequency) => {
-      expect(calculateAudioMetrics(silentWave(), spectrum(bins), 48000).frequency).toBe(frequency);
+      expect(calculateAudioMetrics(silentWave(), spectrum(bins), 48000, 0).frequency).toBe(
+        frequency,
+      );
     });
 
     it.each([
       [44, 1895],
       [45, 440],
     ])('at 44.1 kHz a lone peak at bin %s reads %s', (bin, frequency) => {
-      expect(calculateAudioMetrics(silentWave(), spectrum({ [bin]: 100 }), 44100).frequency).toBe(
-        frequency,
-      );
+      expect(
+        calculateAudioMetrics(silentWave(), spectrum({ [bin]: 100 }), 44100, 0).frequency,
+      ).toBe(frequency);
     });
   });
 
@@ -124,7 +99,7 @@ describe('calculateAudioMetrics', () => {
   ])('a loud %s Hz sine (peak %s) at 48 kHz reads within %s Hz', (hz, amplitude, tolerance) => {
     const frame = analyserFrame(sineSamples(hz, amplitude, 48000));
     expect(Math.max(...frame.spectrumData)).toBe(255);
-    const { frequency } = calculateAudioMetrics(frame.waveformData, frame.spectrumData, 48000);
+    const { frequency } = calculateAudioMetrics(frame.waveformData, frame.spectrumData, 48000, 0);
     expect(Math.abs(frequency - hz)).toBeLessThanOrEqual(tolerance);
   });
 
@@ -137,7 +112,7 @@ describe('calculateAudioMetrics', () => {
       ['then to the autocorrelation of the waveform', spectrum(outOfRange), sine500, 500],
       ['then to 440', spectrum(outOfRange), silentWave(), 440],
     ])('%s', (_, spectrumData, waveformData, frequency) => {
-      expect(calculateAudioMetrics(waveformData, spectrumData, 48000).frequency).toBe(frequency);
+      expect(calculateAudioMetrics(waveformData, spectrumData, 48000, 0).frequency).toBe(frequency);
     });
   });
 
@@ -148,7 +123,7 @@ describe('calculateAudioMetrics', () => {
       ['a 700 Hz sine at 48 kHz: the whole lag 69', 700, 48000, 696],
     ])('%s', (_, hz, rate, frequency) => {
       const waveformData = analyserFrame(sineSamples(hz, 0.5, rate)).waveformData;
-      expect(calculateAudioMetrics(waveformData, spectrum({}), rate).frequency).toBe(frequency);
+      expect(calculateAudioMetrics(waveformData, spectrum({}), rate, 0).frequency).toBe(frequency);
     });
 
     it('keeps the shorter lag of two equal correlations', () => {
@@ -157,7 +132,7 @@ describe('calculateAudioMetrics', () => {
         Math.trunc(60 * Math.sin((2 * Math.PI * k) / 32)),
       );
       const exact = new Uint8Array(512).map((_, i) => 128 + period[i % 32]);
-      expect(calculateAudioMetrics(exact, spectrum({}), 48000).frequency).toBe(1500);
+      expect(calculateAudioMetrics(exact, spectrum({}), 48000, 0).frequency).toBe(1500);
     });
 
     it('reads 440 for noise, whose correlation stays below 0.3', () => {
@@ -168,12 +143,12 @@ describe('calculateAudioMetrics', () => {
         state ^= state << 5;
         return 28 + ((state >>> 0) % 200);
       });
-      expect(calculateAudioMetrics(noise, spectrum({}), 48000).frequency).toBe(440);
+      expect(calculateAudioMetrics(noise, spectrum({}), 48000, 0).frequency).toBe(440);
     });
 
     it('is skipped for a buffer of 100 entries or fewer', () => {
       const short = analyserFrame(sineSamples(441, 0.5, 44100)).waveformData.subarray(0, 100);
-      expect(calculateAudioMetrics(short, spectrum({}), 44100).frequency).toBe(440);
+      expect(calculateAudioMetrics(short, spectrum({}), 44100, 0).frequency).toBe(440);
     });
   });
 });

@@ -6,7 +6,7 @@ import { clippedPeakPosition } from './clipped-peak';
 export interface AudioMetrics {
   /** 1 to 200, a blend of the frame's peak and the peak of its last 20 samples. */
   amplitude: number;
-  /** 0 for a perfectly silent frame, otherwise 20 to 85. */
+  /** The weighted, time-weighted sound level in whole dB, 0..150; 0 only for digital silence. */
   soundLevel: number;
   /** Dominant frequency in Hz, 20 to 2000; 440 when none was found. */
   frequency: number;
@@ -31,14 +31,14 @@ const products = new Float64Array(MAX_AUTOCORRELATION_VALUES);
 
 /**
  * The live values of one analyser frame (the engine's buffers hold 512 bytes each; the
- * autocorrelation reads at most the first 512). `random` draws the level's jitter from
- * [0, 1): Math.random in the engine, a fixed source in tests.
+ * autocorrelation reads at most the first 512). The level is measured elsewhere, from every
+ * float sample: 8-bit bytes cannot hold anything below −42 dBFS.
  */
 export function calculateAudioMetrics(
   waveformData: Uint8Array,
   spectrumData: Uint8Array,
   sampleRate: number,
-  random: () => number = Math.random,
+  soundLevel: number,
 ): AudioMetrics {
   const n = waveformData.length;
   let peak = 0;
@@ -51,7 +51,7 @@ export function calculateAudioMetrics(
   }
   return {
     amplitude: roundHalfUp(Math.max((0.4 * peak + 0.6 * recentPeak) * 200, 1)),
-    soundLevel: soundLevelOf(peak, random),
+    soundLevel,
     frequency:
       spectralPeakFrequency(spectrumData, sampleRate) ??
       autocorrelationFrequency(waveformData, sampleRate) ??
@@ -59,19 +59,6 @@ export function calculateAudioMetrics(
     waveformData,
     spectrumData,
   };
-}
-
-function soundLevelOf(peak: number, random: () => number): number {
-  if (peak === 0) return 0;
-  const a = Math.min(peak, 1);
-  let level: number;
-  if (a < 0.001) level = 25;
-  else if (a < 0.01) level = 30 + ((a - 0.001) / 0.009) * 10;
-  else if (a < 0.1) level = 40 + ((a - 0.01) / 0.09) * 20;
-  else if (a < 0.5) level = 60 + ((a - 0.1) / 0.4) * 15;
-  else level = 75 + ((a - 0.5) / 0.5) * 10;
-  const jitter = random() * 2 - 1;
-  return clamp(roundHalfUp(level + jitter), 20, 85);
 }
 
 /**

@@ -17,6 +17,12 @@ import {
   TOOL_AUDIO_SETTINGS,
 } from './audio-processor.service';
 import { FakeAudioContextFactory } from '../platform/fake-audio-graph';
+import { LevelCalibrationService } from './level-calibration.service';
+import { MUTED_INPUT_GRACE_MS } from './audio-processor.service';
+import { timeWeightingCoefficient } from './sound-level';
+import { designWeightingCascade } from './weighting-filters';
+import { PersistentStore } from '../platform/persistent-store';
+import { FakePersistentStore } from '../platform/fake-persistent-store';
 
 const MONITOR: AudioSettings = {
   sampleRate: 8000,
@@ -47,6 +53,7 @@ describe('AudioProcessorService', () => {
         { provide: Microphone, useValue: microphone },
         { provide: AudioContextFactory, useValue: contexts },
         { provide: AnimationFrames, useValue: frames },
+        { provide: PersistentStore, useValue: new FakePersistentStore() },
         ...(options.permission
           ? [{ provide: MicrophonePermission, useValue: options.permission }]
           : []),
@@ -65,18 +72,20 @@ describe('AudioProcessorService', () => {
     for (const [i, v] of Object.entries(freq)) analyser.freqData[Number(i)] = v;
   }
 
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
 
   describe('start', () => {
-    it('asks for a processed mono stream at the requested rate and builds the graph', async () => {
+    it('asks for an unprocessed mono stream at the requested rate and builds the graph', async () => {
       create();
       const stream = await engine.initAudio(TOOL_AUDIO_SETTINGS);
       expect(microphone.requests).toEqual([
         {
           audio: {
-            echoCancellation: true,
-            noiseSuppression: true,
-            autoGainControl: true,
+            echoCancellation: false,
+            noiseSuppression: false,
+            autoGainControl: false,
             channelCount: 1,
             sampleRate: 44100,
             sampleSize: 16,
@@ -91,7 +100,13 @@ describe('AudioProcessorService', () => {
         minDecibels: -100,
         maxDecibels: -30,
       });
-      expect(context.edges).toEqual(['source→analyser', 'source→tap']);
+      expect(context.edges).toEqual([
+        'source→analyser',
+        'source→tap',
+        'source→sound-level-meter',
+        'sound-level-meter→destination',
+      ]);
+      expect(context.modules).toEqual(['assets/worklets/sound-level-meter.js']);
       expect(context.filters).toEqual([]);
       expect(stream).toBe(microphone.streams[0]);
       expect(engine.getInputStream()).toBe(stream);
@@ -101,22 +116,27 @@ describe('AudioProcessorService', () => {
       expect(engine.isRecordingStreamActive()).toBe(true);
     });
 
-    it.each<[FilterKind, string[]]>([
-      ['lowpass', ['source→filter', 'filter→analyser', 'filter→tap']],
-      ['highpass', ['source→filter', 'filter→analyser', 'filter→tap']],
-      ['bandpass', ['source→filter', 'filter→analyser', 'filter→tap']],
-    ])('puts a %s biquad between the microphone and both branches', async (kind, edges) => {
-      create();
-      await engine.initAudio({ ...MONITOR, filterType: kind });
-      const context = contexts.last;
-      expect(context.edges).toEqual(edges);
-      expect(context.filters[0]).toMatchObject({
-        type: kind,
-        frequency: { value: 1000 },
-        Q: { value: 2.5 },
-      });
-      expect(context.filters[0].gain.value).toBe(0);
-    });
+    it.each<[FilterKind]>([['lowpass'], ['highpass'], ['bandpass']])(
+      'puts a %s biquad between the microphone and all three branches',
+      async (kind) => {
+        create();
+        await engine.initAudio({ ...MONITOR, filterType: kind });
+        const context = contexts.last;
+        expect(context.edges).toEqual([
+          'source→filter',
+          'filter→analyser',
+          'filter→tap',
+          'filter→sound-level-meter',
+          'sound-level-meter→destination',
+        ]);
+        expect(context.filters[0]).toMatchObject({
+          type: kind,
+          frequency: { value: 1000 },
+          Q: { value: 2.5 },
+        });
+        expect(context.filters[0].gain.value).toBe(0);
+      },
+    );
 
     it.each<[AudioContextState, number]>([
       ['suspended', 1],
@@ -343,6 +363,166 @@ describe('AudioProcessorService', () => {
       create({ platform: 'android' });
       await engine.initAudio(TOOL_AUDIO_SETTINGS);
       expect(microphone.requests).toHaveLength(1);
+    });
+  });
+
+  describe('sound level', () => {
+    /** A report of the level worklet in which every weighting and time weighting holds `meanSquare`. */
+    function report(meanSquares: Partial<Record<'Z' | 'C' | 'A', number>>, frames = 1024) {
+      const part = (m: number) => ({ last: m, max: m, min: m });
+      const weighting = (m: number) => ({ energy: m * frames, fast: part(m), slow: part(m) });
+      const { Z = 0, C = 0, A = 0 } = meanSquares;
+      contexts.last.worklets[0].receive({
+        frames,
+        Z: weighting(Z),
+        C: weighting(C),
+        A: weighting(A),
+      });
+    }
+
+    async function started(): Promise<AudioMetrics[]> {
+      create();
+      const records: AudioMetrics[] = [];
+      engine.setDataCallback((m) => records.push({ ...m }));
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      feed({});
+      return records;
+    }
+
+    it('taps the level worklet with the weighting cascade and time constants of the graph rate', async () => {
+      create();
+      contexts.sampleRate = 44100;
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      const { name, options } = contexts.last.worklets[0];
+      expect(name).toBe('sound-level-meter');
+      expect(options.processorOptions).toEqual({
+        cascade: designWeightingCascade(44100),
+        fastCoefficient: timeWeightingCoefficient('fast', 44100),
+        slowCoefficient: timeWeightingCoefficient('slow', 44100),
+        reportFrames: 1024,
+      });
+    });
+
+    it('reads A-weighted by default, in whole dB with the default offset, 0 before any report', async () => {
+      const records = await started();
+      frames.step();
+      report({ Z: 0.5, C: 0.05, A: 10 ** -3.6 });
+      frames.step();
+      expect(records.map((r) => r.soundLevel)).toEqual([0, 94]);
+    });
+
+    it('follows the weighting set, until a stop puts back A and Fast', async () => {
+      const records = await started();
+      engine.setLevelWeighting({ frequency: 'C', time: 'slow' });
+      report({ Z: 0.5, C: 0.05, A: 10 ** -3.6 });
+      frames.step();
+      expect(records.at(-1)!.soundLevel).toBe(117);
+      engine.stop();
+      expect(engine.getLevelWeighting()).toEqual({ frequency: 'A', time: 'fast' });
+    });
+
+    it('adds the stored calibration to the level and its statistics', async () => {
+      const records = await started();
+      await TestBed.inject(LevelCalibrationService).set('-4.5');
+      report({ A: 10 ** -3.6 });
+      frames.step();
+      expect(records.at(-1)!.soundLevel).toBe(90);
+      expect(engine.levelReading()).toMatchObject({ leq: 89.5, lmax: 89.5, lmin: 89.5 });
+    });
+
+    it('keeps Leq, Lmax, Lmin and the time since the start, until a reset', async () => {
+      await started();
+      expect(engine.levelReading()).toBeNull();
+      report({ A: 10 ** -3.6 }, 24000);
+      report({ A: 10 ** -5.6 }, 24000);
+      const reading = engine.levelReading()!;
+      expect(reading.level).toBeCloseTo(74, 6);
+      expect(reading.lmax).toBeCloseTo(94, 6);
+      expect(reading.lmin).toBeCloseTo(74, 6);
+      expect(reading.leq).toBeCloseTo(94 + 10 * Math.log10(0.505), 6);
+      expect(reading.seconds).toBe(1);
+      engine.resetLevelStatistics();
+      expect(engine.levelReading()).toBeNull();
+      report({ A: 10 ** -5.6 }, 4800);
+      expect(engine.levelReading()).toMatchObject({ lmax: 74, seconds: 0.1 });
+    });
+
+    it('fails the start, giving the microphone back, when the worklet module cannot load', async () => {
+      create();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const failing = contexts.create.bind(contexts);
+      vi.spyOn(contexts, 'create').mockImplementation(() => {
+        const context = failing();
+        (context as unknown as { moduleFailure: unknown }).moduleFailure = new Error('offline');
+        return context;
+      });
+      await expect(engine.initAudio(TOOL_AUDIO_SETTINGS)).rejects.toBeInstanceOf(CaptureError);
+      expect(tracksOf(microphone.streams[0]).map((t) => t.readyState)).toEqual(['ended']);
+      expect(contexts.last.state).toBe('closed');
+    });
+  });
+
+  describe('a microphone that ends while in use', () => {
+    async function running() {
+      create();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const ended = vi.fn();
+      const unsubscribe = engine.onInputEnded(ended);
+      const callback = vi.fn();
+      engine.setDataCallback(callback);
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      feed({});
+      const [track] = tracksOf(microphone.streams[0]);
+      return { ended, unsubscribe, callback, track, context: contexts.last };
+    }
+
+    it.each<[string, (track: FakeMediaStreamTrack) => void]>([
+      ['the track ends', (track) => track.end()],
+      [
+        'the track is stopped by someone else, without an event',
+        (track) => {
+          track.stop();
+          frames.step();
+        },
+      ],
+      [
+        'the track stays muted',
+        (track) => {
+          track.setMuted(true);
+          vi.advanceTimersByTime(MUTED_INPUT_GRACE_MS);
+        },
+      ],
+    ])('is reported once the engine has let go when %s', async (_, end) => {
+      vi.useFakeTimers();
+      const { ended, callback, track, context } = await running();
+      end(track);
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(engine.getInputStream()).toBeNull();
+      expect(context.state).toBe('closed');
+      expect(context.worklets[0].port.posted).toEqual(['stop']);
+      callback.mockClear();
+      frames.step(2);
+      expect(callback).not.toHaveBeenCalled();
+      expect(track.listenerCount('ended')).toBe(0);
+      vi.useRealTimers();
+    });
+
+    it('is not reported for a short mute, for a stop by the engine, or after unsubscribing', async () => {
+      vi.useFakeTimers();
+      const { ended, unsubscribe, track } = await running();
+      track.setMuted(true);
+      vi.advanceTimersByTime(MUTED_INPUT_GRACE_MS - 1);
+      track.setMuted(false);
+      vi.advanceTimersByTime(MUTED_INPUT_GRACE_MS);
+      engine.stop();
+      track.end();
+      expect(ended).not.toHaveBeenCalled();
+      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      unsubscribe();
+      tracksOf(microphone.streams[1])[0].end();
+      expect(ended).not.toHaveBeenCalled();
+      expect(engine.getInputStream()).toBeNull();
+      vi.useRealTimers();
     });
   });
 });

@@ -5,8 +5,25 @@ import { PlatformInfo } from '../platform/platform-info';
 import { AnimationFrames } from '../platform/animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';
 import { AudioMetrics, calculateAudioMetrics } from './audio-metrics';
+import { LevelCalibrationService } from './level-calibration.service';
+import { LevelReading } from './level-statistics';
+import { LevelTap } from './level-tap';
+import { soundLevelValue, TimeWeighting } from './sound-level';
+import { FrequencyWeighting } from './weighting-filters';
 
 export type { AudioMetrics } from './audio-metrics';
+
+/** How `soundLevel` is weighted in frequency and in time. */
+export interface LevelWeighting {
+  frequency: FrequencyWeighting;
+  time: TimeWeighting;
+}
+
+/** What every level in the app is, unless the decibel meter's switches say otherwise. */
+export const DEFAULT_LEVEL_WEIGHTING: Readonly<LevelWeighting> = { frequency: 'A', time: 'fast' };
+
+/** A muted track that stays muted this long has stopped delivering: it counts as ended. */
+export const MUTED_INPUT_GRACE_MS = 2000;
 
 /** The filter after the microphone; the engine decides by this kind, never by a shown label. */
 export type FilterKind = 'none' | 'lowpass' | 'highpass' | 'bandpass';
@@ -70,6 +87,9 @@ interface Capture {
   analyser: AnalyserNode;
   recordingTap: MediaStreamAudioDestinationNode;
   recordingStream: MediaStream;
+  level: LevelTap;
+  /** Ends the watch on the input's track. */
+  unwatch: () => void;
 }
 
 /**
@@ -84,12 +104,15 @@ export class AudioProcessorService {
   private readonly contexts = inject(AudioContextFactory);
   private readonly frames = inject(AnimationFrames);
   private readonly zone = inject(NgZone);
+  private readonly calibration = inject(LevelCalibrationService);
 
   private capture: Capture | null = null;
   private animationFrameId: number | null = null;
   private dataArray: Uint8Array<ArrayBuffer> = new Uint8Array(0);
   private freqDataArray: Uint8Array<ArrayBuffer> = new Uint8Array(0);
   private onDataCallback: ((metrics: AudioMetrics) => void) | null = null;
+  private levelWeighting: LevelWeighting = DEFAULT_LEVEL_WEIGHTING;
+  private readonly endedListeners = new Set<() => void>();
 
   /**
    * Opens the microphone, builds the graph and starts the frame loop. On a running engine
@@ -107,7 +130,7 @@ export class AudioProcessorService {
 
     let capture: Capture;
     try {
-      capture = this.setupAudioAnalysis(inputStream, settings);
+      capture = await this.setupAudioAnalysis(inputStream, settings);
     } catch (error) {
       // A running capture stays as it was; keeping this stream too would hold the microphone
       // twice for nothing.
@@ -121,6 +144,7 @@ export class AudioProcessorService {
     this.freqDataArray = new Uint8Array(capture.analyser.frequencyBinCount);
     this.startAnalysis();
     if (earlier) release(earlier);
+    capture.unwatch = watchInput(inputStream, () => this.inputEnded(capture));
     console.log('🎤 麦克风分析已启动', capture.context.sampleRate, 'Hz');
     return inputStream;
   }
@@ -150,12 +174,44 @@ export class AudioProcessorService {
     return this.capture?.analyser ?? null;
   }
 
+  /** Until the next `stop`, which goes back to the default weighting. */
+  setLevelWeighting(weighting: LevelWeighting): void {
+    this.levelWeighting = { ...weighting };
+  }
+
+  getLevelWeighting(): LevelWeighting {
+    return { ...this.levelWeighting };
+  }
+
+  /** The level and its statistics since the start or the last reset; none before a report. */
+  levelReading(): LevelReading | null {
+    const { frequency, time } = this.levelWeighting;
+    return (
+      this.capture?.level.statistics.reading(frequency, time, this.calibration.offset()) ?? null
+    );
+  }
+
+  resetLevelStatistics(): void {
+    this.capture?.level.statistics.reset();
+  }
+
+  /**
+   * Called when the microphone ends while in use (its track ended, or muted for good), after
+   * the engine has released the capture: no reading goes on as if live. Returns the
+   * unsubscription.
+   */
+  onInputEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
   /** Releases the capture; the callback stays in its slot for the next start. */
   stop(): void {
     if (this.animationFrameId !== null) {
       this.frames.cancel(this.animationFrameId);
       this.animationFrameId = null;
     }
+    this.levelWeighting = DEFAULT_LEVEL_WEIGHTING;
     const capture = this.capture;
     if (!capture) return;
     this.capture = null;
@@ -174,7 +230,23 @@ export class AudioProcessorService {
     }
   }
 
-  private setupAudioAnalysis(inputStream: MediaStream, settings: AudioSettings): Capture {
+  private inputEnded(capture: Capture): void {
+    if (this.capture !== capture) return;
+    console.warn('⚠️ 麦克风输入已中断');
+    this.stop();
+    for (const listener of [...this.endedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('❌ 麦克风中断通知出错', error);
+      }
+    }
+  }
+
+  private async setupAudioAnalysis(
+    inputStream: MediaStream,
+    settings: AudioSettings,
+  ): Promise<Capture> {
     const context = this.contexts.create();
     try {
       if (context.state === 'suspended') {
@@ -192,6 +264,10 @@ export class AudioProcessorService {
       // The analyser has no output: nothing is played back.
       head.connect(analyser);
       head.connect(recordingTap);
+      // Outside Angular's zone: some fifty reports a second must not set off change detection.
+      const level = await this.zone.runOutsideAngular(() =>
+        LevelTap.open(context, head, this.contexts),
+      );
       return {
         inputStream,
         context,
@@ -199,6 +275,8 @@ export class AudioProcessorService {
         analyser,
         recordingTap,
         recordingStream: recordingTap.stream,
+        level,
+        unwatch: () => undefined,
       };
     } catch (error) {
       void context.close().catch(() => undefined);
@@ -232,12 +310,21 @@ export class AudioProcessorService {
     this.animationFrameId = null;
     const capture = this.capture;
     if (!capture || this.dataArray.length === 0 || this.freqDataArray.length === 0) return;
+    // A track stopped from this page's side (another part of the app, a test) ends without
+    // an `ended` event; its state is what shows it.
+    if (!isLive(capture.inputStream)) {
+      this.inputEnded(capture);
+      return;
+    }
     capture.analyser.getByteTimeDomainData(this.dataArray);
     capture.analyser.getByteFrequencyData(this.freqDataArray);
+    const { frequency, time } = this.levelWeighting;
+    const meanSquare = capture.level.statistics.latestMeanSquare(frequency, time) ?? 0;
     const metrics = calculateAudioMetrics(
       this.dataArray,
       this.freqDataArray,
       capture.context.sampleRate,
+      soundLevelValue(meanSquare, this.calibration.offset()),
     );
     try {
       this.onDataCallback?.(metrics);
@@ -259,10 +346,12 @@ export class AudioProcessorService {
 
 function captureConstraints(settings: AudioSettings): MediaStreamConstraints {
   return {
+    // Voice processing would change what is measured and recorded: automatic gain alone
+    // takes a steady tone down by some 20 dB within two seconds.
     audio: {
-      echoCancellation: true,
-      noiseSuppression: true,
-      autoGainControl: true,
+      echoCancellation: false,
+      noiseSuppression: false,
+      autoGainControl: false,
       channelCount: 1,
       sampleRate: settings.sampleRate,
       sampleSize: 16,
@@ -280,7 +369,43 @@ function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
+/**
+ * Calls `ended` once when the input's track ends, or stays muted for longer than a moment
+ * (the platform took the microphone, or the device went away without ending the track).
+ */
+function watchInput(stream: MediaStream, ended: () => void): () => void {
+  const track = stream.getAudioTracks()[0];
+  if (!track) return () => undefined;
+  const watch = new AbortController();
+  let muted: ReturnType<typeof setTimeout> | null = null;
+  const unmute = () => {
+    if (muted !== null) clearTimeout(muted);
+    muted = null;
+  };
+  const end = () => {
+    unwatch();
+    ended();
+  };
+  const unwatch = () => {
+    unmute();
+    watch.abort();
+  };
+  track.addEventListener('ended', end, { signal: watch.signal });
+  track.addEventListener(
+    'mute',
+    () => {
+      unmute();
+      muted = setTimeout(end, MUTED_INPUT_GRACE_MS);
+    },
+    { signal: watch.signal },
+  );
+  track.addEventListener('unmute', unmute, { signal: watch.signal });
+  return unwatch;
+}
+
 function release(capture: Capture): void {
+  capture.unwatch();
+  capture.level.release();
   stopTracks(capture.inputStream);
   // Ending the tap's track too lets a recorder on it finish and hand over what it has.
   stopTracks(capture.recordingStream);

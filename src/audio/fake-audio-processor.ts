@@ -1,5 +1,11 @@
 import { fakeMediaStream } from '../platform/fake-microphone';
-import { AudioMetrics, AudioSettings } from './audio-processor.service';
+import {
+  AudioMetrics,
+  AudioSettings,
+  DEFAULT_LEVEL_WEIGHTING,
+  LevelWeighting,
+} from './audio-processor.service';
+import { LevelReading } from './level-statistics';
 
 interface PendingStart {
   settings: AudioSettings;
@@ -16,6 +22,11 @@ export class FakeAudioProcessor {
   readonly starts: PendingStart[] = [];
   callback: ((metrics: AudioMetrics) => void) | null = null;
   private inputStream: MediaStream | null = null;
+  private readonly endedListeners = new Set<() => void>();
+  levelWeighting: LevelWeighting = DEFAULT_LEVEL_WEIGHTING;
+  /** What `levelReading` hands out while a capture runs. */
+  reading: LevelReading | null = null;
+  statisticsResets = 0;
 
   setDataCallback(callback: (metrics: AudioMetrics) => void): void {
     this.calls.push('setDataCallback');
@@ -43,6 +54,34 @@ export class FakeAudioProcessor {
   stop(): void {
     this.calls.push('stop');
     this.inputStream = null;
+    this.levelWeighting = DEFAULT_LEVEL_WEIGHTING;
+  }
+
+  setLevelWeighting(weighting: LevelWeighting): void {
+    this.levelWeighting = { ...weighting };
+  }
+
+  levelReading(): LevelReading | null {
+    return this.running ? this.reading : null;
+  }
+
+  resetLevelStatistics(): void {
+    this.statisticsResets++;
+  }
+
+  onInputEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  /** The microphone ends while in use: like the engine, it lets go before it tells. */
+  endInput(): void {
+    this.stop();
+    for (const listener of [...this.endedListeners]) listener();
+  }
+
+  get endedListenerCount(): number {
+    return this.endedListeners.size;
   }
 
   get running(): boolean {

@@ -6,6 +6,15 @@ export abstract class AudioContextFactory {
   /** A context at the device's own rate. */
   abstract create(): AudioContext;
 
+  /** A processor of a module already loaded into the context's audio worklet. */
+  createWorkletNode(
+    context: BaseAudioContext,
+    name: string,
+    options: AudioWorkletNodeOptions,
+  ): AudioWorkletNode {
+    return new AudioWorkletNode(context, name, options);
+  }
+
   /** False where the platform has no audio graph at all, so that create() would throw. */
   isAvailable(): boolean {
     return true;

@@ -96,8 +96,43 @@ export class FakeBiquadFilterNode extends FakeAudioNode {
   readonly gain = { value: 0 };
 }
 
+/** An audio-thread processor; `port.posted` keeps what the page sent it. */
+export class FakeAudioWorkletNode extends FakeAudioNode {
+  readonly port = {
+    onmessage: null as ((event: MessageEvent) => void) | null,
+    posted: [] as unknown[],
+    postMessage(message: unknown) {
+      this.posted.push(message);
+    },
+  };
+
+  constructor(
+    context: FakeAudioContext,
+    readonly name: string,
+    readonly options: AudioWorkletNodeOptions,
+  ) {
+    super(context, name);
+    context.worklets.push(this);
+  }
+
+  /** Delivers a message as from the audio thread. */
+  receive(data: unknown): void {
+    this.port.onmessage?.({ data } as MessageEvent);
+  }
+}
+
 export class FakeAudioContext {
   readonly edges: string[] = [];
+  readonly worklets: FakeAudioWorkletNode[] = [];
+  /** The worklet modules asked for; while `moduleFailure` is set, loads reject with it. */
+  readonly modules: string[] = [];
+  moduleFailure: unknown = null;
+  readonly audioWorklet = {
+    addModule: async (url: string): Promise<void> => {
+      this.modules.push(url);
+      if (this.moduleFailure) throw this.moduleFailure;
+    },
+  };
   readonly analysers: FakeAnalyserNode[] = [];
   readonly filters: FakeBiquadFilterNode[] = [];
   readonly sources: FakeAudioNode[] = [];
@@ -176,6 +211,15 @@ export class FakeAudioContextFactory extends AudioContextFactory {
 
   override isAvailable(): boolean {
     return this.available;
+  }
+
+  override createWorkletNode(
+    context: BaseAudioContext,
+    name: string,
+    options: AudioWorkletNodeOptions,
+  ): AudioWorkletNode {
+    const node = new FakeAudioWorkletNode(context as unknown as FakeAudioContext, name, options);
+    return node as unknown as AudioWorkletNode;
   }
 
   create(): AudioContext {

@@ -1,7 +1,9 @@
-import { ChangeDetectorRef, Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import {
   AudioMetrics,
   AudioProcessorService,
+  CaptureError,
+  PERMISSION_REFUSED_MESSAGE,
   TOOL_AUDIO_SETTINGS,
 } from '../audio/audio-processor.service';
 import { DisplayThrottle } from '../shared/display-throttle';
@@ -19,6 +21,15 @@ export interface LiveToolOrder {
   heartbeat: 'at-once' | 'after-start';
 }
 
+/** Why a tool has no live reading: the microphone could not be opened, or it ended. */
+export type MicProblem = 'access-denied' | 'no-device' | 'other' | 'ended';
+
+export function micProblemOf(error: unknown): MicProblem {
+  const { kind, message } = CaptureError.from(error);
+  // Android's own refusal comes as "other" with the permission's message.
+  return message === PERMISSION_REFUSED_MESSAGE ? 'access-denied' : kind;
+}
+
 /**
  * A tool screen that takes the shared engine: it starts the engine with the tools' settings
  * when it is made and stops it when destroyed, which also ends the monitor's live display
@@ -27,7 +38,7 @@ export interface LiveToolOrder {
  */
 @Directive()
 export abstract class LiveTool implements OnInit, OnDestroy {
-  private readonly engine = inject(AudioProcessorService);
+  protected readonly engine = inject(AudioProcessorService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly life = screenLifetime({ outsideZone: true });
   private readonly display = new DisplayThrottle(TOOL_DISPLAY_INTERVAL);
@@ -35,6 +46,8 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   /** Cancels the running heartbeat; none while it is stopped. */
   heartbeatInterval: (() => void) | null = null;
   heartbeatCount = 0;
+  /** Shown instead of a reading while set; `retry` opens the microphone again. */
+  readonly micProblem = signal<MicProblem | null>(null);
 
   protected abstract readonly order: LiveToolOrder;
   /** Logged, followed by the error, when the engine cannot start; the user sees nothing. */
@@ -49,9 +62,25 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   /** Takes every record, shown or not, for a tool that keeps the latest one. */
   protected take?(metrics: AudioMetrics): void;
 
+  /** After every start that succeeded, the first and each retry. */
+  protected started?(): void;
+
+  /** When the microphone fails or ends: whatever was shown must not stay as if live. */
+  protected cleared?(): void;
+
   ngOnInit(): void {
+    this.life.own(this.engine.onInputEnded(() => this.fail('ended')));
     void this.startEngine();
     if (this.order.heartbeat === 'at-once') this.startHeartbeat();
+  }
+
+  /** Try again, after a refusal or an end of the microphone. */
+  retry(): void {
+    if (this.life.destroyed) return;
+    this.micProblem.set(null);
+    this.display.reset();
+    this.changes.detectChanges();
+    void this.startEngine(true);
   }
 
   ngOnDestroy(): void {
@@ -69,7 +98,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
     this.heartbeatInterval = null;
   }
 
-  private async startEngine(): Promise<void> {
+  private async startEngine(retrying = false): Promise<void> {
     if (this.order.listen === 'first') this.listen();
     try {
       const stream = await this.engine.initAudio(TOOL_AUDIO_SETTINGS);
@@ -79,10 +108,20 @@ export abstract class LiveTool implements OnInit, OnDestroy {
         return;
       }
       if (this.order.listen === 'once-started') this.listen();
+      this.started?.();
     } catch (error) {
       console.error(this.startFailureLog, error);
+      this.fail(micProblemOf(error));
     }
-    if (this.order.heartbeat === 'after-start' && !this.life.destroyed) this.startHeartbeat();
+    const heartbeatDue = this.order.heartbeat === 'after-start' && !retrying;
+    if (heartbeatDue && !this.life.destroyed) this.startHeartbeat();
+  }
+
+  private fail(problem: MicProblem): void {
+    if (this.life.destroyed) return;
+    this.micProblem.set(problem);
+    this.cleared?.();
+    this.changes.detectChanges();
   }
 
   private listen(): void {
@@ -91,7 +130,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
 
   /** Every display frame: a record reaching a destroyed screen is dropped. */
   private receive(metrics: AudioMetrics): void {
-    if (this.life.destroyed) return;
+    if (this.life.destroyed || this.micProblem()) return;
     this.take?.(metrics);
     if (!this.display.due()) return;
     this.show(metrics);

@@ -5,6 +5,9 @@ import { AudioProcessorService, TOOL_AUDIO_SETTINGS } from '../../audio/audio-pr
 import { FakeAudioProcessor } from '../../audio/fake-audio-processor';
 import { I18nService } from '../../i18n/i18n.service';
 import { DecibelRangeComponent } from './decibel-range.component';
+import { CALIBRATION_KEY } from '../../audio/level-calibration.service';
+import { PersistentStore } from '../../platform/persistent-store';
+import { FakePersistentStore } from '../../platform/fake-persistent-store';
 
 const TEXTS: Record<string, string> = {
   DB_LEVEL_HEARING_THRESHOLD: 'Hearing Threshold',
@@ -31,6 +34,7 @@ describe('DecibelRangeComponent', () => {
         provideRouter([]),
         provideIonicAngular(),
         { provide: AudioProcessorService, useValue: engine },
+        { provide: PersistentStore, useValue: new FakePersistentStore() },
         { provide: I18nService, useValue: { translate: (key: string) => TEXTS[key] ?? key } },
       ],
     });
@@ -57,7 +61,7 @@ describe('DecibelRangeComponent', () => {
   it('starts at 0 dB, Hearing Threshold in #2E7D32, with only the first row filled', async () => {
     await open();
     expect(text('.db-value')).toBe('0');
-    expect(text('.db-unit')).toBe('dB');
+    expect(text('.db-unit')).toBe('dB(A)');
     expect(text('.db-status')).toBe('Hearing Threshold');
     expect(screen.currentStatusColor).toBe('#2E7D32');
     expect(rowColours()).toEqual([
@@ -102,15 +106,162 @@ describe('DecibelRangeComponent', () => {
     expect(rowColours().filter((c) => !c.startsWith('rgba'))).toHaveLength(3);
   });
 
-  it('stays at its start state when the engine cannot start, and keeps its heartbeat', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await open();
-    const refused = new DOMException('Permission denied', 'NotAllowedError');
-    engine.starts[0].fail(refused);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(error).toHaveBeenCalledWith('Failed to initialize audio:', refused);
-    expect(screen.heartbeatCount).toBe(1);
-    expect([text('.db-value'), text('.db-status')]).toEqual(['0', 'Hearing Threshold']);
+  describe('without a microphone', () => {
+    it.each([
+      [
+        'refused',
+        new DOMException('Permission denied', 'NotAllowedError'),
+        'TOOL_MIC_ACCESS_DENIED',
+      ],
+      [
+        'missing',
+        new DOMException('Requested device not found', 'NotFoundError'),
+        'TOOL_MIC_NO_DEVICE',
+      ],
+      ['busy', new DOMException('Could not start', 'NotReadableError'), 'TOOL_MIC_OTHER'],
+    ])(
+      'says the microphone is %s instead of a reading, and keeps its heartbeat',
+      async (_, refusal, reason) => {
+        const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        await open();
+        engine.starts[0].fail(refusal);
+        await vi.advanceTimersByTimeAsync(2000);
+        fixture.detectChanges();
+        expect(error).toHaveBeenCalledWith('Failed to initialize audio:', refusal);
+        expect(screen.heartbeatCount).toBe(1);
+        expect(text('.mic-problem h2')).toBe('TOOL_MIC_FAILED');
+        expect(text('.mic-problem p')).toBe(reason);
+        expect(text('.db-value')).toBeUndefined();
+        expect(text('.leq')).toBeUndefined();
+        expect(rowColours().filter((c) => !c.startsWith('rgba'))).toHaveLength(1);
+      },
+    );
+
+    it('tries again from its button and reads once the microphone opens', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await open();
+      screen.setFrequencyWeighting('C');
+      engine.starts[0].fail(new DOMException('Permission denied', 'NotAllowedError'));
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      (fixture.nativeElement as HTMLElement)
+        .querySelector<HTMLElement>('.mic-problem ion-button')!
+        .click();
+      expect(engine.starts).toHaveLength(2);
+      engine.starts[1].succeed();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.levelWeighting).toEqual({ frequency: 'C', time: 'fast' });
+      engine.emit({ soundLevel: 62 });
+      fixture.detectChanges();
+      expect(text('.mic-problem')).toBeUndefined();
+      expect([text('.db-value'), text('.db-unit')]).toEqual(['62', 'dB(C)']);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(screen.heartbeatCount).toBe(2);
+    });
+
+    it('takes down the reading when the microphone ends while in use, and offers to try again', async () => {
+      await started();
+      engine.reading = { level: 70, leq: 70, lmax: 71, lmin: 69, seconds: 3 };
+      engine.emit({ soundLevel: 70 });
+      engine.endInput();
+      fixture.detectChanges();
+      expect(text('.mic-problem h2')).toBe('TOOL_MIC_ENDED');
+      expect(text('.mic-problem p')).toBe('TOOL_MIC_ENDED_REASON');
+      expect(text('.db-value')).toBeUndefined();
+      expect(rowColours().filter((c) => !c.startsWith('rgba'))).toHaveLength(1);
+      screen.retry();
+      expect(engine.starts).toHaveLength(2);
+      fixture.destroy();
+      expect(engine.endedListenerCount).toBe(0);
+    });
+  });
+
+  describe('as a sound level meter', () => {
+    it('sets the weighting it is switched to, after every start, and writes the unit by it', async () => {
+      await started();
+      expect(engine.levelWeighting).toEqual({ frequency: 'A', time: 'fast' });
+      const buttons = [
+        ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.choice'),
+      ];
+      buttons.find((b) => b.textContent?.trim() === 'Z')!.click();
+      buttons.find((b) => b.textContent?.trim() === 'DB_SLOW')!.click();
+      fixture.detectChanges();
+      expect(engine.levelWeighting).toEqual({ frequency: 'Z', time: 'slow' });
+      expect(text('.db-unit')).toBe('dB(Z)');
+      expect(text('.leq')).toBe('-- dB(Z)');
+      expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual([
+        'false',
+        'false',
+        'true',
+        'false',
+        'true',
+      ]);
+    });
+
+    it('shows Leq, Lmax and Lmin to 0.1 dB with the time, and resets them', async () => {
+      await started();
+      engine.reading = { level: 70.04, leq: 68.25, lmax: 80.44, lmin: 41.95, seconds: 75.9 };
+      engine.emit({ soundLevel: 70 });
+      expect([text('.leq'), text('.lmax'), text('.lmin'), text('.elapsed')]).toEqual([
+        '68.3 dB(A)',
+        '80.4 dB(A)',
+        '42.0 dB(A)',
+        '1:15',
+      ]);
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.reset')!.click();
+      fixture.detectChanges();
+      expect(engine.statisticsResets).toBe(1);
+      expect([text('.leq'), text('.elapsed')]).toEqual(['-- dB(A)', '0:00']);
+    });
+  });
+
+  describe('calibration', () => {
+    function type(value: string): void {
+      const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+        '.offset-input',
+      )!;
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    }
+
+    it('says "uncalibrated" until an offset is set, then keeps it on the device', async () => {
+      await started();
+      expect(text('.calibration-state')).toBe('DB_UNCALIBRATED');
+      type('2.35');
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(TestBed.inject(PersistentStore).get(CALIBRATION_KEY)).toBe('2.4');
+      expect(text('.calibration-state')).toBe('DB_CALIBRATED');
+      expect(text('.current-offset')).toContain('+2.4 dB');
+    });
+
+    it.each([
+      ['', 'DB_CALIBRATION_EMPTY'],
+      ['loud', 'DB_CALIBRATION_NOT_NUMBER'],
+      ['60', 'DB_CALIBRATION_RANGE'],
+    ])('refuses %j with a message and keeps the last offset', async (value, message) => {
+      await started();
+      type('-1');
+      await vi.advanceTimersByTimeAsync(0);
+      type(value);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(text('.calibration-error')).toBe(message);
+      expect(TestBed.inject(PersistentStore).get(CALIBRATION_KEY)).toBe('-1');
+      expect(text('.current-offset')).toContain('-1.0 dB');
+    });
+
+    it('says so when the offset cannot be saved, and keeps the last one', async () => {
+      await started();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      (TestBed.inject(PersistentStore) as FakePersistentStore).failWrites = new Error('quota');
+      type('3');
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(text('.calibration-error')).toBe('DB_CALIBRATION_SAVE_FAILED');
+      expect(text('.calibration-state')).toBe('DB_UNCALIBRATED');
+    });
   });
 
   it('stops the heartbeat on back, and heartbeat and engine when destroyed', async () => {

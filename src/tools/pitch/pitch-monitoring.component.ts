@@ -11,6 +11,7 @@ import { roundHalfUp } from '../../shared/rounding';
 import { AudioMetrics } from '../../audio/audio-processor.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { LiveTool, LiveToolOrder } from '../live-tool';
+import { MicProblemComponent } from '../mic-problem.component';
 import {
   RangeSegment,
   getNoteFromFrequency,
@@ -24,7 +25,16 @@ const LOWEST_READING = 20;
 /** Names the nearest note of the microphone's dominant frequency. */
 @Component({
   selector: 'app-pitch-monitoring',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    MicProblemComponent,
+  ],
   templateUrl: './pitch-monitoring.component.html',
   styleUrl: './pitch-monitoring.component.css',
 })

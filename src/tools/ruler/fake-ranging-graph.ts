@@ -104,21 +104,12 @@ export class FakeCaptureTap extends FakeAudioNode {
 export class FakeRangingContext extends FakeAudioContext {
   readonly taps: FakeCaptureTap[] = [];
   readonly players: FakeBufferSource[] = [];
-  readonly modules: string[] = [];
-  moduleFailure: unknown = null;
   outputLatency: number;
   private readonly started = Date.now();
   private readonly ticker: ReturnType<typeof setInterval>;
   private nextBlock: number;
   private seed = 7;
   private readonly filterState = { x1: 0, x2: 0, y1: 0, y2: 0 };
-
-  readonly audioWorklet = {
-    addModule: async (url: string) => {
-      this.modules.push(url);
-      if (this.moduleFailure) throw this.moduleFailure;
-    },
-  };
 
   constructor(
     sampleRate: number,
