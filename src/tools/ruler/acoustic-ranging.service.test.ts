@@ -183,6 +183,21 @@ describe('AcousticRangingService', () => {
       ranging.stopMic();
       expect(ended).toHaveBeenCalledTimes(1);
     });
+
+    it('notices a track stopped from outside without an event, at the end of the capture', async () => {
+      setUp(roomOf(2, 300));
+      await run(ranging.startMic());
+      const ended = vi.fn();
+      ranging.onMicEnded = ended;
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const result = ranging.measureOnce();
+      await vi.advanceTimersByTimeAsync(60);
+      tracks()[0].stop();
+      expect(ended).not.toHaveBeenCalled();
+      expect((await run(result)).distance).toBeNull();
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(ranging.micStream).toBeNull();
+    });
   });
 
   describe('the capture lined up with the chirp', () => {

@@ -196,8 +196,9 @@ export class AcousticRangingService {
   }
 
   async measureOnce(): Promise<RangingResult> {
-    const { samples } = await this.capture();
-    if (samples.length < MIN_CAPTURE_S * this.sampleRate) return NO_READING;
+    const { samples, cut } = await this.capture();
+    // Cut short by the microphone's closing: what it holds is no measurement.
+    if (cut || samples.length < MIN_CAPTURE_S * this.sampleRate) return NO_READING;
     const speed = this.speedOfSound();
     const { echo, direct, confidence } = this.ranger().find(
       samples,
@@ -280,6 +281,10 @@ export class AcousticRangingService {
     this.recording = open;
     await new Promise((resolve) => setTimeout(resolve, waitMs));
     this.recording = false;
+    const stream = this.micStream;
+    if (stream?.getAudioTracks().some((track) => track.readyState === 'ended')) {
+      this.noticeEnd(stream);
+    }
     // Where the capture begins is decided only now. Chromium reports an output latency of 0
     // until its output has started, which can be after the chirp was scheduled.
     const samples = samplesFrom(this.buffer, heardAt());
@@ -292,6 +297,17 @@ export class AcousticRangingService {
     const track = this.micStream?.getAudioTracks()[0];
     const input = (track?.getSettings?.() as { latency?: number } | undefined)?.latency;
     return finiteOrZero(ctx.outputLatency) + finiteOrZero(input);
+  }
+
+  /**
+   * The microphone ended from outside: its track says so by an event, or only by its state
+   * (a page's own script stopping it fires none), which each capture looks at.
+   */
+  private noticeEnd(stream: MediaStream): void {
+    if (this.micStream !== stream) return;
+    console.warn('⚠️ 测距麦克风已中断');
+    this.stopMic();
+    this.zone.run(() => this.onMicEnded?.());
   }
 
   private onBlock(block: CaptureBlock): void {
@@ -329,12 +345,7 @@ export class AcousticRangingService {
     this.micStream = stream;
     for (const track of stream.getAudioTracks()) {
       // Only an end from outside fires `ended`; our own stop() does not.
-      track.addEventListener('ended', () => {
-        if (this.micStream !== stream) return;
-        console.warn('⚠️ 测距麦克风已中断');
-        this.stopMic();
-        this.zone.run(() => this.onMicEnded?.());
-      });
+      track.addEventListener('ended', () => this.noticeEnd(stream));
     }
     this.source = ctx.createMediaStreamSource(stream);
     const centre = (this.startFreq + this.endFreq) / 2;
