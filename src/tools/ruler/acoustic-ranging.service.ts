@@ -7,6 +7,7 @@ import { PersistentStore } from '../../platform/persistent-store';
 import { roundHalfUp } from '../../shared/rounding';
 import { CHIRP_DURATION_MS, CHIRP_END_FREQ, CHIRP_START_FREQ, buildChirp } from './chirp';
 import { DEVICE_DELAY_KEY, formatDeviceDelay, parseDeviceDelay } from './device-delay';
+import { EchoFound } from './direct-path';
 import { EchoRanger } from './echo-ranger';
 import {
   CALIBRATION_DISTANCE,
@@ -200,14 +201,14 @@ export class AcousticRangingService {
     // Cut short by the microphone's closing: what it holds is no measurement.
     if (cut || samples.length < MIN_CAPTURE_S * this.sampleRate) return NO_READING;
     const speed = this.speedOfSound();
-    const { echo, direct, confidence } = this.ranger().find(
+    const found = this.ranger().find(
       samples,
       echoWindow(this.sampleRate, speed, this.deviceDelay, this.minDistance, this.maxDistance),
     );
-    if (!echo || !direct || !(confidence > ACCEPT_CONFIDENCE))
-      return { distance: null, confidence };
-    const distance = echoDistance(echo.lag - direct.lag, this.sampleRate, this.deviceDelay, speed);
-    return { distance, confidence };
+    const lag = clearEchoLag(found);
+    if (lag === null) return { distance: null, confidence: found.confidence };
+    const distance = echoDistance(lag, this.sampleRate, this.deviceDelay, speed);
+    return { distance, confidence: found.confidence };
   }
 
   /**
@@ -220,25 +221,20 @@ export class AcousticRangingService {
     const { samples, cut } = await this.capture();
     if (cut) throw new Error(CALIBRATION_CUT_MESSAGE);
     const speed = this.speedOfSound();
-    const { echo, direct, confidence } = this.ranger().find(
-      samples,
-      echoWindow(
-        this.sampleRate,
-        speed,
-        0,
-        Math.max(0, knownDistance - CALIBRATION_DISTANCE),
-        knownDistance + CALIBRATION_DISTANCE,
+    const lag = clearEchoLag(
+      this.ranger().find(
+        samples,
+        echoWindow(
+          this.sampleRate,
+          speed,
+          0,
+          Math.max(0, knownDistance - CALIBRATION_DISTANCE),
+          knownDistance + CALIBRATION_DISTANCE,
+        ),
       ),
     );
-    if (!echo || !direct || !(confidence > ACCEPT_CONFIDENCE)) {
-      throw new Error(CALIBRATION_NO_ECHO_MESSAGE);
-    }
-    this.deviceDelay = calibratedResidual(
-      echo.lag - direct.lag,
-      this.sampleRate,
-      knownDistance,
-      speed,
-    );
+    if (lag === null) throw new Error(CALIBRATION_NO_ECHO_MESSAGE);
+    this.deviceDelay = calibratedResidual(lag, this.sampleRate, knownDistance, speed);
     console.log('📏 设备延迟已校准', this.deviceDelay, 's');
     await this.store.set(DEVICE_DELAY_KEY, formatDeviceDelay(this.deviceDelay));
   }
@@ -405,6 +401,11 @@ function samplesFrom(blocks: readonly CaptureBlock[], firstFrame: number): Float
     offset += part.length;
   }
   return out;
+}
+
+/** The echo's lag after the direct path, when the echo counts as heard; null otherwise. */
+function clearEchoLag({ echo, direct, confidence }: EchoFound): number | null {
+  return echo && direct && confidence > ACCEPT_CONFIDENCE ? echo.lag - direct.lag : null;
 }
 
 function stopTracks(stream: MediaStream): void {
