@@ -1,78 +1,7 @@
 import { Page } from '@playwright/test';
 import { watchAudio } from './audio-watch';
+import { listenForOnsets, offsetsFromGrid } from './click-onsets';
 import { expect, test } from './fixtures';
-
-interface Click {
-  /** Seconds from the start of the recording. */
-  at: number;
-  hz: number;
-}
-
-/**
- * Records everything the screen sends to its speakers: each node connected to a context's
- * output is also connected to a script tap that keeps the first channel's samples.
- */
-async function recordSpeakers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const recordings: { rate: number; chunks: Float32Array[] }[] = [];
-    Object.assign(window, { __speakers: recordings });
-    const taps = new WeakMap<BaseAudioContext, ScriptProcessorNode>();
-    const connect = AudioNode.prototype.connect as (
-      this: AudioNode,
-      target: AudioNode,
-    ) => AudioNode;
-    AudioNode.prototype.connect = function (this: AudioNode, target: AudioNode | AudioParam) {
-      if (target instanceof AudioDestinationNode) {
-        let tap = taps.get(this.context);
-        if (!tap) {
-          const recording = { rate: this.context.sampleRate, chunks: [] as Float32Array[] };
-          recordings.push(recording);
-          tap = this.context.createScriptProcessor(4096, 1, 1);
-          tap.onaudioprocess = (event) =>
-            recording.chunks.push(event.inputBuffer.getChannelData(0).slice());
-          connect.call(tap, target);
-          taps.set(this.context, tap);
-        }
-        connect.call(this, tap);
-      }
-      return (connect as (...args: unknown[]) => AudioNode).apply(this, [target]);
-    } as typeof AudioNode.prototype.connect;
-  });
-}
-
-/**
- * The clicks of the latest recording: an onset where the sound rises out of silence, its
- * pitch from the zero crossings of its first 30 ms, where the envelope is still loud.
- */
-function recordedClicks(page: Page): Promise<Click[]> {
-  return page.evaluate(() => {
-    const recordings = (
-      window as unknown as { __speakers: { rate: number; chunks: Float32Array[] }[] }
-    ).__speakers;
-    const { rate, chunks } = recordings[recordings.length - 1] ?? { rate: 1, chunks: [] };
-    const samples = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
-    let offset = 0;
-    for (const chunk of chunks) {
-      samples.set(chunk, offset);
-      offset += chunk.length;
-    }
-    const clicks: { at: number; hz: number }[] = [];
-    const span = Math.round(0.03 * rate);
-    let quietSince = 0;
-    for (let i = 0; i < samples.length - span; i++) {
-      if (Math.abs(samples[i]) < 0.01) continue;
-      if (i - quietSince > 0.2 * rate) {
-        let crossings = 0;
-        for (let j = i + 1; j < i + span; j++) {
-          if (samples[j - 1] < 0 !== samples[j] < 0) crossings++;
-        }
-        clicks.push({ at: i / rate, hz: crossings / 2 / (span / rate) });
-      }
-      quietSince = i;
-    }
-    return clicks;
-  });
-}
 
 async function setBpm(page: Page, bpm: number): Promise<void> {
   const steps = bpm - Number(await page.locator('.bpm-value').textContent());
@@ -106,18 +35,28 @@ const segments = (page: Page) => page.locator('ion-segment-button');
 const checked = (page: Page) => page.locator('ion-segment-button.segment-button-checked');
 
 test.describe('metronome', () => {
-  for (const [language, title, labels, start, stop] of [
-    ['en-US', 'Metronome', ['Time', 'Custom', 'Apply'], 'Start', 'Stop'],
-    ['zh-CN', '节拍器', ['节拍', '自定义', '应用'], '开始', '停止'],
+  for (const [language, title, labels, start, stop, names] of [
+    ['en-US', 'Metronome', ['Time', 'Custom', 'Apply'], 'Start', 'Stop', ['Back', 'Beats per bar']],
+    ['zh-CN', '节拍器', ['节拍', '自定义', '应用'], '开始', '停止', ['返回', '每小节拍数']],
   ] as const) {
     test.describe(`in ${language}`, () => {
       test.use({ language });
 
       test('names its rows and follows the state on the start button', async ({ page }) => {
         await page.goto('/metronome');
+        // A reload reads the language anew, as a deep link does.
+        await page.reload();
         await expect(page.locator('app-metronome ion-title')).toHaveText(title);
         await expect(page.locator('.row-label, .apply')).toHaveText([...labels]);
         await expect(page.locator('ion-segment-button')).toHaveText(['2/4', '3/4', '4/4', '6/4']);
+        await expect(page.locator('app-metronome ion-back-button button')).toHaveAttribute(
+          'aria-label',
+          names[0],
+        );
+        await expect(page.locator('.custom-numerator button')).toHaveAttribute(
+          'aria-label',
+          new RegExp(`^${names[1]}`),
+        );
         const button = page.locator('.start-stop');
         await expect(button).toHaveText(start);
         await button.click();
@@ -128,28 +67,171 @@ test.describe('metronome', () => {
     });
   }
 
-  test('sounds 4/4 at 120 BPM as clicks 500 ms apart, the first of each four at 1500 Hz', async ({
+  test('sounds 4/4 at 120 BPM with its clicks on the 500 ms grid, the first of each four at 1500 Hz', async ({
     page,
   }) => {
-    await recordSpeakers(page);
+    const heard = await listenForOnsets(page);
     await page.goto('/metronome');
     await setBpm(page, 120);
     await page.locator('.start-stop').click();
     await expect
-      .poll(async () => (await recordedClicks(page)).length, { timeout: 20_000 })
+      .poll(async () => (await heard()).length, { timeout: 20_000 })
       .toBeGreaterThanOrEqual(9);
     await page.locator('.start-stop').click();
-    const clicks = (await recordedClicks(page)).slice(0, 9);
-    const gaps = clicks.slice(1).map((c, i) => (c.at - clicks[i].at) * 1000);
-    const mean = gaps.reduce((sum, gap) => sum + gap, 0) / gaps.length;
-    expect(Math.abs(mean - 500), `gaps ${gaps.join(', ')}`).toBeLessThan(5);
-    expect(Math.max(...gaps.map((gap) => Math.abs(gap - 500)))).toBeLessThan(20);
+    const clicks = (await heard()).slice(0, 9);
+    // On the audio clock to the sample: a frame at 48 kHz is 0.02 ms.
+    for (const offset of offsetsFromGrid(clicks, 500)) expect(Math.abs(offset)).toBeLessThan(0.05);
     // to the nearest 100 Hz: 30 ms of a click hold its pitch to about ±20 Hz
     expect(clicks.map((c) => Math.round(c.hz / 100) * 100)).toEqual([
       1500, 1000, 1000, 1000, 1500, 1000, 1000, 1000, 1500,
     ]);
   });
 
+  test('keeps its clicks on the grid while the page is busy 60 ms of every 200 ms', async ({
+    page,
+  }) => {
+    const heard = await listenForOnsets(page);
+    await page.goto('/metronome');
+    await setBpm(page, 120);
+    await page.evaluate(() => {
+      setInterval(() => {
+        const until = performance.now() + 60;
+        while (performance.now() < until);
+      }, 200);
+    });
+    await page.locator('.start-stop').click();
+    await expect
+      .poll(async () => (await heard()).length, { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(8);
+    const clicks = await heard();
+    for (const offset of offsetsFromGrid(clicks, 500)) expect(Math.abs(offset)).toBeLessThan(0.05);
+  });
+
+  test('takes a tempo change from the next beat, with no click in between', async ({ page }) => {
+    const heard = await listenForOnsets(page);
+    await page.goto('/metronome');
+    await page.locator('.start-stop').click();
+    await expect
+      .poll(async () => (await heard()).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
+    await page.locator('.bpm-input').fill('150');
+    await page.locator('.bpm-input').press('Enter');
+    const before = (await heard()).length;
+    await expect
+      .poll(async () => (await heard()).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(before + 3);
+    // 100 BPM's 600 ms up to the change, then from the next beat on 150 BPM's 400 ms only
+    const onsets = await heard();
+    const gaps = onsets.slice(1).map((c, i) => Math.round((c.at - onsets[i].at) * 1000));
+    const switched = gaps.indexOf(400);
+    expect(switched, gaps.join(', ')).toBeGreaterThanOrEqual(1);
+    expect(gaps, gaps.join(', ')).toEqual([
+      ...Array(switched).fill(600),
+      ...Array(gaps.length - switched).fill(400),
+    ]);
+  });
+
+  test('lights the beat being heard, the bar’s first in its own colour', async ({ page }) => {
+    await page.goto('/metronome');
+    await expect(page.locator('.beat')).toHaveCount(4);
+    await page.locator('.start-stop').click();
+    await expect(page.locator('.beat.accent.lit')).toHaveCount(1, { timeout: 5000 });
+    await expect(page.locator('.beat.lit:not(.accent)')).toHaveCount(1, { timeout: 5000 });
+    const colours = await page.evaluate(() => {
+      const of = (selector: string) =>
+        getComputedStyle(document.querySelector(selector)!).backgroundColor;
+      return { normal: of('.beat.lit'), idle: of('.beat:not(.lit)') };
+    });
+    expect(colours.normal).not.toBe(colours.idle);
+    await expect(page.locator('.beat.accent.lit')).toHaveCount(1, { timeout: 5000 });
+    const accent = await page.evaluate(
+      () => getComputedStyle(document.querySelector('.beat.accent.lit')!).backgroundColor,
+    );
+    expect(accent).not.toBe(colours.normal);
+    await page.locator('.start-stop').click();
+    await expect(page.locator('.beat.lit')).toHaveCount(0);
+  });
+
+  test('takes a tempo from taps and from typing, refusing a bad one with a message', async ({
+    page,
+  }) => {
+    await page.goto('/metronome');
+    for (let i = 0; i < 4; i++) {
+      await page.locator('.tap').dispatchEvent('pointerdown');
+      if (i < 3) await page.waitForTimeout(500);
+    }
+    const tapped = Number(await page.locator('.bpm-value').textContent());
+    expect(Math.abs(tapped - 120)).toBeLessThanOrEqual(4);
+    const field = page.locator('.bpm-input');
+    await field.fill('300');
+    await field.press('Enter');
+    await expect(page.locator('.field-error')).toHaveText('Enter a whole number from 30 to 240.');
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('.bpm-value')).toHaveText(String(tapped));
+    await field.fill('90');
+    await page.locator('.bpm-set').click();
+    await expect(page.locator('.bpm-value')).toHaveText('90');
+    await expect(page.locator('.field-error')).toHaveCount(0);
+  });
+
+  test('opens a custom picker by keyboard and moves through it by arrows without a Tab', async ({
+    page,
+  }) => {
+    await page.goto('/metronome');
+    await page.locator('.custom-numerator button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-popover.metronome-picker')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-radio')?.textContent))
+      .toBe('4');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Space');
+    await expect(page.locator('ion-popover.metronome-picker')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('.custom-numerator')
+          .evaluate((e) => (e as HTMLElement & { value?: unknown }).value),
+      )
+      .toBe(5);
+  });
+
+  test.describe('at 200 % zoom on a 360 px phone', () => {
+    // 200 % zoom leaves 180 CSS pixels of width.
+    test.use({ viewport: { width: 180, height: 320 } });
+
+    for (const language of ['en-US', 'zh-CN']) {
+      test.describe(language, () => {
+        test.use({ language });
+
+        test('wraps its rows: the denominator and Apply in reach, no label over another', async ({
+          page,
+        }) => {
+          await page.goto('/metronome');
+          await expect(page.locator('.apply')).toBeVisible();
+          for (const selector of ['.custom-denominator', '.apply', 'ion-segment']) {
+            const box = (await page.locator(selector).boundingBox())!;
+            expect(box.x, selector).toBeGreaterThanOrEqual(0);
+            expect(box.x + box.width, selector).toBeLessThanOrEqual(180.5);
+          }
+          const boxes = await page
+            .locator('.row-label, ion-segment, .fraction, .apply')
+            .evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().toJSON()));
+          for (let i = 0; i < boxes.length; i++) {
+            for (let j = i + 1; j < boxes.length; j++) {
+              const [a, b] = [boxes[i], boxes[j]];
+              const apart =
+                a.right <= b.left + 0.5 ||
+                b.right <= a.left + 0.5 ||
+                a.bottom <= b.top + 0.5 ||
+                b.bottom <= a.top + 0.5;
+              expect(apart, `${i} and ${j} overlap`).toBe(true);
+            }
+          }
+        });
+      });
+    }
+  });
   test('steps the presets by a swipe across the segments, and selects one by a tap', async ({
     page,
   }) => {

@@ -71,13 +71,23 @@ async function listen(page: Page): Promise<() => Promise<Heard>> {
   return () => page.evaluate(() => window.__heard);
 }
 
+interface RoomSetting {
+  /** Metres to the one wall; null for none, only the speaker's own sound. */
+  wall: number | null;
+  /** Latency the device adds and nobody reports, before every path. */
+  hiddenMs?: number;
+}
+
 /**
  * Puts the engine's microphone in a room: what the speaker plays comes back directly and
- * from a wall `wallMetres` away, after the latencies the platform reports. The microphone
- * track still opens and ends as the screen says; only what the graph hears is the room.
+ * from the wall, after the latencies the platform reports and the hidden one. The
+ * microphone track still opens and ends as the screen says; only what the graph hears is
+ * the room. `window.__room` can move the wall while the page runs.
  */
-async function room(page: Page, wallMetres: number): Promise<void> {
-  await page.addInitScript((wall) => {
+async function room(page: Page, setting: RoomSetting): Promise<void> {
+  await page.addInitScript((first) => {
+    const current = { hiddenMs: 0, ...first };
+    Object.assign(window, { __room: current });
     const rooms = new WeakMap<BaseAudioContext, AudioNode>();
     const connect = AudioNode.prototype.connect as (...args: unknown[]) => AudioNode;
     AudioContext.prototype.createMediaStreamSource = function (stream: MediaStream) {
@@ -85,20 +95,23 @@ async function room(page: Page, wallMetres: number): Promise<void> {
       const rate = this.sampleRate;
       const speaker = this.createGain();
       const microphone = this.createGain();
-      const paths = [
-        { frames: 0, gain: 0.5 },
-        { frames: Math.round(((2 * wall) / 343) * rate), gain: 0.2 },
-      ].map(({ frames, gain }) => {
+      const path = (gain: number) => {
         const delay = this.createDelay(1);
         const level = this.createGain();
         level.gain.value = gain;
         connect.call(connect.call(connect.call(speaker, delay), level), microphone);
-        return { frames, delay };
-      });
+        return { delay, level };
+      };
+      const direct = path(0.5);
+      const wall = path(0.2);
       // Chromium reports its output latency only once its output runs: follow it.
       const follow = () => {
-        const reported = Math.round((this.outputLatency + (settings.latency ?? 0)) * rate);
-        for (const { frames, delay } of paths) delay.delayTime.value = (reported + frames) / rate;
+        const reported = (this.outputLatency + (settings.latency ?? 0)) * rate;
+        const before = Math.round(reported + (current.hiddenMs / 1000) * rate);
+        direct.delay.delayTime.value = before / rate;
+        wall.level.gain.value = current.wall === null ? 0 : 0.2;
+        const echo = Math.round(((2 * (current.wall ?? 1)) / 343) * rate);
+        wall.delay.delayTime.value = (before + echo) / rate;
       };
       follow();
       const timer = setInterval(
@@ -121,8 +134,14 @@ async function room(page: Page, wallMetres: number): Promise<void> {
       }
       return result;
     } as typeof AudioNode.prototype.connect;
-  }, wallMetres);
+  }, setting);
 }
+
+/** The readings a distance within 1 cm of `metres` shows. */
+const within1cm = (metres: number) =>
+  new RegExp(
+    `^(${[-0.01, 0, 0.01].map((d) => (metres + d).toFixed(2).replace('.', '\\.')).join('|')}) m$`,
+  );
 
 const storedDelay = (page: Page) => storedEntry(page, 'ruler_Ldevice');
 
@@ -131,7 +150,12 @@ const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]);
 test.describe('acoustic ruler', () => {
   test.use({ microphone: 'noise.wav' });
 
-  test('starts at 0.00 m, 20 °C and 0 %', async ({ page }) => {
+  test('starts at 0.00 m, 20 °C and 0 %, with no audio before a tap', async ({ page }) => {
+    const audio = await watchAudio(page);
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (/AudioContext was not allowed to start/.test(m.text())) warnings.push(m.text());
+    });
     await page.goto('/acoustic-ruler');
     await expect(page.locator('ion-title')).toHaveText('Acoustic Ranging');
     await expect(page.locator(distance)).toHaveText('0.00 m');
@@ -141,6 +165,8 @@ test.describe('acoustic ruler', () => {
     await expect(page.locator('.calibrate')).toHaveText('Calibrate');
     await expect(page.locator(startButton)).toHaveText('Start');
     await expect(page.locator(status)).toHaveText('Confidence: 0% · Updated:');
+    expect((await audio()).contexts).toEqual([]);
+    expect(warnings).toEqual([]);
   });
 
   test('plays a chirp and updates its line about once a second until Stop', async ({ page }) => {
@@ -199,12 +225,26 @@ test.describe('acoustic ruler', () => {
     for (const gap of gaps((await heard()).chirps)) expect(gap).toBeGreaterThan(330);
   });
 
-  test('stores "ruler_Ldevice" when calibrated while idle', async ({ page }) => {
+  test('stores "ruler_Ldevice" when calibrated while idle against a near surface', async ({
+    page,
+  }) => {
+    await room(page, { wall: 0.25, hiddenMs: 3 });
     await page.goto('/acoustic-ruler');
     expect(await storedDelay(page)).toBeNull();
     await page.locator('.calibrate').click();
     await expect.poll(() => storedDelay(page), { timeout: 10_000 }).toMatch(/^\d+(\.\d+)?$/);
+    // The surface's own echo, 2 × 0.25 m at 343 m/s, to within 1 cm of distance
+    expect(Math.abs(Number(await storedDelay(page)) - 0.5 / 343)).toBeLessThan(0.02 / 343);
     await expect(page.locator(startButton)).toHaveText('Start');
+  });
+
+  test('says a calibration without a clear echo failed, and stores nothing', async ({ page }) => {
+    await page.goto('/acoustic-ruler');
+    await page.locator('.calibrate').click();
+    await expect(page.locator('.notice')).toHaveText('Calibration failed: no clear echo.', {
+      timeout: 10_000,
+    });
+    expect(await storedDelay(page)).toBeNull();
   });
 
   test('closes both audio graphs and ends the track when left', async ({ page }) => {
@@ -219,19 +259,44 @@ test.describe('acoustic ruler', () => {
     await expect.poll(audio).toEqual({ contexts: ['closed', 'closed'], tracks: ['ended'] });
   });
 
-  test('reads a wall at 1.00 m once calibrated, and beeps once a cycle', async ({ page }) => {
-    const heard = await listen(page);
-    await room(page, 1);
-    await page.goto('/acoustic-ruler');
-    await page.locator('.calibrate').click();
-    await expect.poll(() => storedDelay(page), { timeout: 10_000 }).not.toBeNull();
-    // What is left after the reported latencies is the band-pass filter's own delay.
-    expect(Number(await storedDelay(page)) * 44100).toBeLessThan(10);
-    await page.locator(startButton).click();
-    await expect(page.locator(distance)).toHaveText(/^(0\.99|1\.00|1\.01) m$/, {
-      timeout: 10_000,
+  for (const [hiddenMs, wall] of [
+    [0, 0.3],
+    [3, 1.6],
+    [20, 2.5],
+  ]) {
+    test(`reads a wall at ${wall} m behind ${hiddenMs} ms of latency nobody reports, uncalibrated`, async ({
+      page,
+    }) => {
+      await room(page, { wall, hiddenMs });
+      await page.goto('/acoustic-ruler');
+      await page.locator(startButton).click();
+      await expect(page.locator(distance)).toHaveText(within1cm(wall), { timeout: 10_000 });
+      await expect(page.locator(status)).toHaveText(/Confidence: (\d\d|100)% ·/);
+      expect(await storedDelay(page)).toBeNull();
     });
-    await expect(page.locator(status)).toHaveText(/Confidence: (\d\d|100)% ·/);
+  }
+
+  test('shows "--" and says no echo was heard when only its own sound comes back', async ({
+    page,
+  }) => {
+    await room(page, { wall: 1, hiddenMs: 3 });
+    await page.goto('/acoustic-ruler');
+    await page.locator(startButton).click();
+    await expect(page.locator(distance)).toHaveText(within1cm(1), { timeout: 10_000 });
+    await page.evaluate(() => ((window as unknown as { __room: RoomSetting }).__room.wall = null));
+    await expect(page.locator(distance)).toHaveText('--', { timeout: 10_000 });
+    await expect(page.locator('.notice')).toHaveText('No echo heard');
+    await expect(page.locator('[aria-live="polite"]')).toHaveText('No echo heard', {
+      timeout: 5000,
+    });
+  });
+
+  test('beeps once a cycle at 1.00 m', async ({ page }) => {
+    const heard = await listen(page);
+    await room(page, { wall: 1, hiddenMs: 3 });
+    await page.goto('/acoustic-ruler');
+    await page.locator(startButton).click();
+    await expect(page.locator(distance)).toHaveText(within1cm(1), { timeout: 10_000 });
     // 644 ms after each cycle's end; the next cycle ends before a second one is due.
     await expect.poll(async () => (await heard()).beeps.length, { timeout: 10_000 }).toBe(4);
     const { beeps, chirps } = await heard();
@@ -243,7 +308,7 @@ test.describe('acoustic ruler', () => {
   test('starts afresh on a second visit from the toolbox and keeps the calibration', async ({
     page,
   }) => {
-    await room(page, 1);
+    await room(page, { wall: 0.25, hiddenMs: 20 });
     const audio = await watchAudio(page);
     await page.goto('/acoustic-ruler');
     await page.locator('.calibrate').click();
@@ -252,24 +317,64 @@ test.describe('acoustic ruler', () => {
     await page.locator('input').fill('-10');
     await page.locator('ion-back-button:visible').click();
     await expect(page).toHaveURL(/\/home$/);
+    // The surface calibrated against is distance 0: a wall 1 m beyond it reads 1.00 m.
+    await page.evaluate(() => ((window as unknown as { __room: RoomSetting }).__room.wall = 1.25));
     await page.locator('.toolbox-button').click();
     await page.locator('.toolbox .tool', { hasText: 'Acoustic Ruler' }).click();
     await expect(page).toHaveURL(/\/acoustic-ruler$/);
     await expect(page.locator('input')).toHaveValue('20');
     await expect(page.locator(distance)).toHaveText('0.00 m');
     await page.locator(startButton).click();
-    await expect(page.locator(distance)).toHaveText(/^(0\.99|1\.00|1\.01) m$/, {
-      timeout: 10_000,
-    });
+    await expect(page.locator(distance)).toHaveText(within1cm(1), { timeout: 10_000 });
     expect(await storedDelay(page)).toBe(calibrated);
     const { contexts, tracks } = await audio();
     expect(contexts.slice(0, 1)).toEqual(['closed']);
     expect(tracks.slice(0, 1)).toEqual(['ended']);
   });
 
+  test('says so when its microphone stops mid-measurement, and starts again on Try again', async ({
+    page,
+  }) => {
+    await room(page, { wall: 1 });
+    const audio = await watchAudio(page);
+    await page.goto('/acoustic-ruler');
+    await page.locator(startButton).click();
+    await expect(page.locator(distance)).toHaveText(within1cm(1), { timeout: 10_000 });
+    expect((await audio()).tracks).toEqual(['live']);
+    await page.evaluate(() => {
+      for (const track of (window as unknown as { __seenAudio?: { tracks: MediaStreamTrack[] } })
+        .__seenAudio?.tracks ?? []) {
+        track.stop();
+      }
+    });
+    await expect(page.locator('.mic-ended')).toContainText('The microphone stopped.', {
+      timeout: 5000,
+    });
+    await expect(page.locator(distance)).toHaveText('--');
+    await expect(page.locator(startButton)).toHaveText('Start');
+    await page.locator('.try-again').click();
+    await expect(page.locator('.mic-ended')).toHaveCount(0);
+    await expect(page.locator(distance)).toHaveText(within1cm(1), { timeout: 10_000 });
+  });
+
+  test('refuses a temperature out of range with a message, keeping the last valid one', async ({
+    page,
+  }) => {
+    await page.goto('/acoustic-ruler');
+    const field = page.locator('input');
+    for (const typed of ['-300', '1000', '-']) {
+      await field.fill('');
+      await field.pressSequentially(typed);
+      await expect(page.locator('.field-error')).toHaveText('Enter a temperature from -40 to 60.');
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+    }
+    await field.fill('35');
+    await expect(page.locator('.field-error')).toHaveCount(0);
+  });
+
   test('beeps faster near a wall at 0.30 m, as its reading says', async ({ page }) => {
     const heard = await listen(page);
-    await room(page, 0.3);
+    await room(page, { wall: 0.3 });
     await page.goto('/acoustic-ruler');
     await page.locator(startButton).click();
     await expect(page.locator(distance)).toHaveText(/^0\.3\d m$/, { timeout: 10_000 });
@@ -287,8 +392,10 @@ test.describe('acoustic ruler', () => {
   test.describe('in Chinese', () => {
     test.use({ language: 'zh-CN' });
 
-    test('shows the literal Chinese texts', async ({ page }) => {
+    test('shows the literal Chinese texts, also after a reload', async ({ page }) => {
       await page.goto('/acoustic-ruler');
+      await page.reload();
+      await expect(page.locator('ion-back-button button')).toHaveAttribute('aria-label', '返回');
       await expect(page.locator('ion-title')).toHaveText('声波测距');
       await expect(page.locator('.temperature-label')).toHaveText('环境温度：');
       await expect(page.locator('.temperature-unit')).toHaveText('℃');

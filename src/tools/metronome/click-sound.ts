@@ -12,19 +12,17 @@ const FALL_S = 0.06;
 /** Exponential ramps cannot reach zero: the fall ends just above it. */
 const FALL_FLOOR = 0.001;
 const RUN_S = 0.08;
-/** The nodes stay connected a little past the oscillator's end. */
-export const CLICK_RELEASE_MS = 100;
 
 /**
- * Sounds one click into `output` at the audio clock's current time, with an oscillator and
- * gain of its own, and returns what disconnects both once the click is over.
+ * Plans one click into `output` at `t` on the audio clock, with an oscillator and gain of
+ * its own that let go of each other when it ends; returns what silences it at once.
  */
 export function soundClick(
   context: BaseAudioContext,
   output: AudioNode,
   tone: ClickTone,
+  t: number,
 ): () => void {
-  const t = context.currentTime;
   const oscillator = context.createOscillator();
   oscillator.type = 'square';
   oscillator.frequency.setValueAtTime(tone.frequency, t);
@@ -36,8 +34,10 @@ export function soundClick(
   envelope.connect(output);
   oscillator.start(t);
   oscillator.stop(t + RUN_S);
-  return () => {
+  const release = () => {
     oscillator.disconnect();
     envelope.disconnect();
   };
+  oscillator.onended = release;
+  return release;
 }

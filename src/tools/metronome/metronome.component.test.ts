@@ -3,7 +3,9 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { FakeAudioContext, FakeAudioContextFactory } from '../../platform/fake-audio-graph';
 import { I18nService } from '../../i18n/i18n.service';
+import { AnimationFrames } from '../../platform/animation-frames';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
+import { FakeAnimationFrames } from '../../platform/fake-animation-frames';
 import { MetronomeComponent } from './metronome.component';
 
 /** Contexts whose clock is the fake timers' clock, counted from the test's start. */
@@ -19,29 +21,43 @@ describe('MetronomeComponent', () => {
   let contexts: ClockedContexts;
   let fixture: ComponentFixture<MetronomeComponent>;
   let metronome: MetronomeComponent;
+  let frames: FakeAnimationFrames;
+  /** The language in force; the table of a language can arrive after the screen was made. */
+  let lang: 'en' | 'zh';
 
   const element = () => fixture.nativeElement as HTMLElement;
   const startLabel = () => {
     fixture.detectChanges();
     return element().querySelector('.start-stop')?.textContent?.trim();
   };
-  /** Every click so far: its time in ms and its pitch. */
-  const clicks = () =>
+  /** The clicks sounded by now (not those planned ahead, nor withdrawn): time and pitch. */
+  const sounded = () =>
     contexts.contexts.flatMap((c) =>
-      c.oscillators.map((o) => `${Math.round((o.startedAt ?? NaN) * 1000)}:${o.frequency.value}`),
+      c.oscillators.filter(
+        (o) => !o.disconnected && (o.startedAt ?? Infinity) <= Date.now() / 1000 + 1e-9,
+      ),
     );
-  const hz = () => contexts.contexts.flatMap((c) => c.oscillators.map((o) => o.frequency.value));
+  const clicks = () =>
+    sounded().map((o) => `${Math.round((o.startedAt ?? NaN) * 1000)}:${o.frequency.value}`);
+  const hz = () => sounded().map((o) => o.frequency.value);
 
   function open(language: 'en' | 'zh' = 'en'): void {
+    lang = language;
+    frames = new FakeAnimationFrames();
     contexts = new ClockedContexts();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideIonicAngular(),
         { provide: AudioContextFactory, useValue: contexts },
+        { provide: AnimationFrames, useValue: frames },
         {
           provide: I18nService,
-          useValue: { translate: (key: string) => key, getCurrentLang: () => language },
+          useValue: {
+            translate: (key: string) =>
+              key === 'METRONOME_BEAT_OF' ? 'Beat {beat} of {beats}' : key,
+            getCurrentLang: () => lang,
+          },
         },
       ],
     });
@@ -86,7 +102,7 @@ describe('MetronomeComponent', () => {
       expect(clicks()).toEqual(['600:1500', '1200:1000', '1800:1000', '2400:1000', '3000:1500']);
     });
 
-    it('gives each click its own square oscillator and envelope, released 100 ms later', async () => {
+    it('gives each click its own square oscillator and envelope, let go when it ends', async () => {
       open();
       await started();
       await vi.advanceTimersByTimeAsync(1200);
@@ -115,17 +131,13 @@ describe('MetronomeComponent', () => {
         'ramp 0.18@1.205',
         'exp 0.001@1.260',
       ]);
+      (first as unknown as { onended: () => void }).onended();
       expect([first.disconnected, accent.disconnected, second.disconnected]).toEqual([
         true,
         true,
         false,
       ]);
-      await vi.advanceTimersByTimeAsync(100);
-      expect([second.disconnected, normal.disconnected, master.disconnected]).toEqual([
-        true,
-        true,
-        false,
-      ]);
+      expect(master.disconnected).toBe(false);
     });
 
     it('stops at once and closes the context; the next start builds a new one', async () => {
@@ -152,6 +164,118 @@ describe('MetronomeComponent', () => {
     expect(startLabel()).toBe('开始');
     await started();
     expect(startLabel()).toBe('停止');
+  });
+
+  it('follows the language that arrives after it was made', () => {
+    open('en');
+    expect(startLabel()).toBe('Start');
+    lang = 'zh';
+    expect(startLabel()).toBe('开始');
+    expect(element().querySelector('.row-label')?.textContent?.trim()).toBe('节拍');
+  });
+
+  describe('the beat display', () => {
+    const lit = () => {
+      fixture.detectChanges();
+      return [...element().querySelectorAll('.beat')].map((b) =>
+        b.classList.contains('lit') ? (b.classList.contains('accent') ? 'A' : 'x') : '.',
+      );
+    };
+
+    it('lights each beat when its click reaches the speaker, the bar’s first distinct', async () => {
+      open();
+      await started();
+      Object.assign(contexts.last, { outputLatency: 0.04 });
+      expect(lit()).toEqual(['.', '.', '.', '.']);
+      await vi.advanceTimersByTimeAsync(620);
+      frames.step();
+      // Scheduled at 600 ms, heard 40 ms later.
+      expect(lit()).toEqual(['.', '.', '.', '.']);
+      await vi.advanceTimersByTimeAsync(20);
+      frames.step();
+      expect(lit()).toEqual(['A', '.', '.', '.']);
+      await vi.advanceTimersByTimeAsync(600);
+      frames.step();
+      expect(lit()).toEqual(['.', 'x', '.', '.']);
+      metronome.toggle();
+      expect(lit()).toEqual(['.', '.', '.', '.']);
+      expect(frames.scheduled).toBe(0);
+    });
+
+    it('shows as many places as the bar has beats', () => {
+      open();
+      metronome.customNumerator = 7;
+      metronome.applyCustomSig();
+      expect(lit()).toHaveLength(7);
+    });
+
+    it('announces the beat count politely, at most once a second', async () => {
+      open();
+      await started();
+      const announced: string[] = [];
+      for (let i = 0; i < 8; i++) {
+        await vi.advanceTimersByTimeAsync(300);
+        frames.step();
+        fixture.detectChanges();
+        announced.push(element().querySelector('[aria-live="polite"]')?.textContent?.trim() ?? '');
+      }
+      expect(announced).toEqual([
+        '',
+        'Beat 1 of 4',
+        'Beat 1 of 4',
+        'Beat 1 of 4',
+        'Beat 1 of 4',
+        'Beat 3 of 4',
+        'Beat 3 of 4',
+        'Beat 3 of 4',
+      ]);
+    });
+  });
+
+  describe('tap tempo and typed tempo', () => {
+    const field = () => element().querySelector<HTMLInputElement>('.bpm-input')!;
+    function type(text: string): void {
+      field().value = text;
+      field().dispatchEvent(new Event('change'));
+      fixture.detectChanges();
+    }
+
+    it('takes the mean of the last four taps', () => {
+      open();
+      const tap = element().querySelector<HTMLElement>('.tap')!;
+      for (const ms of [0, 500, 400, 500]) {
+        vi.advanceTimersByTime(ms);
+        tap.dispatchEvent(new Event('pointerdown'));
+      }
+      // 1400 ms over three gaps: 128.57 BPM
+      expect(metronome.bpm).toBe(129);
+    });
+
+    it('takes a typed tempo from the next beat', async () => {
+      open();
+      await started();
+      await vi.advanceTimersByTimeAsync(700);
+      type('120');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(metronome.bpm).toBe(120);
+      expect(clicks()).toEqual(['600:1500', '1100:1000', '1600:1000']);
+    });
+
+    it.each(['29', '241', '100.5', 'fast', ''])(
+      'refuses %j with a message at the field and keeps the tempo',
+      (text) => {
+        open();
+        type(text);
+        expect(metronome.bpm).toBe(100);
+        expect(element().querySelector('.field-error')?.textContent?.trim()).toBe(
+          'METRONOME_BPM_INVALID',
+        );
+        expect(field().getAttribute('aria-invalid')).toBe('true');
+        type('90');
+        expect(metronome.bpm).toBe(90);
+        expect(element().querySelector('.field-error')).toBeNull();
+      },
+    );
   });
 
   describe('custom signatures', () => {
@@ -181,15 +305,16 @@ describe('MetronomeComponent', () => {
       ]);
     });
 
-    it('leaves the pending click alone; the new period and count start from it', async () => {
+    it('takes a new signature from the next beat, its count starting there', async () => {
       open();
       await started();
-      await vi.advanceTimersByTimeAsync(900);
+      await vi.advanceTimersByTimeAsync(950);
       metronome.customNumerator = 3;
       metronome.customDenominator = 8;
       metronome.applyCustomSig();
-      await vi.advanceTimersByTimeAsync(1200);
-      expect(clicks()).toEqual(['600:1500', '1200:1500', '1500:1000', '1800:1000', '2100:1500']);
+      await vi.advanceTimersByTimeAsync(1150);
+      // 300 ms from the click at 600 would be 900, already past: the new bar starts at once.
+      expect(clicks()).toEqual(['600:1500', '950:1500', '1250:1000', '1550:1000', '1850:1500']);
     });
 
     it('takes missing or zero picker values as 4', () => {
@@ -239,13 +364,24 @@ describe('MetronomeComponent', () => {
       expect(event.defaultPrevented).toBe(true);
     });
 
-    it('re-arms a full new period from a change while clicking', async () => {
+    it('takes a change while clicking from the next beat on', async () => {
       open();
       await started();
-      await vi.advanceTimersByTimeAsync(300);
-      press('.bpm-plus').dispatchEvent(new Event('pointerup'));
-      await vi.advanceTimersByTimeAsync(1200);
-      expect(clicks()).toEqual(['894:1500', '1488:1000']);
+      await vi.advanceTimersByTimeAsync(700);
+      press('.bpm-minus').dispatchEvent(new Event('pointerup'));
+      await vi.advanceTimersByTimeAsync(1300);
+      // 99 BPM: 606 ms from the click at 600
+      expect(clicks()).toEqual(['600:1500', '1206:1000', '1812:1000']);
+    });
+
+    it('keeps clicking while a held button changes the tempo', async () => {
+      open();
+      await started();
+      await vi.advanceTimersByTimeAsync(500);
+      const plus = press('.bpm-plus');
+      await vi.advanceTimersByTimeAsync(2000);
+      plus.dispatchEvent(new Event('pointerup'));
+      expect(clicks().length).toBeGreaterThanOrEqual(4);
     });
 
     it.each<[number, '.bpm-plus' | '.bpm-minus']>([
@@ -302,15 +438,9 @@ describe('MetronomeComponent', () => {
         false,
       ]);
       await vi.advanceTimersByTimeAsync(2100);
-      // the pending click keeps its 300 ms; the count runs on, so 3/4 accents the fourth
-      expect(clicks()).toEqual([
-        '300:1500',
-        '600:1000',
-        '900:1000',
-        '1500:1500',
-        '2100:1000',
-        '2700:1000',
-      ]);
+      // 3/4 from the next beat, 600 ms after the click at 600; the count runs on, so the
+      // fourth click is the accent
+      expect(clicks()).toEqual(['300:1500', '600:1000', '1200:1000', '1800:1500', '2400:1000']);
     });
   });
 

@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectorRef, Component, NgZone, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -15,10 +16,12 @@ import {
 } from '@ionic/angular';
 import { I18nService } from '../../i18n/i18n.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
+import { AnimationFrames } from '../../platform/animation-frames';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
+import { DisplayThrottle } from '../../shared/display-throttle';
 import { screenLifetime } from '../../shared/screen-lifetime';
-import { ClickChain } from './click-chain';
-import { ACCENT_TONE, CLICK_RELEASE_MS, NORMAL_TONE, soundClick } from './click-sound';
+import { BeatScheduler } from './beat-scheduler';
+import { ACCENT_TONE, NORMAL_TONE, soundClick } from './click-sound';
 import {
   DEFAULT_BEATS,
   DEFAULT_WINDOW,
@@ -31,12 +34,27 @@ import {
   steppedPreset,
   swipeStep,
 } from './signatures';
+import { TapTempo, parseBpm } from './tap-tempo';
 import { clampBpm, clickPeriod, isAccent } from './tempo';
 
 export const BPM_HOLD_DELAY = 350;
 export const BPM_HOLD_REPEAT = 80;
+/** A screen reader hears the beat count at most this often. */
+const ANNOUNCE_MS = 1000;
+const METRONOME_POPOVER = 'metronome-picker';
 
-/** Clicks at a set tempo with the first beat of each bar accented; the beats are only heard. */
+/** A planned click, waiting for the moment it is heard to be drawn. */
+interface HeardBeat {
+  time: number;
+  /** Place in the bar, from 0. */
+  beat: number;
+  beats: number;
+}
+
+/**
+ * Clicks at a set tempo with the first beat of each bar accented, on the audio clock; the
+ * current beat is lit when its click reaches the speaker.
+ */
 @Component({
   selector: 'app-metronome',
   imports: [
@@ -60,13 +78,21 @@ export const BPM_HOLD_REPEAT = 80;
 export class MetronomeComponent {
   private readonly contexts = inject(AudioContextFactory);
   private readonly cdr = inject(ChangeDetectorRef);
-  // Click timers change nothing on screen: they stay out of Angular's change detection.
+  private readonly zone = inject(NgZone);
+  private readonly frames = inject(AnimationFrames);
+  private readonly i18n = inject(I18nService);
+  // The look-ahead timer changes nothing on screen: it stays out of Angular's change detection.
   private readonly life = screenLifetime({ outsideZone: true });
-  private readonly chain = new ClickChain(
-    (ms, action) => this.life.later(ms, action),
-    () => clickPeriod(this.bpm, this.denominator),
-    () => this.onClickDue(),
+  private readonly scheduler = new BeatScheduler(
+    (ms, action) => this.life.every(ms, action),
+    () => this.ctx?.currentTime ?? 0,
+    () => clickPeriod(this.bpm, this.denominator) / 1000,
+    (time, skipped) => this.planClick(time, skipped),
   );
+  private readonly taps = new TapTempo();
+  /** Marks the pickers' popovers, so their opening can hand the focus to the chosen entry. */
+  readonly popoverOptions = { cssClass: METRONOME_POPOVER };
+  private readonly announceThrottle = new DisplayThrottle(ANNOUNCE_MS);
 
   // Literal initials: the unit-test transform copies an imported name used as a whole field
   // initialiser once, before a shared chunk has defined it.
@@ -86,12 +112,20 @@ export class MetronomeComponent {
   isCustomActive = false;
   touchStartX = 0;
   touchStartTime = 0;
-  readonly isLangZH = inject(I18nService).getCurrentLang() === 'zh';
   ctx: AudioContext | null = null;
   gain: GainNode | null = null;
+  /** The beat lit now, from 0; null while stopped. */
+  litBeat: number | null = null;
+  /** The typed tempo was refused; the tempo stays as it was. */
+  bpmRefused = false;
+  /** The beat count as a screen reader hears it, politely and at most once a second. */
+  announcement = '';
 
   private starting: AudioContext | null = null;
   private cancelHold: (() => void) | null = null;
+  /** Clicks planned ahead, in time order, until they are heard and drawn. */
+  private heard: HeardBeat[] = [];
+  private frame: number | null = null;
 
   constructor() {
     this.syncIndexFromValue();
@@ -100,6 +134,28 @@ export class MetronomeComponent {
       this.stop();
       if (this.starting) closeQuietly(this.starting);
     });
+    // Ionic moves the focus to the chosen entry before its popover is shown, where focus
+    // cannot land; once shown, the arrow keys must work without a Tab first.
+    const focusChosen = (event: Event) => {
+      const popover = event.target as HTMLElement | null;
+      if (!popover?.classList?.contains(METRONOME_POPOVER)) return;
+      const radio = (popover.querySelector('ion-radio.radio-checked') ??
+        popover.querySelector('ion-radio')) as (HTMLElement & { setFocus?(): void }) | null;
+      radio?.setFocus?.();
+    };
+    const page = inject(DOCUMENT);
+    page.addEventListener('ionPopoverDidPresent', focusChosen);
+    this.life.own(() => page.removeEventListener('ionPopoverDidPresent', focusChosen));
+  }
+
+  /** Read at every drawing: the table of the language can arrive after the screen was made. */
+  get isLangZH(): boolean {
+    return this.i18n.getCurrentLang() === 'zh';
+  }
+
+  /** One place per beat of the bar, for the beat display. */
+  get beatPlaces(): number[] {
+    return Array.from({ length: this.timeSignature }, (_, i) => i);
   }
 
   onBpmAdjustStart(delta: number, event: Event): void {
@@ -129,10 +185,26 @@ export class MetronomeComponent {
   }
 
   adjustBpm(delta: number): void {
-    const bpm = clampBpm(this.bpm + delta);
-    if (bpm === this.bpm) return;
-    this.bpm = bpm;
-    this.rescheduleIfPlaying();
+    this.setBpm(clampBpm(this.bpm + delta));
+  }
+
+  /** Tap tempo: from the second tap on, the tempo follows the taps. */
+  onTap(event: Event): void {
+    const bpm = this.taps.tap(event.timeStamp || performance.now());
+    if (bpm !== null) {
+      this.bpmRefused = false;
+      this.setBpm(bpm);
+    }
+  }
+
+  /** A typed tempo; a refused one keeps the tempo and says why at the field. */
+  onBpmTyped(input: HTMLInputElement): void {
+    const bpm = parseBpm(input.value);
+    this.bpmRefused = bpm === null;
+    if (bpm !== null) {
+      this.setBpm(bpm);
+      input.value = String(bpm);
+    }
   }
 
   toggle(): void {
@@ -158,6 +230,7 @@ export class MetronomeComponent {
       this.isPlaying = true;
       this.beatIndex = 0;
       this.schedule();
+      this.zone.runOutsideAngular(() => this.drawBeats());
     } catch (error) {
       console.error('❌ 节拍器启动失败', error);
       if (ctx && !this.life.destroyed) closeQuietly(ctx);
@@ -169,32 +242,43 @@ export class MetronomeComponent {
   stop(): void {
     if (!this.isPlaying) return;
     this.isPlaying = false;
-    this.chain.stop();
+    this.scheduler.stop();
+    if (this.frame !== null) this.frames.cancel(this.frame);
+    this.frame = null;
+    this.heard = [];
+    this.litBeat = null;
     if (this.ctx) closeQuietly(this.ctx);
     this.ctx = null;
     this.gain = null;
   }
 
-  /** Arms the next click a full period from now. */
+  /** Lays the grid: the first click one full period from now. */
   schedule(): void {
-    if (this.isPlaying) this.chain.restart();
+    if (this.isPlaying) this.scheduler.start();
   }
 
-  rescheduleIfPlaying(): void {
-    if (this.isPlaying) this.schedule();
+  /** A new tempo or signature takes effect from the next beat; the clicks planned ahead go. */
+  rescheduleIfPlaying(resetCount = false): void {
+    if (!this.isPlaying) {
+      if (resetCount) this.beatIndex = 0;
+      return;
+    }
+    this.scheduler.retime((withdrawn) => {
+      this.beatIndex = resetCount ? 0 : this.beatIndex - withdrawn;
+    });
   }
 
-  playClick(accent: boolean): void {
-    if (!this.ctx || !this.gain) return;
-    const release = soundClick(this.ctx, this.gain, accent ? ACCENT_TONE : NORMAL_TONE);
-    this.life.later(CLICK_RELEASE_MS, release);
+  /** One click at `when` on the audio clock; returns what silences it. */
+  playClick(accent: boolean, when: number): () => void {
+    if (!this.ctx || !this.gain) return () => undefined;
+    return soundClick(this.ctx, this.gain, accent ? ACCENT_TONE : NORMAL_TONE, when);
   }
 
   onSegmentSelect(value: unknown): void {
     this.timeSignature = beatCount(value);
     this.denominator = DEFAULT_BEATS;
     this.isCustomActive = false;
-    this.beatIndex = 0;
+    this.rescheduleIfPlaying(true);
     this.syncIndexFromValue();
   }
 
@@ -238,8 +322,8 @@ export class MetronomeComponent {
   applyCustomSig(): void {
     this.timeSignature = beatCount(this.customNumerator, true);
     this.denominator = beatCount(this.customDenominator, true);
-    this.beatIndex = 0;
     this.isCustomActive = true;
+    this.rescheduleIfPlaying(true);
   }
 
   /** The segment shown as selected: none while a custom signature is in force. */
@@ -255,11 +339,49 @@ export class MetronomeComponent {
     this.denominator = DEFAULT_BEATS;
     this.isCustomActive = false;
     this.updateWindow();
+    this.rescheduleIfPlaying();
   }
 
-  private onClickDue(): void {
-    this.playClick(isAccent(this.beatIndex, this.timeSignature));
+  private setBpm(bpm: number): void {
+    if (bpm === this.bpm) return;
+    this.bpm = bpm;
+    this.rescheduleIfPlaying();
+  }
+
+  /** Beats a hidden or busy page missed still count, so the accent stays on the bar's first. */
+  private planClick(time: number, skipped: number): () => void {
+    this.beatIndex += skipped;
+    const beats = this.timeSignature;
+    const beat = this.beatIndex % beats;
+    const silence = this.playClick(isAccent(this.beatIndex, beats), time);
     this.beatIndex++;
+    const heard: HeardBeat = { time, beat, beats };
+    this.heard.push(heard);
+    return () => {
+      silence();
+      this.heard = this.heard.filter((h) => h !== heard);
+    };
+  }
+
+  /** Each display frame, lights the beat whose click is reaching the speaker now. */
+  private drawBeats(): void {
+    const ctx = this.ctx;
+    if (!ctx || !this.isPlaying || this.life.destroyed) return;
+    const latency = ctx.outputLatency || ctx.baseLatency || 0;
+    const heardNow = ctx.currentTime - latency;
+    let latest: HeardBeat | null = null;
+    while (this.heard.length && this.heard[0].time <= heardNow) latest = this.heard.shift() ?? null;
+    if (latest) {
+      this.litBeat = latest.beat;
+      if (this.announceThrottle.due()) {
+        this.announcement = this.i18n
+          .translate('METRONOME_BEAT_OF')
+          .replace('{beat}', String(latest.beat + 1))
+          .replace('{beats}', String(latest.beats));
+      }
+      this.cdr.detectChanges();
+    }
+    this.frame = this.frames.request(() => this.drawBeats());
   }
 }
 

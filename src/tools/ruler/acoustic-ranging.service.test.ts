@@ -9,6 +9,7 @@ import { FakePersistentStore } from '../../platform/fake-persistent-store';
 import {
   AcousticRangingService,
   CALIBRATION_CUT_MESSAGE,
+  CALIBRATION_NO_ECHO_MESSAGE,
   CAPTURE_TAP_MODULE,
   CAPTURE_TAP_NAME,
   RangingResult,
@@ -75,59 +76,139 @@ describe('AcousticRangingService', () => {
     vi.useRealTimers();
   });
 
-  describe('distances', () => {
-    const delay60 = formatDeviceDelay(60 / 44100);
+  /** A room with the speaker's direct sound `direct` frames out and walls at these lags after it. */
+  const roomOf = (direct: number, ...walls: number[]): Partial<Room> => ({
+    paths: [
+      { frames: direct, gain: 0.5 },
+      ...walls.map((lag) => ({ frames: direct + lag, gain: 0.1 })),
+    ],
+    noise: 0.01,
+  });
 
+  describe.each([44100, 48000])('distances at %d Hz', (rate) => {
+    const lagOf = (metresAway: number) => Math.round(((2 * metresAway) / 343) * rate);
+
+    it.each([
+      [0, 0.3],
+      [0, 1.6],
+      [3, 0.3],
+      [3, 1],
+      [3, 3],
+      [20, 0.5],
+      [20, 2],
+      [20, 3],
+      [50, 1.25],
+    ])(
+      'reads a wall with %d ms of latency nobody reports at %d m within 1 cm, uncalibrated',
+      async (hiddenMs, wall) => {
+        setUp(
+          {
+            ...roomOf(2, lagOf(wall)),
+            outputLatency: 0.0104,
+            inputLatency: 0.0052,
+            hiddenFrames: Math.round((hiddenMs / 1000) * rate),
+            noise: 0.02,
+            blockPhase: 777,
+          },
+          rate,
+        );
+        const result = await measure();
+        expect(Math.abs((result.distance ?? NaN) - wall)).toBeLessThan(0.01);
+        expect(result.confidence).toBeGreaterThan(50);
+      },
+    );
+
+    it.each<[string, Partial<Room>]>([
+      ['noise alone', { noise: 0.05 }],
+      ['its own direct sound and a hum, with no wall', { ...roomOf(2), noise: 0.02 }],
+      ['a silent room', {}],
+      ['a wall beyond the capture', roomOf(0, 20000)],
+    ])('gives no reading for %s', async (_, room) => {
+      setUp(room, rate);
+      for (let i = 0; i < 3; i++) {
+        const result = await measure();
+        expect(result.distance).toBeNull();
+        expect(result.confidence).toBeLessThanOrEqual(15);
+      }
+    });
+  });
+
+  describe('distances', () => {
     it.each<[string, number, string | null, number, number]>([
-      ['an echo at lag 300, no delay stored', 300, null, 20, metres(300)],
-      ['an echo at lag 360 with 60 samples of delay stored', 360, delay60, 20, metres(300)],
-      ['lag 820, inside the window 111–831 of that delay', 820, delay60, 20, metres(760)],
-      ['lag 790 at 0 °C, inside 53–799', 790, null, 0, metres(790, 44100, 331)],
+      ['a wall at lag 300 after the direct sound, nothing stored', 300, null, 20, metres(300)],
+      [
+        'lag 360 with a residual of 60 samples stored',
+        360,
+        formatDeviceDelay(60 / 44100),
+        20,
+        metres(300),
+      ],
+      ['lag 700 at 0 °C', 700, null, 0, metres(700, 44100, 331)],
     ])('finds %s', async (_, lag, stored, temperature, expected) => {
       if (stored !== null) store.values.set(KEY, stored);
-      setUp({ paths: [{ frames: lag, gain: 0.3 }], noise: 0.01, filtered: false });
+      setUp({ ...roomOf(40, lag), filtered: false });
       ranging.setTemperature(temperature);
       const result = await measure();
-      expect(result.distance).toBeCloseTo(expected, 10);
+      expect(Math.abs((result.distance ?? NaN) - expected)).toBeLessThan(metres(0.5));
       expect(result.confidence).toBe(100);
     });
 
-    it.each<[string, number, number, number]>([
-      ['lag 800, past the window 51–771', 800, 20, metres(771)],
-      ['lag 760 at 35 °C, past 50–752', 760, 35, metres(752, 44100, 352)],
-    ])('reads no farther than the window for %s', async (_, lag, temperature, farthest) => {
-      setUp({ paths: [{ frames: lag, gain: 0.3 }], noise: 0.01, filtered: false });
-      ranging.setTemperature(temperature);
-      expect((await measure()).distance).toBeLessThanOrEqual(farthest);
+    it('gives no reading when its wall is past the window of 0.2–3 m', async () => {
+      setUp(roomOf(40, 800));
+      expect((await measure()).distance).toBeNull();
     });
 
-    it.each<[string, Partial<Room>]>([
-      ['a silent room: no positive correlation', {}],
-      ['an echo beyond the capture', { paths: [{ frames: 20000, gain: 0.3 }] }],
-    ])('gives 0 m at confidence 0 in %s', async (_, room) => {
-      setUp(room);
-      expect(await measure()).toEqual({ distance: 0, confidence: 0 });
-    });
-
-    it('gives 0 and 0 for a capture cut short by closing the microphone', async () => {
-      setUp({ paths: [{ frames: 300, gain: 0.3 }] });
+    it('gives no reading for a capture cut short by closing the microphone', async () => {
+      setUp(roomOf(2, 300));
       await run(ranging.startMic());
       const result = ranging.measureOnce();
       await vi.advanceTimersByTimeAsync(60);
       ranging.stopMic();
-      expect(await run(result)).toEqual({ distance: 0, confidence: 0 });
+      expect(await run(result)).toEqual({ distance: null, confidence: 0 });
+    });
+
+    it('tells its listener once when the microphone ends from outside, and releases it', async () => {
+      setUp(roomOf(2, 300));
+      await run(ranging.startMic());
+      const ended = vi.fn();
+      ranging.onMicEnded = ended;
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const result = ranging.measureOnce();
+      await vi.advanceTimersByTimeAsync(60);
+      (tracks()[0] as unknown as { endFromOutside(): void }).endFromOutside();
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(ranging.micStream).toBeNull();
+      expect(contexts.last.taps[0].disconnected).toBe(true);
+      expect(await run(result)).toEqual({ distance: null, confidence: 0 });
+      ranging.stopMic();
+      expect(ended).toHaveBeenCalledTimes(1);
+    });
+
+    it('notices a track stopped from outside without an event, at the end of the capture', async () => {
+      setUp(roomOf(2, 300));
+      await run(ranging.startMic());
+      const ended = vi.fn();
+      ranging.onMicEnded = ended;
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const result = ranging.measureOnce();
+      await vi.advanceTimersByTimeAsync(60);
+      tracks()[0].stop();
+      expect(ended).not.toHaveBeenCalled();
+      expect((await run(result)).distance).toBeNull();
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(ranging.micStream).toBeNull();
     });
   });
 
   describe('the capture lined up with the chirp', () => {
     const room: Partial<Room> = {
-      paths: [{ frames: 257, gain: 0.3 }],
+      ...roomOf(2, 257),
       outputLatency: 0.0123,
       inputLatency: 0.0071,
       noise: 0.02,
     };
 
-    it('reads the same lag wherever the chirp falls in the first block', async () => {
+    it('reads the same distance wherever the chirp falls in the first block', async () => {
       const readings: number[] = [];
       for (const [blockPhase, callAfterMs] of [
         [0, 0],
@@ -142,22 +223,18 @@ describe('AcousticRangingService', () => {
         setUp({ ...room, blockPhase });
         await ranging.init();
         await vi.advanceTimersByTimeAsync(callAfterMs);
-        readings.push((await measure()).distance);
+        readings.push((await measure()).distance ?? NaN);
       }
-      const oneSample = metres(1);
-      expect(Math.max(...readings) - Math.min(...readings)).toBeLessThanOrEqual(oneSample);
-      // The reported latencies are taken off; what is left is the echo and the filter's delay.
-      for (const reading of readings)
-        expect(Math.abs(reading - metres(257))).toBeLessThan(6 * oneSample);
+      for (const reading of readings) expect(Math.abs(reading - metres(257))).toBeLessThan(0.005);
     });
 
-    it('takes the output latency that the platform reports only once its output runs', async () => {
+    it('finds the direct sound when the output latency is reported only once its output runs', async () => {
       setUp(room);
       await ranging.init();
       contexts.last.outputLatency = 0;
       setTimeout(() => (contexts.last.outputLatency = room.outputLatency ?? 0), 20);
       const { distance } = await measure();
-      expect(Math.abs(distance - metres(257))).toBeLessThan(6 * metres(1));
+      expect(Math.abs((distance ?? NaN) - metres(257))).toBeLessThan(0.005);
     });
 
     it('schedules the chirp ahead on a whole frame and waits for its echo', async () => {
@@ -178,67 +255,56 @@ describe('AcousticRangingService', () => {
     });
   });
 
-  describe.each([44100, 48000])('the whole engine at %d Hz', (rate) => {
-    it('calibrates against its direct sound and then reads a wall at 1.00 m within 1 cm', async () => {
-      const wall = Math.round(((2 * 1.0) / 343) * rate);
-      setUp(
-        {
-          paths: [
-            { frames: 2, gain: 0.8 },
-            { frames: wall + 2, gain: 0.15 },
-          ],
-          outputLatency: 0.0104,
-          inputLatency: 0.0052,
-          hiddenFrames: 31,
-          noise: 0.02,
-          blockPhase: 777,
-        },
-        rate,
-      );
-      await calibrate(0);
-      const result = await measure();
-      expect(Math.abs(result.distance - 1)).toBeLessThan(0.01);
-      expect(result.confidence).toBeGreaterThan(15);
-    });
-  });
-
   describe('calibration', () => {
-    it('stores the shortest decimal of a peak at lag 60, which reads back equal', async () => {
-      setUp({ paths: [{ frames: 60, gain: 0.5 }], filtered: false });
+    it('stores the residual of a surface at distance 0, which later readings take off', async () => {
+      setUp({ ...roomOf(30, 60), filtered: false, noise: 0.005 });
       await calibrate(0);
-      expect(store.values.get(KEY)).toBe(String(60 / 44100));
-      expect(Number(store.values.get(KEY))).toBe(60 / 44100);
+      const stored = store.values.get(KEY) ?? '';
+      expect(Math.abs(Number(stored) - 60 / 44100)).toBeLessThan(0.5 / 44100);
       ranging.deviceDelay = 0;
       await ranging.init();
-      expect(ranging.deviceDelay).toBe(60 / 44100);
+      expect(ranging.deviceDelay).toBe(Number(stored));
     });
 
-    it('stores 0 when nothing answers in its window', async () => {
-      store.values.set(KEY, '0.002');
-      setUp();
-      await calibrate(0);
-      expect(store.values.get(KEY)).toBe('0');
-    });
-
-    it('ends the readings of 0 and 0 that a stored text which is not a number gives', async () => {
-      store.values.set(KEY, 'broken');
+    it('takes off what the spacing of speaker and microphone adds, at a known distance', async () => {
+      // The direct sound comes 20 frames late against the walls: the device's spacing.
+      const wall = Math.round((2 / 343) * 44100);
       setUp({
         paths: [
-          { frames: 60, gain: 0.5 },
-          { frames: 360, gain: 0.3 },
+          { frames: 22, gain: 0.5 },
+          { frames: wall + 2, gain: 0.1 },
         ],
-        filtered: false,
+        noise: 0.01,
       });
-      expect(await measure()).toEqual({ distance: 0, confidence: 0 });
-      expect(await measure()).toEqual({ distance: 0, confidence: 0 });
+      expect(Math.abs((await measure()).distance! - 1)).toBeGreaterThan(0.05);
+      await calibrate(1);
+      expect(ranging.deviceDelay).toBeCloseTo(-20 / 44100, 4);
+      expect(Math.abs((await measure()).distance! - 1)).toBeLessThan(0.005);
+    });
+
+    it.each<[string, Partial<Room>]>([
+      ['noise alone', { noise: 0.05 }],
+      ['no surface within 0.5 m', roomOf(2, 600)],
+    ])('fails and keeps the stored value with %s', async (_, room) => {
+      store.values.set(KEY, '0.002');
+      setUp(room);
+      await expect(calibrate(0)).rejects.toThrow(CALIBRATION_NO_ECHO_MESSAGE);
+      expect(store.values.get(KEY)).toBe('0.002');
+      expect(ranging.deviceDelay).toBe(0.002);
+    });
+
+    it('gives no readings while a stored text is not a number, until a calibration', async () => {
+      store.values.set(KEY, 'broken');
+      setUp({ ...roomOf(30, 60, 360), filtered: false });
+      expect(await measure()).toEqual({ distance: null, confidence: 0 });
       await calibrate(0);
       const result = await measure();
-      expect(result.distance).toBeCloseTo(metres(300), 10);
+      expect(Math.abs((result.distance ?? NaN) - metres(300))).toBeLessThan(metres(0.5));
     });
 
     it('fails and keeps the stored delay when the microphone closes during its capture', async () => {
       store.values.set(KEY, '0.002');
-      setUp({ paths: [{ frames: 60, gain: 0.5 }] });
+      setUp(roomOf(2, 60));
       await run(ranging.startMic());
       const calibration = ranging.calibrateAt(0);
       await vi.advanceTimersByTimeAsync(100);
@@ -249,10 +315,10 @@ describe('AcousticRangingService', () => {
     });
 
     it('keeps the new delay in memory when the store cannot write it, and fails', async () => {
-      setUp({ paths: [{ frames: 60, gain: 0.5 }], filtered: false });
+      setUp({ ...roomOf(30, 60), filtered: false });
       store.failWrites = new Error('disk full');
       await expect(calibrate(0)).rejects.toThrow('disk full');
-      expect(ranging.deviceDelay).toBe(60 / 44100);
+      expect(Math.abs(ranging.deviceDelay - 60 / 44100)).toBeLessThan(0.5 / 44100);
     });
   });
 
@@ -375,7 +441,7 @@ describe('AcousticRangingService', () => {
     });
 
     it('opens a new graph at its rate, rebuilds the chirp and reopens the microphone after destroy', async () => {
-      setUp({ paths: [{ frames: 300, gain: 0.3 }] });
+      setUp(roomOf(2, 300));
       await measure();
       const first = contexts.last;
       expect(ranging.chirp.length).toBe(1764);

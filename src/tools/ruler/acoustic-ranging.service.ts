@@ -6,24 +6,29 @@ import { MicrophonePermission } from '../../platform/microphone-permission';
 import { PersistentStore } from '../../platform/persistent-store';
 import { roundHalfUp } from '../../shared/rounding';
 import { CHIRP_DURATION_MS, CHIRP_END_FREQ, CHIRP_START_FREQ, buildChirp } from './chirp';
-import { correlate } from './correlate';
 import { DEVICE_DELAY_KEY, formatDeviceDelay, parseDeviceDelay } from './device-delay';
+import { EchoFound } from './direct-path';
+import { EchoRanger } from './echo-ranger';
 import {
+  CALIBRATION_DISTANCE,
   MAX_DISTANCE,
   MIN_DISTANCE,
-  calibratedDelay,
-  calibrationWindow,
+  PRE_ROLL_S,
+  calibratedResidual,
   echoDistance,
-  searchWindow,
+  echoWindow,
   speedOfSound,
 } from './echo-window';
+import { ACCEPT_CONFIDENCE } from './reading-history';
 
 export interface RangingResult {
-  /** Metres, 0 or more. */
-  distance: number;
+  /** Metres, 0 or more; null when no clear echo was heard. */
+  distance: number | null;
   /** 0 to 100. */
   confidence: number;
 }
+
+const NO_READING: RangingResult = { distance: null, confidence: 0 };
 
 /** The capture tap's module, a static file of the build served from the app's own origin. */
 export const CAPTURE_TAP_MODULE = 'assets/worklets/ranging-capture-tap.js';
@@ -38,6 +43,7 @@ const CHIRP_LEVEL_DB = -6;
 const MIN_CAPTURE_S = 0.05;
 
 export const CALIBRATION_CUT_MESSAGE = '校准中断：麦克风在录音结束前被关闭';
+export const CALIBRATION_NO_ECHO_MESSAGE = '校准失败：没有听到清楚的回声';
 
 export interface CaptureBlock {
   frame: number;
@@ -68,7 +74,13 @@ export class AcousticRangingService {
   chirp = new Float32Array(0);
   chirpBuffer: AudioBuffer | null = null;
   temperatureC = 20;
+  /**
+   * Seconds of every echo's lag after the direct path that its distance does not explain
+   * (the spacing of speaker and microphone, for one), as a calibration found it.
+   */
   deviceDelay = 0;
+  /** Called when the microphone ends on its own (unplugged, taken by the system). */
+  onMicEnded: (() => void) | null = null;
 
   // Getters, not fields set to the imports: the unit-test transform copies an imported name
   // used as a whole field initialiser once, before a shared chunk has defined it.
@@ -90,6 +102,7 @@ export class AcousticRangingService {
   private closings = 0;
   private opening: Promise<void> | null = null;
   private tapModule: { ctx: AudioContext; loaded: Promise<void> } | null = null;
+  private echoes: EchoRanger | null = null;
 
   async init(): Promise<void> {
     if (!this.ctx) {
@@ -99,6 +112,11 @@ export class AcousticRangingService {
     if (this.ctx.state === 'suspended') {
       void this.ctx.resume().catch((error) => console.warn('⚠️ 测距音频上下文恢复失败', error));
     }
+    this.loadDeviceDelay();
+  }
+
+  /** The stored calibration, without a graph: a screen may not start audio before a tap. */
+  loadDeviceDelay(): void {
     const stored = parseDeviceDelay(this.store.get(DEVICE_DELAY_KEY));
     if (stored !== null) this.deviceDelay = stored;
   }
@@ -179,33 +197,44 @@ export class AcousticRangingService {
   }
 
   async measureOnce(): Promise<RangingResult> {
-    const { samples } = await this.capture();
-    if (samples.length < MIN_CAPTURE_S * this.sampleRate) return { distance: 0, confidence: 0 };
+    const { samples, cut } = await this.capture();
+    // Cut short by the microphone's closing: what it holds is no measurement.
+    if (cut || samples.length < MIN_CAPTURE_S * this.sampleRate) return NO_READING;
     const speed = this.speedOfSound();
-    const window = searchWindow(
-      this.sampleRate,
-      speed,
-      this.deviceDelay,
-      samples.length,
-      this.minDistance,
-      this.maxDistance,
+    const found = this.ranger().find(
+      samples,
+      echoWindow(this.sampleRate, speed, this.deviceDelay, this.minDistance, this.maxDistance),
     );
-    const { lag, confidence } = correlate(this.chirp, samples, window.first, window.last);
-    return { distance: echoDistance(lag, this.sampleRate, this.deviceDelay, speed), confidence };
+    const lag = clearEchoLag(found);
+    if (lag === null) return { distance: null, confidence: found.confidence };
+    const distance = echoDistance(lag, this.sampleRate, this.deviceDelay, speed);
+    return { distance, confidence: found.confidence };
   }
 
   /**
-   * Finds the device's own delay from an echo at a known distance and stores it. A capture
-   * that the closing of the microphone cut short fails and keeps the stored delay: what it
-   * holds says nothing about the device.
+   * Finds the part of an echo's lag after the direct path that a known distance does not
+   * explain, and stores it. A capture that the closing of the microphone cut short, or one
+   * without a clear echo near that distance, fails and keeps the stored value: what it holds
+   * says nothing about the device.
    */
   async calibrateAt(knownDistance: number): Promise<void> {
     const { samples, cut } = await this.capture();
     if (cut) throw new Error(CALIBRATION_CUT_MESSAGE);
     const speed = this.speedOfSound();
-    const window = calibrationWindow(this.sampleRate, speed, samples.length);
-    const { lag } = correlate(this.chirp, samples, window.first, window.last);
-    this.deviceDelay = calibratedDelay(lag, this.sampleRate, knownDistance, speed);
+    const lag = clearEchoLag(
+      this.ranger().find(
+        samples,
+        echoWindow(
+          this.sampleRate,
+          speed,
+          0,
+          Math.max(0, knownDistance - CALIBRATION_DISTANCE),
+          knownDistance + CALIBRATION_DISTANCE,
+        ),
+      ),
+    );
+    if (lag === null) throw new Error(CALIBRATION_NO_ECHO_MESSAGE);
+    this.deviceDelay = calibratedResidual(lag, this.sampleRate, knownDistance, speed);
     console.log('📏 设备延迟已校准', this.deviceDelay, 's');
     await this.store.set(DEVICE_DELAY_KEY, formatDeviceDelay(this.deviceDelay));
   }
@@ -218,6 +247,14 @@ export class AcousticRangingService {
     if (ctx) void ctx.close().catch((error) => console.warn('⚠️ 测距音频上下文关闭失败', error));
     this.chirp = new Float32Array(0);
     this.chirpBuffer = null;
+    this.echoes = null;
+  }
+
+  private ranger(): EchoRanger {
+    if (this.echoes?.chirp !== this.chirp || this.echoes.sampleRate !== this.sampleRate) {
+      this.echoes = new EchoRanger(this.chirp, this.sampleRate);
+    }
+    return this.echoes;
   }
 
   /** Plays the chirp and records from the frame it can first be heard, for the capture time. */
@@ -230,15 +267,20 @@ export class AcousticRangingService {
     this.buffer = [];
     const ctx = this.ctx;
     const chirpFrame = this.playChirp(CHIRP_LEVEL_DB);
+    // A little early: a latency reported longer than it is must not cut off the direct path.
     const heardAt = () =>
       ctx && chirpFrame !== null
-        ? chirpFrame + roundHalfUp(this.latency(ctx) * this.sampleRate)
+        ? chirpFrame + roundHalfUp((this.latency(ctx) - PRE_ROLL_S) * this.sampleRate)
         : 0;
     const waitMs =
       CAPTURE_MS + (ctx ? Math.max(0, (heardAt() / this.sampleRate - ctx.currentTime) * 1000) : 0);
     this.recording = open;
     await new Promise((resolve) => setTimeout(resolve, waitMs));
     this.recording = false;
+    const stream = this.micStream;
+    if (stream?.getAudioTracks().some((track) => track.readyState === 'ended')) {
+      this.noticeEnd(stream);
+    }
     // Where the capture begins is decided only now. Chromium reports an output latency of 0
     // until its output has started, which can be after the chirp was scheduled.
     const samples = samplesFrom(this.buffer, heardAt());
@@ -251,6 +293,17 @@ export class AcousticRangingService {
     const track = this.micStream?.getAudioTracks()[0];
     const input = (track?.getSettings?.() as { latency?: number } | undefined)?.latency;
     return finiteOrZero(ctx.outputLatency) + finiteOrZero(input);
+  }
+
+  /**
+   * The microphone ended from outside: its track says so by an event, or only by its state
+   * (a page's own script stopping it fires none), which each capture looks at.
+   */
+  private noticeEnd(stream: MediaStream): void {
+    if (this.micStream !== stream) return;
+    console.warn('⚠️ 测距麦克风已中断');
+    this.stopMic();
+    this.zone.run(() => this.onMicEnded?.());
   }
 
   private onBlock(block: CaptureBlock): void {
@@ -286,6 +339,10 @@ export class AcousticRangingService {
 
   private buildCapturePath(ctx: AudioContext, stream: MediaStream): void {
     this.micStream = stream;
+    for (const track of stream.getAudioTracks()) {
+      // Only an end from outside fires `ended`; our own stop() does not.
+      track.addEventListener('ended', () => this.noticeEnd(stream));
+    }
     this.source = ctx.createMediaStreamSource(stream);
     const centre = (this.startFreq + this.endFreq) / 2;
     this.bandpass = ctx.createBiquadFilter();
@@ -344,6 +401,11 @@ function samplesFrom(blocks: readonly CaptureBlock[], firstFrame: number): Float
     offset += part.length;
   }
   return out;
+}
+
+/** The echo's lag after the direct path, when the echo counts as heard; null otherwise. */
+function clearEchoLag({ echo, direct, confidence }: EchoFound): number | null {
+  return echo && direct && confidence > ACCEPT_CONFIDENCE ? echo.lag - direct.lag : null;
 }
 
 function stopTracks(stream: MediaStream): void {

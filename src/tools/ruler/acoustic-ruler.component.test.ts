@@ -11,7 +11,17 @@ import { AcousticRulerComponent, CYCLE_PAUSE_MS } from './acoustic-ruler.compone
 import { FakeRangingService } from './fake-ranging.service';
 
 const TABLES: Record<string, Record<string, string>> = {
-  en: { RULER_RANGE_TITLE: 'Acoustic Ranging', RULER_START: 'Start', RULER_STOP: 'Stop' },
+  en: {
+    RULER_RANGE_TITLE: 'Acoustic Ranging',
+    RULER_START: 'Start',
+    RULER_STOP: 'Stop',
+    RULER_DISTANCE: 'Distance',
+    RULER_NO_ECHO: 'No echo heard',
+    RULER_MIC_ENDED: 'The microphone stopped.',
+    RULER_TRY_AGAIN: 'Try again',
+    RULER_TEMP_INVALID: 'Enter a temperature from -40 to 60.',
+    RULER_CALIBRATION_FAILED: 'Calibration failed: no clear echo.',
+  },
   zh: { RULER_RANGE_TITLE: '声波测距', RULER_START: '开始测量', RULER_STOP: '停止' },
 };
 
@@ -28,7 +38,11 @@ describe('AcousticRulerComponent', () => {
   const icon = () =>
     (element().querySelector('.start ion-icon') as HTMLElement & { name?: string }).name;
 
-  function open(lang: 'en' | 'zh' = 'en'): void {
+  /** The language in force; the table of a language can arrive after the screen was made. */
+  let lang: 'en' | 'zh';
+
+  function open(language: 'en' | 'zh' = 'en'): void {
+    lang = language;
     ranging = new FakeRangingService();
     beepers = new FakeAudioContextFactory();
     TestBed.configureTestingModule({
@@ -51,7 +65,7 @@ describe('AcousticRulerComponent', () => {
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
   async function measured(result: Partial<RangingResult>): Promise<void> {
-    ranging.next('measureOnce').resolve({ distance: 0, confidence: 0, ...result });
+    ranging.next('measureOnce').resolve({ distance: null, confidence: 0, ...result });
     await settle();
     fixture.detectChanges();
   }
@@ -109,10 +123,23 @@ describe('AcousticRulerComponent', () => {
       },
     );
 
-    it('opens the engine and gives it 20 °C', () => {
+    it('reads the stored calibration and gives 20 °C, with no audio before a tap', () => {
       open();
-      expect(ranging.calls).toEqual(['init']);
+      expect(ranging.calls).toEqual(['loadDeviceDelay']);
       expect(ranging.temperatures).toEqual([20]);
+      expect(beepers.contexts).toHaveLength(0);
+    });
+
+    it('follows the language that arrives after it was made, in texts and names', () => {
+      open('en');
+      lang = 'zh';
+      fixture.detectChanges();
+      expect(text('.temperature-label')).toBe('环境温度：');
+      expect(text('.calibrate')).toBe('校准');
+      expect(text('.status')).toBe('置信度: 0% · 更新时间:');
+      expect(element().querySelector('.distance')?.getAttribute('aria-label')).toBe(
+        'RULER_DISTANCE',
+      );
     });
   });
 
@@ -152,21 +179,38 @@ describe('AcousticRulerComponent', () => {
       [14.5, '15'],
       [0, '0'],
     ])(
-      'does not accept confidence %d, yet shows %s%% and the time',
+      'shows "--" and no echo heard at confidence %d, with %s%% and the time, keeping the history',
       async (confidence, shownConfidence) => {
         open();
         await running();
         await nextCycle({ distance: 1.1, confidence: 50 });
         vi.setSystemTime(new Date(2026, 11, 24, 9, 42, 30));
-        await measured({ distance: 2.5, confidence });
-        expect(text('.distance')).toBe('1.10 m');
+        await nextCycle({ distance: null, confidence });
+        expect(text('.distance')).toBe('--');
+        expect(text('.notice')).toBe('No echo heard');
         expect(ruler.history).toEqual([1.1]);
         expect(text('.status')).toBe(
           `Confidence: ${shownConfidence}% · Updated: ${new Date().toLocaleTimeString()}`,
         );
+        await measured({ distance: 1.3, confidence: 50 });
+        expect(text('.distance')).toBe('1.30 m');
+        expect(element().querySelector('.notice')).toBeNull();
       },
     );
 
+    it('announces the reading politely, at most once a second', async () => {
+      open();
+      await running();
+      const announcer = () => text('[aria-live="polite"]');
+      await measured({ distance: 1.1, confidence: 50 });
+      expect(announcer()).toBe('Distance 1.10 m');
+      await vi.advanceTimersByTimeAsync(CYCLE_PAUSE_MS);
+      await measured({ distance: null, confidence: 3 });
+      expect(announcer()).toBe('Distance 1.10 m');
+      await vi.advanceTimersByTimeAsync(CYCLE_PAUSE_MS);
+      await measured({ distance: null, confidence: 3 });
+      expect(announcer()).toBe('No echo heard');
+    });
     it('empties the history at a new start but keeps the shown readings until its first cycle', async () => {
       open();
       await running();
@@ -190,7 +234,7 @@ describe('AcousticRulerComponent', () => {
       expect(ranging.calls.at(-1)).toBe('stopMic');
       expect(beepers.last.state).toBe('closed');
       expect(text('.start')).toBe('Start');
-      await measured({ distance: 0, confidence: 0 });
+      await measured({ distance: null, confidence: 0 });
       expect(text('.distance')).toBe('0.50 m');
       expect(text('.status')).toContain('Confidence: 0%');
       const before = pulses();
@@ -250,7 +294,7 @@ describe('AcousticRulerComponent', () => {
       typeTemperature('25');
       void ruler.calibrate();
       await settle();
-      expect(ranging.calls).toEqual(['init', 'calibrateAt 0']);
+      expect(ranging.calls).toEqual(['loadDeviceDelay', 'calibrateAt 0']);
       expect(ranging.temperatures.at(-1)).toBe(25);
       ranging.micOpen = true;
       ranging.next('calibrateAt 0').resolve(undefined);
@@ -260,17 +304,21 @@ describe('AcousticRulerComponent', () => {
       expect(ranging.count('measureOnce')).toBe(1);
     });
 
-    it('changes nothing on screen when a calibration fails', async () => {
+    it('says when a calibration fails, keeps the readings, and clears it on success', async () => {
       open();
-      const before = text('.card');
+      const distance = text('.distance');
       void ruler.calibrate();
       await settle();
-      ranging.next('calibrateAt 0').reject(new Error('cut'));
+      ranging.next('calibrateAt 0').reject(new Error('no echo'));
       await settle();
-      fixture.detectChanges();
-      expect(text('.card')).toBe(before);
+      expect(text('.notice')).toBe('Calibration failed: no clear echo.');
+      expect(text('.distance')).toBe(distance);
       expect(ruler.running).toBe(false);
-      expect(console.error).toHaveBeenCalled();
+      void ruler.calibrate();
+      await settle();
+      ranging.next('calibrateAt 0').resolve(undefined);
+      await settle();
+      expect(element().querySelector('.notice')).toBeNull();
     });
   });
 
@@ -288,6 +336,28 @@ describe('AcousticRulerComponent', () => {
       ruler.toggle();
       fixture.detectChanges();
       expect(text('.start')).toBe('Start');
+    });
+
+    it('says the microphone ended, clears the distance, and starts again on Try again', async () => {
+      open();
+      await running();
+      await nextCycle({ distance: 1, confidence: 60 });
+      ranging.endMic();
+      expect(text('.distance')).toBe('--');
+      expect(text('.mic-ended')).toBe('The microphone stopped. Try again');
+      expect(text('.start')).toBe('Start');
+      expect(beepers.last.state).toBe('closed');
+      // The capture the end cut short gives nothing, and is not shown as "no echo".
+      await measured({ distance: null, confidence: 0 });
+      expect(text('.mic-ended')).toBe('The microphone stopped. Try again');
+      (element().querySelector('.try-again') as HTMLElement).click();
+      await settle();
+      ranging.next('startMic').resolve(undefined);
+      await settle();
+      fixture.detectChanges();
+      expect(element().querySelector('.mic-ended')).toBeNull();
+      expect(text('.start')).toBe('Stop');
+      expect(ranging.count('measureOnce')).toBe(3);
     });
 
     it('ends the chain but stays running when a measurement fails', async () => {
@@ -357,22 +427,44 @@ describe('AcousticRulerComponent', () => {
 
   describe('the temperature field', () => {
     it.each([
-      ['', 0],
       ['-10', -10],
       ['35.5', 35.5],
-    ])('reads %j as %d °C and gives it to the engine', (typed, temperature) => {
+      ['-40', -40],
+      ['60', 60],
+      ['0', 0],
+    ])('takes %j as %d °C and gives it to the engine', (typed, temperature) => {
       open();
       typeTemperature(typed);
+      fixture.detectChanges();
       expect(ruler.temperature).toBe(temperature);
       expect(ranging.temperatures.at(-1)).toBe(temperature);
+      expect(element().querySelector('.field-error')).toBeNull();
     });
 
-    it('keeps the last number for a text that is not one', () => {
+    it.each(['-300', '1000', '60.5', '-40.1', '', 'warm'])(
+      'refuses %j with a message at the field and keeps the last valid value',
+      (typed) => {
+        open();
+        typeTemperature('12');
+        ruler.onTempInput({ target: { value: typed } } as unknown as Event);
+        fixture.detectChanges();
+        expect(ruler.temperature).toBe(12);
+        expect(ranging.temperatures.at(-1)).toBe(12);
+        expect(text('.field-error')).toBe('Enter a temperature from -40 to 60.');
+        expect(field().getAttribute('aria-invalid')).toBe('true');
+        typeTemperature('13');
+        fixture.detectChanges();
+        expect(element().querySelector('.field-error')).toBeNull();
+      },
+    );
+
+    it('refuses what the field itself cannot read as a number', () => {
       open();
-      typeTemperature('12');
-      ruler.onTempInput({ target: { value: 'warm' } } as unknown as Event);
-      expect(ruler.temperature).toBe(12);
-      expect(ranging.temperatures.at(-1)).toBe(12);
+      ruler.onTempInput({
+        target: { value: '', validity: { badInput: true } },
+      } as unknown as Event);
+      expect(ruler.temperatureRefused).toBe(true);
+      expect(ruler.temperature).toBe(20);
     });
 
     it('leaves what is typed in the field as it is', () => {
@@ -413,7 +505,7 @@ describe('AcousticRulerComponent', () => {
       fixture.destroy();
       ranging.next('startMic').resolve(undefined);
       await settle();
-      expect(ranging.calls).toEqual(['init', 'startMic', 'stopMic', 'destroy']);
+      expect(ranging.calls).toEqual(['loadDeviceDelay', 'startMic', 'stopMic', 'destroy']);
       expect(beepers.contexts).toHaveLength(0);
     });
   });

@@ -12,16 +12,12 @@ import {
 import { I18nService } from '../../i18n/i18n.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
+import { DisplayThrottle } from '../../shared/display-throttle';
 import { screenLifetime } from '../../shared/screen-lifetime';
 import { AcousticRangingService, RangingResult } from './acoustic-ranging.service';
 import { computeBeepInterval } from './beep-interval';
-import {
-  ACCEPT_CONFIDENCE,
-  addReading,
-  formatConfidence,
-  formatDistance,
-  medianOf,
-} from './reading-history';
+import { addReading, formatConfidence, formatDistance, medianOf } from './reading-history';
+import { parseTemperature } from './temperature';
 
 /** The pause after one measurement before the next: with the capture, about one a second. */
 export const CYCLE_PAUSE_MS = 700;
@@ -30,6 +26,11 @@ const BEEP_FREQUENCY = 1200;
 const BEEP_PEAK = 0.15;
 const BEEP_RISE_S = 0.01;
 const BEEP_END_S = 0.09;
+/** A screen reader hears the reading at most this often. */
+const ANNOUNCE_MS = 1000;
+
+/** What the line under the readings says, besides them. */
+export type RulerNotice = 'noEcho' | 'micEnded' | 'calibrationFailed' | null;
 
 const TEXTS = {
   en: {
@@ -77,14 +78,17 @@ export class AcousticRulerComponent {
   // cycle refreshes the screen itself when its readings land.
   private readonly lifetime = screenLifetime({ outsideZone: true });
 
-  readonly isLangZH = inject(I18nService).getCurrentLang() === 'zh';
-  readonly texts = this.isLangZH ? TEXTS.zh : TEXTS.en;
+  private readonly i18n = inject(I18nService);
+  private readonly announceThrottle = new DisplayThrottle(ANNOUNCE_MS);
   /** What the field shows at creation; bound once so that typing is never overwritten. */
   readonly initialTemperature = INITIAL_TEMPERATURE;
 
   running = false;
   temperature = INITIAL_TEMPERATURE;
-  distance = 0;
+  /** The field holds a value that was refused; `temperature` keeps the last valid one. */
+  temperatureRefused = false;
+  /** Metres shown; null shows no distance at all, as when no echo was heard. */
+  distance: number | null = 0;
   confidence = 0;
   lastUpdated = '';
   /** Cancels the pending cycle. */
@@ -95,6 +99,9 @@ export class AcousticRulerComponent {
   beepOsc: OscillatorNode | null = null;
   /** Cancels the pending beep. */
   beepTimer: (() => void) | null = null;
+  notice: RulerNotice = null;
+  /** The reading as a screen reader hears it, politely and at most once a second. */
+  announcement = '';
 
   /** Which run is current: a cycle of an earlier one never sets up another. */
   private run = 0;
@@ -103,17 +110,29 @@ export class AcousticRulerComponent {
   private calibration: Promise<void> | null = null;
 
   constructor() {
-    this.ranging.init().catch((error) => console.error('❌ 测距引擎初始化失败', error));
+    // No graph yet: a page may not start audio before the user's first tap.
+    this.ranging.loadDeviceDelay();
     this.ranging.setTemperature(this.temperature);
+    this.ranging.onMicEnded = () => this.onMicEnded();
     // Registered first, so it runs last: after the screen's timers are gone.
     this.lifetime.own(() => {
+      this.ranging.onMicEnded = null;
       this.stop();
       this.ranging.destroy();
     });
   }
 
+  /** Read at every drawing: the table of the language can arrive after the screen was made. */
+  get isLangZH(): boolean {
+    return this.i18n.getCurrentLang() === 'zh';
+  }
+
+  get texts(): (typeof TEXTS)['en'] {
+    return this.isLangZH ? TEXTS.zh : TEXTS.en;
+  }
+
   get distanceText(): string {
-    return formatDistance(this.distance);
+    return this.distance === null ? '--' : `${formatDistance(this.distance)} m`;
   }
 
   get confidenceText(): string {
@@ -130,6 +149,7 @@ export class AcousticRulerComponent {
     const run = ++this.run;
     this.running = true;
     this.history = [];
+    if (this.notice === 'micEnded') this.notice = null;
     this.ranging.setTemperature(this.temperature);
     try {
       await this.ranging.startMic();
@@ -157,7 +177,8 @@ export class AcousticRulerComponent {
       console.error('❌ 测距失败', error);
       return;
     }
-    if (!result || this.lifetime.destroyed) return;
+    // A capture that the microphone's end cut short says nothing: the notice says why.
+    if (!result || this.lifetime.destroyed || this.notice === 'micEnded') return;
     this.show(result, run);
     if (run === this.run) this.scheduleBeep();
     if (this.isCurrent(run)) this.timer = this.lifetime.later(CYCLE_PAUSE_MS, () => this.loop(run));
@@ -183,16 +204,27 @@ export class AcousticRulerComponent {
   calibrate(): Promise<void> {
     this.ranging.setTemperature(this.temperature);
     this.calibration ??= this.exclusive(() => this.ranging.calibrateAt(0))
-      .then(() => undefined)
-      .catch((error) => console.error('❌ 校准失败', error))
-      .finally(() => (this.calibration = null));
+      .then(() => {
+        if (this.notice === 'calibrationFailed') this.notice = null;
+      })
+      .catch((error) => {
+        console.error('❌ 校准失败', error);
+        this.notice = 'calibrationFailed';
+      })
+      .finally(() => {
+        this.calibration = null;
+        if (!this.lifetime.destroyed) this.cdr.detectChanges();
+      });
     return this.calibration;
   }
 
+  /** A value out of range or not a number is refused; the last valid one stays in force. */
   onTempInput(event: Event): void {
-    const text = (event.target as HTMLInputElement | null)?.value ?? '';
-    const value = text.trim() === '' ? 0 : Number(text);
-    if (!Number.isNaN(value)) this.temperature = value;
+    const input = event.target as HTMLInputElement | null;
+    // Chromium's number field reads "" while its text is no number (such as "-" or "1e").
+    const value = parseTemperature(input?.value ?? '', input?.validity?.badInput ?? false);
+    this.temperatureRefused = value === null;
+    if (value !== null) this.temperature = value;
     this.ranging.setTemperature(this.temperature);
   }
 
@@ -228,8 +260,9 @@ export class AcousticRulerComponent {
     gain.linearRampToValueAtTime(0, t + BEEP_END_S);
   }
 
+  /** No distance, no beeping: a beep must never stand for a reading that is not there. */
   computeBeepInterval(): number {
-    return computeBeepInterval(this.confidence, this.distance);
+    return this.distance === null ? 0 : computeBeepInterval(this.confidence, this.distance);
   }
 
   /** Restarts the countdown to the next beep; at interval 0 a pending beep still sounds once. */
@@ -247,13 +280,40 @@ export class AcousticRulerComponent {
   }
 
   private show(result: RangingResult, run: number): void {
-    // A late reading of an earlier run is shown, but it does not join the new run's history.
-    if (result.confidence > ACCEPT_CONFIDENCE && run === this.run) {
-      this.history = addReading(this.history, result.distance);
-      this.distance = medianOf(this.history);
+    if (result.distance === null) {
+      // No clear echo: no number may stand on screen as if it were measured now. A capture
+      // that Stop cut short heard nothing either way, and leaves the distance as it was.
+      if (this.isCurrent(run)) {
+        this.distance = null;
+        this.notice = 'noEcho';
+      }
+    } else {
+      // A late reading of an earlier run is shown, but it does not join the new run's history.
+      if (run === this.run) this.history = addReading(this.history, result.distance);
+      this.distance = this.history.length ? medianOf(this.history) : result.distance;
+      if (this.notice === 'noEcho') this.notice = null;
     }
     this.confidence = result.confidence;
     this.lastUpdated = new Date().toLocaleTimeString();
+    if (this.announceThrottle.due()) this.announce();
+  }
+
+  private announce(): void {
+    this.announcement =
+      this.distance === null
+        ? this.i18n.translate('RULER_NO_ECHO')
+        : `${this.i18n.translate('RULER_DISTANCE')} ${this.distanceText}`;
+  }
+
+  /** The capture path is gone already; the run ends and no old distance stays on screen. */
+  private onMicEnded(): void {
+    if (this.lifetime.destroyed) return;
+    this.stop();
+    this.distance = null;
+    this.notice = 'micEnded';
+    this.announceThrottle.reset();
+    this.announcement = this.i18n.translate('RULER_MIC_ENDED');
+    this.cdr.detectChanges();
   }
 
   private isCurrent(run: number): boolean {

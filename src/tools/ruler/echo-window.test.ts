@@ -1,12 +1,10 @@
 import {
-  calibratedDelay,
-  calibrationWindow,
+  calibratedResidual,
   echoDistance,
-  searchWindow,
+  echoWindow,
+  lastDirectLag,
   speedOfSound,
 } from './echo-window';
-
-const LONG = 12288;
 
 describe('speedOfSound', () => {
   it.each([
@@ -19,62 +17,55 @@ describe('speedOfSound', () => {
   });
 });
 
-describe('searchWindow', () => {
+describe('echoWindow', () => {
+  // Half a millisecond of room at each end for a lobe on the edge.
+  const edge = (rate: number) => 0.0005 * rate;
+
   it.each([
-    ['20 °C, no delay', 44100, 343, 0, LONG, { first: 51, last: 771 }],
-    ['a delay of 60 samples', 44100, 343, 60 / 44100, LONG, { first: 111, last: 831 }],
-    ['0 °C', 44100, 331, 0, LONG, { first: 53, last: 799 }],
-    ['35 °C', 44100, 352, 0, LONG, { first: 50, last: 752 }],
-    ['48000 Hz', 48000, 343, 0, LONG, { first: 56, last: 840 }],
-    ['a short capture', 44100, 343, 0, 500, { first: 51, last: 499 }],
-  ])('%s', (_, rate, speed, delay, length, expected) => {
-    expect(searchWindow(rate, speed, delay, length)).toEqual(expected);
+    ['20 °C, no residual', 44100, 343, 0, 51.4, 771.4],
+    ['a residual of 60 samples', 44100, 343, 60 / 44100, 111.4, 831.4],
+    ['0 °C', 44100, 331, 0, 53.3, 799.4],
+    ['48000 Hz', 48000, 343, 0, 56, 839.7],
+  ])('%s spans the echoes of 0.2–3 m', (_, rate, speed, residual, first, last) => {
+    const window = echoWindow(rate, speed, residual);
+    expect(window.first + edge(rate)).toBeCloseTo(first, 1);
+    expect(window.last - edge(rate)).toBeCloseTo(last, 1);
   });
 
   it.each([
-    ['a delay that is not a number', 343, NaN],
+    ['a residual that is not a number', 343, NaN],
     ['a speed of 0', 0, 0],
-    ['a negative speed', -2, 0],
-  ])('is empty for %s', (_, speed, delay) => {
-    const { first, last } = searchWindow(44100, speed, delay, LONG);
-    expect(first > last || Number.isNaN(first) || Number.isNaN(last)).toBe(true);
+  ])('holds no lag for %s', (_, speed, residual) => {
+    const { first, last } = echoWindow(44100, speed, residual);
+    expect(Number.isFinite(first) && Number.isFinite(last) && first <= last).toBe(false);
   });
 });
 
-describe('calibrationWindow', () => {
-  it.each([
-    [44100, 343, LONG, 129],
-    [48000, 343, LONG, 140],
-    [44100, 343, 100, 99],
-    [44100, 343, 0, -1],
-  ])('at %d Hz and %d m/s, %d samples, spans 0 to %d', (rate, speed, length, last) => {
-    expect(calibrationWindow(rate, speed, length)).toEqual({ first: 0, last });
+describe('lastDirectLag', () => {
+  it("reaches past 50 ms of unreported latency and the capture's early start", () => {
+    expect(lastDirectLag(48000)).toBeGreaterThanOrEqual(0.055 * 48000);
+    expect(lastDirectLag(48000)).toBeLessThan(0.06 * 48000);
   });
 });
 
 describe('echoDistance', () => {
   it.each([
-    ['lag 300, no delay', 300, 0, 343, (343 * 300) / 44100 / 2],
-    ['lag 360, a delay of 60 samples', 360, 60 / 44100, 343, (343 * 300) / 44100 / 2],
-    ['a lag inside the delay', 30, 60 / 44100, 343, 0],
-    ['a delay that is not a number', 0, NaN, 343, 0],
-  ])('%s', (_, lag, delay, speed, expected) => {
-    expect(echoDistance(lag, 44100, delay, speed)).toBeCloseTo(expected, 12);
-  });
-
-  it('reads about 1.17 m for lag 300 and for lag 360 with its delay', () => {
-    expect(echoDistance(300, 44100, 0, 343)).toBeCloseTo(1.1667, 4);
-    expect(echoDistance(360, 44100, 60 / 44100, 343)).toBeCloseTo(1.1667, 4);
+    ['lag 300, no residual', 300, 0, 343, (343 * 300) / 44100 / 2],
+    ['lag 360, a residual of 60 samples', 360, 60 / 44100, 343, (343 * 300) / 44100 / 2],
+    ['a fraction of a sample', 300.5, 0, 343, (343 * 300.5) / 44100 / 2],
+    ['a lag inside the residual', 30, 60 / 44100, 343, 0],
+    ['a residual that is not a number', 0, NaN, 343, 0],
+  ])('%s', (_, lag, residual, speed, expected) => {
+    expect(echoDistance(lag, 44100, residual, speed)).toBeCloseTo(expected, 12);
   });
 });
 
-describe('calibratedDelay', () => {
+describe('calibratedResidual', () => {
   it.each([
     ['lag 60 at distance 0', 60, 0, 60 / 44100],
-    ['lag 0', 0, 0, 0],
-    ['an echo from farther than its lag allows', 60, 1, 0],
+    ['an echo sooner than its distance allows: the spacing', 240, 1, 240 / 44100 - 2 / 343],
     ['lag 160 at 0.2 m', 160, 0.2, 160 / 44100 - 0.4 / 343],
   ])('%s', (_, lag, distance, expected) => {
-    expect(calibratedDelay(lag, 44100, distance, 343)).toBe(expected);
+    expect(calibratedResidual(lag, 44100, distance, 343)).toBe(expected);
   });
 });

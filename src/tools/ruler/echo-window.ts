@@ -1,11 +1,15 @@
-import { roundHalfUp } from '../../shared/rounding';
-
 export const MIN_DISTANCE = 0.2;
 export const MAX_DISTANCE = 3;
-/** Calibration looks for the device's own delay among echoes from up to this far. */
+/** Calibration looks for its echo up to this far beyond the known distance. */
 export const CALIBRATION_DISTANCE = 0.5;
+/** Latency the platform does not report, which the direct path still finds. */
+export const MAX_HIDDEN_LATENCY_S = 0.05;
+/** The capture opens this long before the chirp can first be heard: a latency reported too long. */
+export const PRE_ROLL_S = 0.005;
+/** Room at either end of a window for a peak's lobe that sits right on its edge. */
+const EDGE_S = 0.0005;
 
-/** Lags in samples, both ends included; empty when `first` > `last`. */
+/** Lags in samples (fractions allowed), both ends included; empty when `first` > `last`. */
 export interface LagWindow {
   first: number;
   last: number;
@@ -16,59 +20,44 @@ export function speedOfSound(temperatureC: number): number {
   return 331 + 0.6 * temperatureC;
 }
 
-/** The lags of echoes from surfaces between the nearest and farthest distance searched. */
-export function searchWindow(
-  sampleRate: number,
-  speed: number,
-  deviceDelay: number,
-  capturedLength: number,
-  minDistance = MIN_DISTANCE,
-  maxDistance = MAX_DISTANCE,
-): LagWindow {
-  const lagOf = (distance: number) =>
-    roundHalfUp(((2 * distance) / speed + deviceDelay) * sampleRate);
-  return {
-    first: lagOf(minDistance),
-    last: Math.min(capturedLength - 1, lagOf(maxDistance)),
-  };
+/** The last lag at which the direct path may arrive, from the start of the capture. */
+export function lastDirectLag(sampleRate: number): number {
+  return Math.ceil((MAX_HIDDEN_LATENCY_S + PRE_ROLL_S + EDGE_S) * sampleRate);
 }
 
-/** The lags in which a calibration looks for its peak; the stored delay plays no part. */
-export function calibrationWindow(
+/**
+ * The lags after the direct path of echoes from surfaces between two distances; `residual`
+ * is the calibrated part of that lag which no distance explains, in seconds.
+ */
+export function echoWindow(
   sampleRate: number,
   speed: number,
-  capturedLength: number,
+  residual: number,
+  fromDistance = MIN_DISTANCE,
+  toDistance = MAX_DISTANCE,
 ): LagWindow {
-  return {
-    first: 0,
-    last: Math.min(
-      capturedLength - 1,
-      roundHalfUp(((2 * CALIBRATION_DISTANCE) / speed) * sampleRate),
-    ),
-  };
+  const lagOf = (distance: number, edge: number) =>
+    ((2 * distance) / speed + residual + edge) * sampleRate;
+  return { first: lagOf(fromDistance, -EDGE_S), last: lagOf(toDistance, EDGE_S) };
 }
 
-/** Metres to the surface whose echo arrived `lag` samples after the chirp. */
+/** Metres to the surface whose echo came `lag` samples after the direct path. */
 export function echoDistance(
   lag: number,
   sampleRate: number,
-  deviceDelay: number,
+  residual: number,
   speed: number,
 ): number {
-  return atLeastZero((speed * (lag / sampleRate - deviceDelay)) / 2);
+  const distance = (speed * (lag / sampleRate - residual)) / 2;
+  return distance > 0 ? distance : 0;
 }
 
-/** The part of a lag measured at a known distance that the distance does not explain. */
-export function calibratedDelay(
+/** The part of an echo's lag after the direct path, at a known distance, that the distance does not explain. */
+export function calibratedResidual(
   lag: number,
   sampleRate: number,
   knownDistance: number,
   speed: number,
 ): number {
-  return atLeastZero(lag / sampleRate - (2 * knownDistance) / speed);
-}
-
-/** A stored delay that is not a number must read as 0 m, never as NaN. */
-function atLeastZero(value: number): number {
-  return value > 0 ? value : 0;
+  return lag / sampleRate - (2 * knownDistance) / speed;
 }

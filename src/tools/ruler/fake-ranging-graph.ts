@@ -20,7 +20,7 @@ export interface Room {
   outputLatency: number;
   /** What the microphone track reports as its latency, in seconds. */
   inputLatency: number;
-  /** What the device adds without reporting it, in frames: the calibration's to find. */
+  /** What the device adds without reporting it, in frames, before every path. */
   hiddenFrames: number;
   noise: number;
   /** False hears the microphone unfiltered, so a lag reads without the filter's own delay. */
@@ -196,7 +196,10 @@ export class FakeRangingContext extends FakeAudioContext {
   }
 }
 
-/** A microphone whose tracks report an input latency, as Chromium's settings do. */
+/**
+ * A microphone whose tracks report an input latency, as Chromium's settings do, and can be
+ * ended from outside (`endFromOutside`), which fires their `ended` listeners.
+ */
 export class LatencyMicrophone extends FakeMicrophone {
   constructor(readonly latency = 0) {
     super();
@@ -205,7 +208,17 @@ export class LatencyMicrophone extends FakeMicrophone {
   override async open(constraints: MediaStreamConstraints): Promise<MediaStream> {
     const stream = await super.open(constraints);
     for (const track of stream.getTracks()) {
-      Object.assign(track, { getSettings: () => ({ latency: this.latency }) });
+      const ended: (() => void)[] = [];
+      Object.assign(track, {
+        getSettings: () => ({ latency: this.latency }),
+        addEventListener: (type: string, listener: () => void) => {
+          if (type === 'ended') ended.push(listener);
+        },
+        endFromOutside: () => {
+          track.stop();
+          for (const listener of ended) listener();
+        },
+      });
     }
     return stream;
   }

@@ -16,11 +16,17 @@ export class FakeRangingService {
   temperatures: number[] = [];
   micOpen = false;
   overlaps = 0;
+  onMicEnded: (() => void) | null = null;
   private captures = 0;
 
-  init(): Promise<void> {
-    this.calls.push('init');
-    return Promise.resolve();
+  loadDeviceDelay(): void {
+    this.calls.push('loadDeviceDelay');
+  }
+
+  /** The microphone ends from outside, as the real engine reports it: closed, then told. */
+  endMic(): void {
+    this.micOpen = false;
+    this.onMicEnded?.();
   }
 
   setTemperature(temperatureC: number): void {
