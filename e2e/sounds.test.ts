@@ -146,7 +146,7 @@ test.describe('sound list', () => {
       await page.goto('/universal-sounds');
       await expect(cards(page).locator('.name')).toHaveText([
         '蟋蟀',
-        '布谷鸟',
+        '夜莺',
         '青蛙',
         '海豚',
         '大象',
@@ -243,7 +243,7 @@ test.describe('sound detail', () => {
 
     test('shows the Chinese knowledge text and labels', async ({ page }) => {
       await page.goto('/universal-sounds/dolphin');
-      await expect(page.locator('.description')).toHaveText(/^海豚用气孔下方/);
+      await expect(page.locator('.description')).toHaveText(/^海豚用喷气孔下方/);
       await expect(page.locator('.knowledge-title')).toHaveText('知识科普');
       await expect(page.locator('.toggle')).toHaveText('开始');
       await expect(page.locator('img.tile')).toHaveAttribute('alt', '海豚');
