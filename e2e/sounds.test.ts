@@ -308,7 +308,7 @@ test('every catalogue sound decodes to 2 to 6 s of sound and every picture loads
     ({ seconds, peak, rms, picture }) =>
       seconds < 2 ||
       seconds > 6 ||
-      peak < 0.7 ||
+      peak < 0.1 ||
       rms < 0.02 ||
       picture[0] !== 192 ||
       picture[1] !== 192,

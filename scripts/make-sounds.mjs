@@ -1,7 +1,7 @@
 // Makes the catalogue's fifteen recordings, public/assets/audio/<id>.mp3: the instruments
 // rendered by fluidsynth from the FluidR3 GM bank (Debian fluid-soundfont-gm), the animals
-// synthesised here. Each is trimmed to its phrase, faded out, normalised to −1 dBFS peak
-// and encoded with ffmpeg's libmp3lame. Run by hand; the outputs are committed, so a build
+// synthesised here. Each is trimmed to its phrase, faded out, brought to −16 LUFS with a
+// true peak under −1.5 dBTP by ffmpeg's two-pass loudnorm and encoded with libmp3lame. Run by hand; the outputs are committed, so a build
 // needs none of these tools.  Usage: node scripts/make-sounds.mjs [id ...]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ANIMAL_CALLS } from './animal-calls.mjs';
 import { INSTRUMENT_PHRASES, midiFile } from './instrument-phrases.mjs';
+import { encodeAtLoudness } from './loudness.mjs';
 import { RATE } from './sound-synth.mjs';
 import { writeWav } from './wav.mjs';
 
@@ -25,6 +26,11 @@ const LENGTHS = {
   saxophone: 4.6,
   pipa: 4.8,
   erhu: 4.9,
+};
+
+/** sox compand settings: attack,decay in seconds, then the transfer curve in dB. */
+const COMPRESSION = {
+  frog: ['0.00005,0.004', '6:-80,-100,-42,-62,-32,-32,0,-30', '0', '-30', '0.001'],
 };
 
 const run = (command, args) => execFileSync(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -46,29 +52,27 @@ function synthesiseAnimal(id, work) {
   return { raw, length: samples.length / RATE, reverb };
 }
 
+/**
+ * sox trims, fades and peak-normalises the phrase, then ffmpeg brings it to the common
+ * loudness. The frog's croaks are pulses 20 dB above their own loudness: a fast compressor
+ * lowers the pulses first, or one linear gain could not reach the loudness under the ceiling.
+ */
 function finish(id, { raw, length, reverb }, work) {
   const wav = join(work, `${id}.wav`);
   // A mono reverb: sox's stereo spread on a mono file upsets the trim that follows.
   const effects = reverb > 0 ? ['reverb', String(reverb), '50', '60', '0', '0', '-4'] : [];
   effects.push('trim', '0', String(length), 'fade', 't', '0.005', '-0', '0.35', 'gain', '-n', '-1');
+  // The compressor's curve is in dBFS, so it meets the phrase at the peak level it was set for.
+  if (id in COMPRESSION) effects.push('compand', ...COMPRESSION[id], 'gain', '-n', '-1');
   // -R: sox's dither is seeded, so a remade file is byte for byte the committed one.
   run('sox', ['-R', raw, '-b', '16', wav, ...effects]);
   const mp3 = join(OUT, `${id}.mp3`);
-  run('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-i',
-    wav,
-    '-map_metadata',
-    '-1',
-    '-c:a',
-    'libmp3lame',
-    '-b:a',
-    '128k',
-    mp3,
-  ]);
-  return mp3;
+  const {
+    normalization_type: how,
+    output_i: lufs,
+    output_tp: peak,
+  } = encodeAtLoudness(wav, mp3, RATE);
+  return `${mp3}: ${lufs} LUFS, ${peak} dBTP, ${how}`;
 }
 
 const ids = process.argv.slice(2);
