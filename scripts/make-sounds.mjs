@@ -33,6 +33,22 @@ const COMPRESSION = {
   frog: ['0.00005,0.004', '6:-80,-100,-42,-62,-32,-32,0,-30', '0', '-30', '0.001'],
 };
 
+/**
+ * Fixed body resonances, as sox effects, for an instrument whose body the bank's samples
+ * lack. The erhu's skin and cavity radiate in pairs of coupled resonances like the formants
+ * of a voice, here near 600 Hz and 1.3 kHz; its small box radiates little below 220 Hz; and
+ * it has neither the violin's bright bridge hill near 3 kHz nor much energy above 6 kHz.
+ */
+const BODIES = {
+  erhu: [
+    ['highpass', '220'],
+    ['equalizer', '600', '3q', '+5'],
+    ['equalizer', '1300', '2q', '+6'],
+    ['equalizer', '3000', '1q', '-3'],
+    ['treble', '-4', '6000'],
+  ].flat(),
+};
+
 const run = (command, args) => execFileSync(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
 
 function renderInstrument(id, work) {
@@ -40,7 +56,7 @@ function renderInstrument(id, work) {
   const raw = join(work, `${id}-raw.wav`);
   writeFileSync(midi, midiFile(INSTRUMENT_PHRASES[id]()));
   run('fluidsynth', ['-ni', '-q', '-g', '0.6', '-r', String(RATE), '-F', raw, SOUND_FONT, midi]);
-  return { raw, length: LENGTHS[id], reverb: 0 };
+  return { raw, length: LENGTHS[id], reverb: 0, body: BODIES[id] ?? [] };
 }
 
 function synthesiseAnimal(id, work) {
@@ -49,7 +65,7 @@ function synthesiseAnimal(id, work) {
   let peak = 0;
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
   writeWav(raw, [samples.map((s) => (0.5 * s) / peak)], RATE);
-  return { raw, length: samples.length / RATE, reverb };
+  return { raw, length: samples.length / RATE, reverb, body: [] };
 }
 
 /**
@@ -57,10 +73,11 @@ function synthesiseAnimal(id, work) {
  * loudness. The frog's croaks are pulses 20 dB above their own loudness: a fast compressor
  * lowers the pulses first, or one linear gain could not reach the loudness under the ceiling.
  */
-function finish(id, { raw, length, reverb }, work) {
+function finish(id, { raw, length, reverb, body }, work) {
   const wav = join(work, `${id}.wav`);
+  const effects = [...body];
   // A mono reverb: sox's stereo spread on a mono file upsets the trim that follows.
-  const effects = reverb > 0 ? ['reverb', String(reverb), '50', '60', '0', '0', '-4'] : [];
+  if (reverb > 0) effects.push('reverb', String(reverb), '50', '60', '0', '0', '-4');
   effects.push('trim', '0', String(length), 'fade', 't', '0.005', '-0', '0.35', 'gain', '-n', '-1');
   // The compressor's curve is in dBFS, so it meets the phrase at the peak level it was set for.
   if (id in COMPRESSION) effects.push('compand', ...COMPRESSION[id], 'gain', '-n', '-1');
