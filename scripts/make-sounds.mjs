@@ -1,8 +1,9 @@
 // Makes the catalogue's fifteen recordings, public/assets/audio/<id>.mp3: the instruments
 // rendered by fluidsynth from the FluidR3 GM bank (Debian fluid-soundfont-gm), the animals
 // synthesised here. Each is trimmed to its phrase, faded out, brought to −16 LUFS with a
-// true peak under −1.5 dBTP by ffmpeg's two-pass loudnorm and encoded with libmp3lame. Run by hand; the outputs are committed, so a build
-// needs none of these tools.  Usage: node scripts/make-sounds.mjs [id ...]
+// true peak under −1.5 dBTP by ffmpeg's two-pass loudnorm (loudness.mjs) and encoded with
+// libmp3lame. Run by hand; the outputs are committed, so a build needs none of these tools.
+// Usage: node scripts/make-sounds.mjs [id ...]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,9 +29,20 @@ const LENGTHS = {
   erhu: 4.9,
 };
 
-/** sox compand settings: attack,decay in seconds, then the transfer curve in dB. */
+/**
+ * sox compand settings (attack,decay in seconds, then the transfer curve in dB) for the
+ * sounds whose peaks stand too far above their loudness for one gain to reach it under the
+ * ceiling: the frog's pulses, 20 dB over the croak, the roar's rough peaks and the plucked
+ * and struck attacks.
+ */
+const TRANSIENTS = ['0.0005,0.05', '3:-80,-80,-14,-14,0,-8', '0', '-20', '0.001'];
 const COMPRESSION = {
   frog: ['0.00005,0.004', '6:-80,-100,-42,-62,-32,-32,0,-30', '0', '-30', '0.001'],
+  lion: TRANSIENTS,
+  piano: TRANSIENTS,
+  drum: TRANSIENTS,
+  guitar: TRANSIENTS,
+  pipa: TRANSIENTS,
 };
 
 /**
@@ -69,9 +81,8 @@ function synthesiseAnimal(id, work) {
 }
 
 /**
- * sox trims, fades and peak-normalises the phrase, then ffmpeg brings it to the common
- * loudness. The frog's croaks are pulses 20 dB above their own loudness: a fast compressor
- * lowers the pulses first, or one linear gain could not reach the loudness under the ceiling.
+ * sox shapes the body, adds the reverb, trims, fades, compresses where needed and
+ * peak-normalises the phrase; then ffmpeg brings it to the common loudness.
  */
 function finish(id, { raw, length, reverb, body }, work) {
   const wav = join(work, `${id}.wav`);
@@ -84,12 +95,8 @@ function finish(id, { raw, length, reverb, body }, work) {
   // -R: sox's dither is seeded, so a remade file is byte for byte the committed one.
   run('sox', ['-R', raw, '-b', '16', wav, ...effects]);
   const mp3 = join(OUT, `${id}.mp3`);
-  const {
-    normalization_type: how,
-    output_i: lufs,
-    output_tp: peak,
-  } = encodeAtLoudness(wav, mp3, RATE);
-  return `${mp3}: ${lufs} LUFS, ${peak} dBTP, ${how}`;
+  const { lufs, truePeak, mode } = encodeAtLoudness(wav, mp3, RATE);
+  return `${mp3}: ${lufs} LUFS, ${truePeak} dBTP, ${mode}`;
 }
 
 const ids = process.argv.slice(2);
