@@ -166,6 +166,9 @@ test.describe('sound list', () => {
     expect(tile!.x + tile!.width).toBeLessThanOrEqual(first.right);
     await cards(page).last().scrollIntoViewIfNeeded();
     await expect(cards(page).last()).toBeInViewport();
+    // Wider than the card, the filter scrolls rather than cutting "Instruments" short.
+    await page.locator('ion-segment-button[value="instrument"]').click();
+    await expect(cards(page)).toHaveCount(8);
   });
 
   test.describe('in Chinese', () => {
