@@ -145,7 +145,7 @@ test.describe('sound list', () => {
     expect(
       await cards(page)
         .locator('img')
-        .evaluateAll((all) => all.map((i) => i.alt)),
+        .evaluateAll((all) => all.map((img) => img.getAttribute('alt'))),
     ).toEqual(Array(15).fill(''));
     await expect(page.locator('.sound-card[data-id="nightingale"]')).toHaveAccessibleName(
       'Nightingale',
