@@ -46,7 +46,8 @@ function meter(path) {
  * the same loudness measured on one channel. The encoder's low-pass takes some loudness
  * from the brightest sounds, so the encoded file is measured and encoded again with the
  * gain corrected by what it missed. Gives that measurement and loudnorm's mode, "linear"
- * when one gain was enough for the ceiling; a file over the true-peak limit is an error.
+ * when one gain was enough for the ceiling; a file over the true-peak limit, or more than
+ * 1 LU off the target, is an error.
  */
 export function encodeAtLoudness(wav, mp3, rate) {
   const input = ['-i', wav, '-ac', '2'];
@@ -73,8 +74,8 @@ export function encodeAtLoudness(wav, mp3, rate) {
     const result = { ...meter(mp3), mode };
     const miss = TARGET_LUFS - result.lufs;
     if (Math.abs(miss) <= TOLERANCE_LU || attempt === 2) {
-      if (!(result.truePeak <= LIMIT_DBTP)) {
-        throw new Error(`${mp3}: true peak ${result.truePeak} dBTP over ${LIMIT_DBTP}`);
+      if (!(result.truePeak <= LIMIT_DBTP) || !(Math.abs(miss) <= 1)) {
+        throw new Error(`${mp3}: ${result.lufs} LUFS, true peak ${result.truePeak} dBTP`);
       }
       return result;
     }
