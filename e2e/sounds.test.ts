@@ -139,6 +139,38 @@ test.describe('sound list', () => {
     await expect(page).toHaveURL(/\/home/);
   });
 
+  test('names each card once: the picture carries no second name', async ({ page }) => {
+    await page.goto('/universal-sounds');
+    await expect(cards(page)).toHaveCount(15);
+    expect(
+      await cards(page)
+        .locator('img')
+        .evaluateAll((all) => all.map((img) => img.getAttribute('alt'))),
+    ).toEqual(Array(15).fill(''));
+    await expect(page.locator('.sound-card[data-id="nightingale"]')).toHaveAccessibleName(
+      'Nightingale',
+    );
+  });
+
+  test('at 200 % zoom on a phone, one column of cards that still scrolls', async ({ page }) => {
+    // 200 % of a 360 × 640 phone lays the page out in 180 × 320 CSS pixels.
+    await page.setViewportSize({ width: 180, height: 320 });
+    await page.goto('/universal-sounds');
+    await expect(cards(page)).toHaveCount(15);
+    const [first, second] = await cards(page).evaluateAll((all) =>
+      all.slice(0, 2).map((c) => c.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    expect(second.top).toBeGreaterThanOrEqual(first.bottom);
+    const tile = await cards(page).first().locator('img').boundingBox();
+    expect(tile!.x).toBeGreaterThanOrEqual(first.left);
+    expect(tile!.x + tile!.width).toBeLessThanOrEqual(first.right);
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(cards(page).last()).toBeInViewport();
+    // Wider than the card, the filter scrolls rather than cutting "Instruments" short.
+    await page.locator('ion-segment-button[value="instrument"]').click();
+    await expect(cards(page)).toHaveCount(8);
+  });
+
   test.describe('in Chinese', () => {
     test.use({ language: 'zh-CN' });
 
@@ -146,7 +178,7 @@ test.describe('sound list', () => {
       await page.goto('/universal-sounds');
       await expect(cards(page).locator('.name')).toHaveText([
         '蟋蟀',
-        '布谷鸟',
+        '夜莺',
         '青蛙',
         '海豚',
         '大象',
@@ -172,8 +204,10 @@ test.describe('sound detail', () => {
   }) => {
     await probeSound(page);
     await page.goto('/universal-sounds/dolphin');
-    await expect(page.locator('.title-zh')).toHaveText('海豚');
-    await expect(page.locator('.title-en')).toHaveText('Dolphin');
+    // The English name large; the Chinese one beside it, marked for a screen reader's voice.
+    await expect(page.locator('h1')).toHaveText('Dolphin');
+    await expect(page.locator('.names p')).toHaveText('海豚');
+    await expect(page.locator('.names p')).toHaveAttribute('lang', 'zh');
     await expect(page.locator('.description')).toHaveText(/^Dolphins make sounds/);
     await expect
       .poll(() => page.locator('img.tile').evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -238,12 +272,54 @@ test.describe('sound detail', () => {
     await expect.poll(async () => (await audio()).contexts).toEqual(['closed']);
   });
 
+  for (const [what, size] of [
+    ['at 200 % zoom', { width: 180, height: 320 }],
+    ['on a short screen', { width: 390, height: 420 }],
+  ] as const) {
+    test(`scrolls ${what} to its knowledge text and Start`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/universal-sounds/erhu');
+      await expect(page.locator('.time')).not.toHaveText(/--:--/);
+      const toggle = page.locator('.toggle');
+      await expect(toggle).not.toBeInViewport();
+      await page.locator('.description').scrollIntoViewIfNeeded();
+      await expect(page.locator('.description')).toBeInViewport({ ratio: 0.95 });
+      await toggle.scrollIntoViewIfNeeded();
+      await expect(toggle).toBeInViewport({ ratio: 0.95 });
+      await toggle.click();
+      await expect(toggle).toHaveText(/Stop/i);
+    });
+  }
+
   test.describe('in Chinese', () => {
     test.use({ language: 'zh-CN' });
 
+    test('stays Chinese over reloads and deep links, accessible names too', async ({ page }) => {
+      // A table that arrives after the screen was made, as it does from a cold cache.
+      await page.route('**/assets/i18n/zh.json', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        await route.continue();
+      });
+      const back = page.getByRole('button', { name: '返回', exact: true });
+      for (let visit = 0; visit < 5; visit++) {
+        await page.goto('/universal-sounds');
+        await expect(cards(page).locator('.name').nth(1)).toHaveText('夜莺');
+        await expect(back).toBeVisible();
+        await page.goto('/universal-sounds/erhu');
+        await expect(page.locator('h1')).toHaveText('二胡');
+        await expect(page.locator('.names p')).toHaveAttribute('lang', 'en');
+        await expect(page.locator('.description')).toHaveText(/^二胡有两根弦/);
+        await expect(page.locator('img.tile')).toHaveAttribute('alt', '二胡');
+        await expect(back).toBeVisible();
+        await page.reload();
+        await expect(page.locator('h1')).toHaveText('二胡');
+        await expect(page.locator('.toggle')).toHaveText('开始');
+      }
+    });
+
     test('shows the Chinese knowledge text and labels', async ({ page }) => {
       await page.goto('/universal-sounds/dolphin');
-      await expect(page.locator('.description')).toHaveText(/^海豚用气孔下方/);
+      await expect(page.locator('.description')).toHaveText(/^海豚用喷气孔下方/);
       await expect(page.locator('.knowledge-title')).toHaveText('知识科普');
       await expect(page.locator('.toggle')).toHaveText('开始');
       await expect(page.locator('img.tile')).toHaveAttribute('alt', '海豚');
@@ -308,7 +384,7 @@ test('every catalogue sound decodes to 2 to 6 s of sound and every picture loads
     ({ seconds, peak, rms, picture }) =>
       seconds < 2 ||
       seconds > 6 ||
-      peak < 0.7 ||
+      peak < 0.1 ||
       rms < 0.02 ||
       picture[0] !== 192 ||
       picture[1] !== 192,

@@ -1,8 +1,9 @@
 // The eight instruments as short MIDI phrases for the FluidR3 GM bank. Times are in seconds.
 // General MIDI has no pipa or erhu: the pipa is played on Shamisen (program 106), the
-// plucked lute of the bank, in tremolo; the erhu on Fiddle (program 110), the bank's folk
-// bowed string, as one continuous bow per stroke with the pitch glides of its fingers
-// made by pitch bend over a ±12 semitone range.
+// plucked lute of the bank, in tremolo; the erhu on Fiddle (program 110), whose samples are
+// the bank's violin, played as an erhu is played: every step a new note glided into by
+// portamento, bends of at most two semitones for slides and vibrato. Its python-skin body
+// is added afterwards by fixed resonance filters (make-sounds.mjs).
 
 const TICKS_PER_SECOND = 960; // 480 ticks a beat at 120 beats a minute
 const DRUMS = 9;
@@ -260,74 +261,53 @@ function pipa() {
   ];
 }
 
-const BEND_RANGE = 12;
+/** Vibrato and slides stay within the bend; a larger step is a new note. */
+const BEND_RANGE = 2;
 
 /**
- * One bow stroke on a held D5 whose sounding pitch follows `contour` (semitones from D5),
- * with the left hand's wide vibrato where `vibrato` holds.
+ * The erhu's left hand: [start, key, seconds, slide] notes, each joined to the one before by
+ * a portamento glide, as the finger slides along the string; `slide` bends into the note
+ * from that many semitones below (or above, when negative).
  */
-function bowStroke(start, length, contour, vibrato) {
-  const events = [];
-  const base = 74;
-  events.push(...note(start, length, base, 96));
-  for (let t = 0; t <= length; t += 0.01) {
-    const shake = vibrato(t) ? 0.3 * Math.sin(2 * Math.PI * 5.8 * t) : 0;
-    events.push(bend(start + t, 0, contour(t) + shake, BEND_RANGE));
-    // The bow's pressure: a swell into each stroke and a lift at its end.
-    const swell = Math.min(1, t / 0.25) * Math.min(1, (length - t) / 0.2);
-    events.push(control(start + t, 0, 11, Math.round(60 + 67 * Math.max(0, swell))));
-  }
-  return events;
-}
-
-/** Piecewise-linear steps: [time, semitones] points, held between glides. */
-function glides(points) {
-  return (t) => {
-    for (let i = points.length - 1; i >= 0; i--) {
-      if (t >= points[i][0]) {
-        const next = points[i + 1];
-        const [, v0, glide = 0] = points[i];
-        if (next && glide > 0 && t > next[0] - glide) {
-          const share = (t - (next[0] - glide)) / glide;
-          return v0 + (next[1] - v0) * share;
-        }
-        return v0;
-      }
-    }
-    return points[0][1];
-  };
-}
+const ERHU_NOTES = [
+  [0.02, 69, 0.5, 1],
+  [0.5, 71, 0.3, 0],
+  [0.8, 74, 0.9, 0],
+  [1.7, 76, 0.3, 0],
+  [2.0, 81, 0.9, 0],
+  [2.9, 78, 0.3, 0],
+  [3.2, 76, 0.3, 0],
+  [3.5, 74, 1.3, -1],
+];
 
 function erhu() {
-  // Set the bend range with RPN 0 before any note.
-  const rpn = [
+  const events = [
+    program(0, 110),
+    // Bend range by RPN 0, then portamento on, its time (ms) in CC 5/37, legato footswitch.
     control(0, 0, 101, 0),
     control(0, 0, 100, 0),
     control(0, 0, 6, BEND_RANGE),
     control(0, 0, 38, 0),
+    control(0, 0, 65, 127),
+    control(0, 0, 5, 0),
+    control(0, 0, 37, 110),
+    control(0, 0, 68, 127),
   ];
-  // [start, semitones, glide into the next point in seconds]
-  const first = glides([
-    [0, -5, 0.12],
-    [0.6, -3, 0.05],
-    [0.95, 0, 0.0],
-    [1.55, 0, 0.15],
-    [1.7, 2],
-  ]);
-  const second = glides([
-    [0, 2, 0.3],
-    [0.35, 7, 0.0],
-    [1.05, 7, 0.15],
-    [1.2, 5, 0.1],
-    [1.45, 2, 0.25],
-    [1.75, 0],
-  ]);
-  return [
-    program(0, 110),
-    ...rpn,
-    ...bowStroke(0.02, 2.1, first, (t) => t > 1.0 && t < 1.5),
-    ...bowStroke(2.18, 2.5, second, (t) => (t > 0.5 && t < 1.05) || t > 1.8),
-  ];
+  for (const [start, key, length, slide] of ERHU_NOTES) {
+    // Overlapping the next note keeps the bow moving, so the glide joins them legato.
+    events.push(...note(start, length + 0.05, key, 92));
+    for (let t = 0; t < length; t += 0.01) {
+      const into = slide ? -slide * Math.max(0, 1 - t / 0.18) : 0;
+      // The wide, slow vibrato of a pressing finger, growing after the note has settled.
+      const depth = Math.min(1, Math.max(0, (t - 0.25) / 0.3)) * 0.35;
+      const shake = depth * Math.sin(2 * Math.PI * 5.8 * t);
+      events.push(bend(start + t, 0, into + shake, BEND_RANGE));
+      // Bow pressure: a swell into each note and a lift at the end of the phrase.
+      const swell = Math.min(1, 0.6 + t / 0.3) * Math.min(1, (4.8 - start - t) / 0.4);
+      events.push(control(start + t, 0, 11, Math.round(127 * Math.max(0, swell))));
+    }
+  }
+  return events;
 }
 
 export const INSTRUMENT_PHRASES = {

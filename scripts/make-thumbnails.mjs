@@ -1,8 +1,10 @@
 // Draws the catalogue's fifteen pictures, public/assets/images/thumbnails/<id>.png, 192 × 192,
-// in headless Chromium: each entry's emoji from Twemoji (@twemoji/svg, graphics CC-BY 4.0,
-// © Twitter, Inc and other contributors) on its tile colour. The pipa and the erhu have no
-// emoji; they are drawn in Twemoji's flat style in scripts/thumbnails/. Run by hand; the
-// outputs are committed.  Usage: node scripts/make-thumbnails.mjs
+// in headless Chromium, each on its tile colour: most are emoji from Twemoji (@twemoji/svg,
+// graphics CC-BY 4.0, © Twitter, Inc and other contributors). Where no emoji shows what the
+// text describes, the picture is drawn in Twemoji's flat style in scripts/thumbnails/: the
+// nightingale (Twemoji's bird recoloured as a plain brown songbird, without its crest), the
+// keyed silver flute, the acoustic guitar, the pipa and the erhu. Run by hand; the outputs
+// are committed.  Usage: node scripts/make-thumbnails.mjs
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,10 +16,10 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'public', 'assets', 'images', 'thumbnails');
 const SIZE = 192;
 
-/** Twemoji code points; entries without an emoji are drawn here. */
+/** Twemoji code points; null for the pictures drawn in scripts/thumbnails/. */
 const EMOJI = {
   cricket: '1f997',
-  nightingale: '1f426',
+  nightingale: null,
   frog: '1f438',
   dolphin: '1f42c',
   elephant: '1f418',
@@ -25,9 +27,9 @@ const EMOJI = {
   wolf: '1f43a',
   piano: '1f3b9',
   violin: '1f3bb',
-  flute: '1fa88',
+  flute: null,
   drum: '1f941',
-  guitar: '1f3b8',
+  guitar: null,
   saxophone: '1f3b7',
   pipa: null,
   erhu: null,

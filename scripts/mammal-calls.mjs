@@ -27,7 +27,7 @@ function addClick(out, at, level) {
 }
 
 /**
- * Bottlenose dolphin: tonal whistles sweeping between about 6 and 15 kHz, with a weak
+ * Bottlenose dolphin: tonal whistles sweeping between about 4 and 15 kHz, with a weak
  * second harmonic, and echolocation clicks whose rate rises into a creak as it homes in;
  * a burst of very fast clicks makes the buzzing squawk. Under it, the hiss of water.
  */
@@ -59,7 +59,8 @@ export function dolphin() {
     {
       at: 3.7,
       length: 1.0,
-      contour: (t) => 10000 + 2500 * Math.sin(2 * Math.PI * 2.2 * t - Math.PI / 2) + 1200 * t,
+      // Low in the bottlenose's range, where older ears and phone speakers still reach.
+      contour: (t) => 5800 + 1500 * Math.sin(2 * Math.PI * 2.2 * t - Math.PI / 2) + 500 * t,
     },
   ];
   for (const { at, length, contour } of whistles) {
@@ -144,6 +145,8 @@ export function elephant() {
     mix(out, voice, at, 0.45);
     mix(out, horn, at, 0.9);
   });
+  // The rumble's fundamental sits at 20 to 26 Hz, below what a phone plays; the long vocal
+  // tract gives it formants near 150 and 280 Hz, and those harmonics are what a phone sounds.
   const rumble = silence(1.6);
   addTone(
     rumble,
@@ -155,9 +158,16 @@ export function elephant() {
       [1.6, 20],
     ]),
     envelope(0.4, 0.6, 1.6),
-    Array.from({ length: 14 }, (_, h) => 1 / (h + 1)),
+    Array.from({ length: 36 }, (_, h) => 1 / (h + 1) ** 0.6),
   );
-  mix(out, rumble, 3.05, 0.5);
+  const tract = mix(
+    filter(Float32Array.from(rumble), biquad('lowpass', 60)),
+    filter(Float32Array.from(rumble), biquad('bandpass', 150, 2.5)),
+    0,
+    2.2,
+  );
+  mix(tract, filter(Float32Array.from(rumble), biquad('bandpass', 280, 3)), 0, 1.4);
+  mix(out, tract, 3.05, 0.3);
   return { samples: ambience(out, 55, 0.004, biquad('lowpass', 800)), reverb: 20 };
 }
 

@@ -31,13 +31,13 @@ const ENTRIES: readonly Entry[] = [
   {
     id: 'nightingale',
     titleEn: 'Nightingale',
-    titleZh: '布谷鸟',
+    titleZh: '夜莺',
     type: 'animal',
     color: '#d7e3f9',
     descriptionZh:
-      '鸟靠气管分叉处的鸣管发声，气流使鸣管里的膜振动；雄鸟在春季鸣唱，以宣示领地、吸引配偶。',
+      '夜莺靠气管分叉处的鸣管发声，气流使鸣管里的膜振动；雄鸟在春夜里彻夜鸣唱，以吸引配偶、宣示领地。',
     descriptionEn:
-      'Birds sing with the syrinx, a voice organ where the windpipe forks, its membranes vibrating in the airflow. Males sing in spring to claim territory and win a mate.',
+      'A nightingale sings with its syrinx, where the windpipe forks, its membranes vibrating in the airflow. Males sing all night in spring to win a mate and hold territory.',
   },
   {
     id: 'frog',
@@ -57,7 +57,7 @@ const ENTRIES: readonly Entry[] = [
     type: 'animal',
     color: '#cfe9ff',
     descriptionZh:
-      '海豚用气孔下方鼻道里的“声唇”发声：哨声用来与同伴联络，咔嗒声用于回声定位、寻找猎物。',
+      '海豚用喷气孔下方鼻道里的“声唇”发声：哨声用来与同伴联络，咔嗒声用于回声定位、寻找猎物。',
     descriptionEn:
       'Dolphins make sounds by pushing air past phonic lips in the nasal passages under the blowhole. They whistle to keep in touch and click to find prey by echolocation.',
   },
@@ -70,7 +70,7 @@ const ENTRIES: readonly Entry[] = [
     descriptionZh:
       '大象用力把空气从长鼻中呼出，发出响亮的号叫，表达兴奋、惊恐或愤怒；它还能发出人耳听不到的次声。',
     descriptionEn:
-      'An elephant trumpets by forcing air out through its trunk, when excited, alarmed or angry. It also talks in deep rumbles, partly too low for human ears to hear.',
+      'When excited, alarmed or angry, an elephant trumpets by forcing air out through its trunk. It also talks in deep rumbles, partly too low for human ears to hear.',
   },
   {
     id: 'lion',
@@ -103,7 +103,7 @@ const ENTRIES: readonly Entry[] = [
     descriptionZh:
       '按下琴键，毛毡琴槌敲击钢弦，音板把弦的振动放大；钢琴有88个键，音域超过七个八度。',
     descriptionEn:
-      'Pressing a piano key throws a felt hammer against tuned steel strings, and the soundboard makes them loud. Its 88 keys span more than seven octaves.',
+      'Pressing a piano key throws a felt hammer against tuned steel strings, and the soundboard spreads their sound into the air. Its 88 keys span more than seven octaves.',
   },
   {
     id: 'violin',
@@ -112,7 +112,7 @@ const ENTRIES: readonly Entry[] = [
     type: 'instrument',
     color: '#fdebd3',
     descriptionZh:
-      '小提琴用马尾弓摩擦四根琴弦，琴码把振动传给木质共鸣箱，发出明亮而富有歌唱性的声音。',
+      '演奏者用马尾弓摩擦小提琴的四根琴弦，琴码把振动传给木质共鸣箱，发出明亮而富有歌唱性的声音。',
     descriptionEn:
       'A violinist draws a horsehair bow across four strings; the bridge passes their vibration to the hollow wooden body, which sings out a bright, warm tone.',
   },
@@ -167,7 +167,7 @@ const ENTRIES: readonly Entry[] = [
     type: 'instrument',
     color: '#fff2bf',
     descriptionZh:
-      '琵琶是四弦的中国弹拨乐器，用手指戴假指甲弹奏，快速的轮指让声音清脆明亮、连绵不断。',
+      '琵琶是四弦的中国弹拨乐器，演奏者戴义甲弹奏，快速的轮指让声音清脆明亮、连绵不断。',
     descriptionEn:
       'The pipa is a four-stringed Chinese lute plucked with fingernails or picks. Its rapid tremolo makes a bright, crisp sound that can run on like a stream.',
   },
@@ -176,7 +176,7 @@ const ENTRIES: readonly Entry[] = [
     titleEn: 'Erhu',
     titleZh: '二胡',
     type: 'instrument',
-    color: '#fff2bf',
+    color: '#f7dce8',
     descriptionZh: '二胡有两根弦，弓毛夹在两弦之间拉奏，琴筒一端蒙着蟒皮，音色柔美，接近人的歌声。',
     descriptionEn:
       'The erhu is a two-stringed Chinese fiddle whose bow runs between its strings; a python skin over the small sound box gives it a soft, voice-like tone.',

@@ -38,6 +38,8 @@ describe('UniversalSoundsDetailComponent', () => {
   let screen: UniversalSoundsDetailComponent;
   let fills: Fill[];
   let fetched: string[];
+  /** The language the fake translation service gives; a test may change it, as a late table does. */
+  let language: 'en' | 'zh';
 
   const element = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => element().querySelector(selector)?.textContent?.trim();
@@ -50,6 +52,7 @@ describe('UniversalSoundsDetailComponent', () => {
     params: Record<string, string>,
     { lang = 'en', decode }: { lang?: 'en' | 'zh'; decode?: Decode } = {},
   ): Promise<void> {
+    language = lang;
     contexts = new DecodingContexts();
     if (decode) contexts.decode = decode;
     players = new FakeMediaPlayers();
@@ -67,7 +70,7 @@ describe('UniversalSoundsDetailComponent', () => {
         { provide: NavController, useValue: nav },
         {
           provide: I18nService,
-          useValue: { getCurrentLang: () => lang, translate: (k: string) => k },
+          useValue: { getCurrentLang: () => language, translate: (k: string) => k },
         },
       ],
     });
@@ -130,11 +133,35 @@ describe('UniversalSoundsDetailComponent', () => {
     expect(playLine()).toBeUndefined();
   });
 
-  it('shows the Chinese knowledge text and alternative name in Chinese', async () => {
-    await open({ id: 'erhu' }, { lang: 'zh' });
-    expect(text('.title-zh')).toBe('二胡');
-    expect(element().querySelector('img.tile')?.getAttribute('alt')).toBe('二胡');
-    expect(text('.description')).toMatch(/^二胡有两根弦/);
+  /** The large name, the small one with its own language, the picture's name and the text. */
+  const names = () => {
+    const small = element().querySelector('.names p');
+    return {
+      large: element().querySelector('.names h1')?.textContent?.trim(),
+      small: small?.textContent?.trim(),
+      smallLang: small?.getAttribute('lang'),
+      alt: element().querySelector('img.tile')?.getAttribute('alt'),
+      description: text('.description')?.slice(0, 6),
+    };
+  };
+  const ERHU = {
+    en: { large: 'Erhu', small: '二胡', smallLang: 'zh', alt: 'Erhu', description: 'The er' },
+    zh: { large: '二胡', small: 'Erhu', smallLang: 'en', alt: '二胡', description: '二胡有两根弦' },
+  };
+
+  it.each(['en', 'zh'] as const)(
+    'names the entry large in the language in force (%s), the other name small in its own',
+    async (lang) => {
+      await open({ id: 'erhu' }, { lang });
+      expect(names()).toEqual(ERHU[lang]);
+    },
+  );
+
+  it('follows a language that arrives after the screen was made', async () => {
+    await open({ id: 'erhu' }, { lang: 'en' });
+    language = 'zh';
+    fixture.detectChanges();
+    expect(names()).toEqual(ERHU.zh);
   });
 
   it('takes the player duration over the decoded one, and the decoded one when it is not finite', async () => {

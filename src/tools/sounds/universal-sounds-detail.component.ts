@@ -48,6 +48,7 @@ const FALLBACK = { titleZh: '海豚', titleEn: 'Dolphin', color: '#cfe9ff' };
 })
 export class UniversalSoundsDetailComponent implements AfterViewInit {
   private readonly nav = inject(NavController);
+  private readonly i18n = inject(I18nService);
   private readonly contexts = inject(AudioContextFactory);
   private readonly life = screenLifetime();
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('wave');
@@ -58,15 +59,19 @@ export class UniversalSoundsDetailComponent implements AfterViewInit {
     play: playCircleOutline,
     stop: stopCircleOutline,
   };
-  readonly isLangZH = inject(I18nService).getCurrentLang() === 'zh';
+  /** Read on every check, so a table that arrives after the screen was made changes its texts. */
+  get isLangZH(): boolean {
+    return this.i18n.getCurrentLang() === 'zh';
+  }
   readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') || DEFAULT_SOUND_ID;
   readonly meta: SoundMeta | undefined = inject(SoundMetaService).getById(this.id);
   readonly titleZh = this.meta?.titleZh ?? FALLBACK.titleZh;
   readonly titleEn = this.meta?.titleEn ?? FALLBACK.titleEn;
   readonly color = this.meta?.color ?? FALLBACK.color;
   /** Empty for an id that is not in the catalogue. */
-  readonly description =
-    (this.isLangZH ? this.meta?.descriptionZh : this.meta?.descriptionEn) ?? '';
+  get description(): string {
+    return (this.isLangZH ? this.meta?.descriptionZh : this.meta?.descriptionEn) ?? '';
+  }
 
   isPlaying = false;
   currentTimeText = '00:00';

@@ -9,6 +9,8 @@ describe('UniversalSoundsComponent', () => {
   let list: UniversalSoundsComponent;
   let nav: { navigateBack: ReturnType<typeof vi.fn> };
   let scrolls: ScrollToOptions[];
+  /** The language the fake translation service gives; a test may change it, as a late table does. */
+  let language: 'en' | 'zh';
   const nativeScrollTo = HTMLElement.prototype.scrollTo;
 
   const element = () => fixture.nativeElement as HTMLElement;
@@ -18,6 +20,7 @@ describe('UniversalSoundsComponent', () => {
     [...element().querySelectorAll('.sound-card')].map((c) => c.getAttribute('data-id'));
 
   function open(lang: 'en' | 'zh'): void {
+    language = lang;
     nav = { navigateBack: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
@@ -26,7 +29,7 @@ describe('UniversalSoundsComponent', () => {
         { provide: NavController, useValue: nav },
         {
           provide: I18nService,
-          useValue: { getCurrentLang: () => lang, translate: (k: string) => k },
+          useValue: { getCurrentLang: () => language, translate: (k: string) => k },
         },
       ],
     });
@@ -65,15 +68,22 @@ describe('UniversalSoundsComponent', () => {
   });
 
   it.each([
-    ['zh', ['蟋蟀', '布谷鸟', '青蛙'], '蟋蟀'],
-    ['en', ['Cricket', 'Nightingale', 'Frog'], 'Cricket'],
-  ] as const)('names the cards in the current language (%s)', (lang, firstNames, alt) => {
+    ['zh', ['蟋蟀', '夜莺', '青蛙']],
+    ['en', ['Cricket', 'Nightingale', 'Frog']],
+  ] as const)('names the cards in the current language (%s)', (lang, firstNames) => {
     open(lang);
     expect(names().slice(0, 3)).toEqual(firstNames);
-    expect(element().querySelector('.sound-card img')?.getAttribute('alt')).toBe(alt);
-    expect(element().querySelector('.sound-card img')?.getAttribute('src')).toBe(
-      'assets/images/thumbnails/cricket.png',
-    );
+    // The name under the tile is the card's name; the picture adds none of its own.
+    const tiles = [...element().querySelectorAll('.sound-card img')];
+    expect(tiles.map((img) => img.getAttribute('alt'))).toEqual(Array(15).fill(''));
+    expect(tiles[0].getAttribute('src')).toBe('assets/images/thumbnails/cricket.png');
+  });
+
+  it('renames the cards when the language changes after the screen was made', () => {
+    open('en');
+    language = 'zh';
+    fixture.detectChanges();
+    expect(names().slice(0, 3)).toEqual(['蟋蟀', '夜莺', '青蛙']);
   });
 
   it('scrolls the grid smoothly to its top on the turn after a filter change', () => {

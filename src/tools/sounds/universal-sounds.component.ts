@@ -44,11 +44,15 @@ export type SoundFilter = 'all' | SoundType;
 export class UniversalSoundsComponent {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly i18n = inject(I18nService);
   private readonly life = screenLifetime();
   private readonly grid = viewChild<ElementRef<HTMLElement>>('grid');
 
   readonly backIcon = chevronBackOutline;
-  readonly isLangZH = inject(I18nService).getCurrentLang() === 'zh';
+  /** Read on every check, so a table that arrives after the screen was made renames the cards. */
+  get isLangZH(): boolean {
+    return this.i18n.getCurrentLang() === 'zh';
+  }
   readonly items = inject(SoundMetaService).getAll();
   filter: SoundFilter = 'all';
 
