@@ -25,9 +25,10 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:5000',
     }),
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
       registerIcons();
-      return inject(StartupService).openStores();
+      const startup = inject(StartupService);
+      await Promise.all([startup.openStores(), startup.chooseLanguage()]);
     }),
   ],
 };
