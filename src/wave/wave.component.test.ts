@@ -216,7 +216,7 @@ describe('WaveComponent and the engine', () => {
 });
 
 describe('WaveComponent settings', () => {
-  it('keeps a cutoff changed before Cancel and uses it at the next start', async () => {
+  it('starts the display with the filter values it holds, as the dialog applied them', async () => {
     const rig = setup({ labels: CHINESE });
     rig.wave.changeSetting('resolution');
     expect(rig.wave.isAudioSettingsOpen).toBe(true);

@@ -264,7 +264,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     this.isAudioSettingsOpen = false;
   }
 
-  /** The dialog edits the fields in place: what was changed before Cancel stays. */
+  /** The dialog drops its edits: only Apply writes them into the monitor. */
   closeAudioSettings(): void {
     this.isAudioSettingsOpen = false;
   }
