@@ -285,10 +285,10 @@ test.describe('the waveform monitor, start/stop control', () => {
     const startValue = sheet.locator('.start-trigger .trigger-value input');
     await startValue.fill('50');
     await delay.pressSequentially('3');
-    await expect(startValue).toHaveValue('0');
-    await startValue.fill('');
+    // A cleared condition is unset, and shows empty under its placeholder.
+    await expect(startValue).toHaveValue('');
     await startValue.pressSequentially('50');
-    await expect(delay).toHaveValue('0');
+    await expect(delay).toHaveValue('');
     await sheet.locator('.sheet-cancel').click();
     await expect(sheet).toBeHidden();
   });
