@@ -134,6 +134,7 @@ describe('WaveImportService in browser mode', () => {
     expect(success.options).toEqual({
       message: 'Audio file "\u2068tune.mp3\u2069" successfully imported to history',
       position: 'bottom',
+      positionAnchor: 'wave-actions',
       duration: 3000,
       color: 'success',
     });

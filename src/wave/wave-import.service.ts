@@ -18,6 +18,9 @@ export interface ImportHistory {
   savedRecordings: Recording[];
 }
 
+/** The monitor's row of buttons, over which the success toast shows. */
+export const WAVE_ACTIONS_ID = 'wave-actions';
+
 type Overlay = HTMLIonToastElement | HTMLIonAlertElement | HTMLIonModalElement;
 
 /**
@@ -188,6 +191,8 @@ export class WaveImportService implements OnDestroy {
     const toast = await this.toasts.create({
       message: `${this.t('WAVE_TOAST_SUCCESS_DESC1')}"${isolate(audio.name)}"${this.t('WAVE_TOAST_SUCCESS_DESC2')}`,
       position: 'bottom',
+      // Above the monitor's buttons, which it would otherwise cover while it shows.
+      positionAnchor: WAVE_ACTIONS_ID,
       duration: 3000,
       color: 'success',
     });
