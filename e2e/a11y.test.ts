@@ -213,6 +213,48 @@ for (const language of ['en-US', 'zh-CN']) {
   });
 }
 
+for (const language of ['en-US', 'zh-CN']) {
+  test.describe(`accessibility at 200 % zoom on a 360 px phone in ${language}`, () => {
+    // 180 CSS pixels: what a 360 px screen lays out at 200 %.
+    test.use({ language, viewport: { width: 180, height: 320 } });
+
+    test('the home tabs, the toolbox and the privacy page', async ({ page }) => {
+      await page.goto('/home');
+      await expect(page.locator('app-mock .play-button')).toBeVisible();
+      await expectAccessible(page, 'the generator tab');
+      await page.locator('.toolbox-button').click();
+      await expect(page.locator('.toolbox .tool')).toHaveCount(5);
+      await expectAccessible(page, 'the toolbox sheet');
+      await page.goto('/privacy');
+      await expect(page.locator('app-privacy h1')).toBeVisible();
+      await expectAccessible(page, 'the privacy page');
+    });
+
+    test('the monitor and its dialogs, a refused value shown', async ({ page }) => {
+      await page.goto('/home?tab=waveform');
+      await expect(page.locator('.time-canvas')).toBeVisible();
+      await expectAccessible(page, 'the monitor');
+      await openMenu(page, '.settings-button', '.settings-dropdown');
+      await page.locator('[data-setting="export"]').click();
+      const control = page.locator('.start-stop-control');
+      await expect(control).toBeVisible();
+      await control.locator('.start-delay input').fill('-3');
+      await expect(control.locator('.field-problem')).toBeVisible();
+      await expectAccessible(page, 'the start/stop control dialog');
+      await control.locator('.sheet-cancel').click();
+      await expect(control).toBeHidden();
+      await openMenu(page, '.settings-button', '.settings-dropdown');
+      await page.locator('[data-setting="resolution"]').click();
+      await expect(page.locator('.audio-settings')).toBeVisible();
+      // Dimmed while no filter is chosen; inactive controls are exempt from contrast.
+      await page.locator('.filter-select').click();
+      await page.locator('ion-popover.select-popover ion-radio').nth(1).click();
+      await expect(page.locator('.filter-group.dimmed')).toHaveCount(0);
+      await expectAccessible(page, 'the audio parameter dialog');
+    });
+  });
+}
+
 const table = (lang: 'en' | 'zh'): Record<string, string> =>
   JSON.parse(
     readFileSync(join(__dirname, '..', 'public', 'assets', 'i18n', `${lang}.json`), 'utf8'),

@@ -17,7 +17,7 @@ async function importMinute(page: Page): Promise<void> {
   await page.locator('.settings-button').click();
   await page.locator('[data-setting="advanced"]').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-alert button', { hasText: '选择文件' }).click();
+  await page.locator('ion-alert button', { hasText: 'Choose File' }).click();
   await (await chooser).setFiles(join(FIXTURE_DIR, 'import-59.5s-stereo.mp3'));
   await expect(
     page.locator('ion-toast .toast-message', { hasText: 'successfully imported to history' }),

@@ -54,17 +54,36 @@ async function openMonitor(page: Page): Promise<void> {
   await expect(page.locator('.settings-button')).toBeVisible();
 }
 
-/** Chooses "Import" in the monitor's settings menu, then "选择文件", and answers the chooser. */
-async function importFile(page: Page, file: Pick | 'cancel'): Promise<void> {
+/** The intro dialog's texts in each language: title, limit, formats, Choose File. */
+const INTRO = {
+  en: [
+    'Import Audio File',
+    'Audio duration limit: up to 60 seconds',
+    'Supported formats: MP3 (.mp3), WAV (.wav), M4A (.m4a), AAC (.aac), OGG (.ogg), FLAC (.flac)',
+    'Choose File',
+  ],
+  zh: [
+    '导入音频文件',
+    '音频时长限制：不超过60秒',
+    '支持的格式： MP3 (.mp3), WAV (.wav), M4A (.m4a), AAC (.aac), OGG (.ogg), FLAC (.flac)',
+    '选择文件',
+  ],
+};
+
+/** Chooses "Import" in the monitor's settings menu, then "Choose File", and answers the chooser. */
+async function importFile(
+  page: Page,
+  file: Pick | 'cancel',
+  lang: 'en' | 'zh' = 'en',
+): Promise<void> {
+  const [title, limit, formats, choose] = INTRO[lang];
   await page.locator('.settings-button').click();
   await page.locator('[data-setting="advanced"]').click();
-  const intro = page.locator('ion-alert').filter({ hasText: '导入音频文件' });
-  await expect(intro).toContainText('音频时长限制：不超过60秒');
-  await expect(intro).toContainText(
-    '支持的格式：MP3 (.mp3), WAV (.wav), M4A (.m4a), AAC (.aac), OGG (.ogg), FLAC (.flac)',
-  );
+  const intro = page.locator('ion-alert').filter({ hasText: title });
+  await expect(intro).toContainText(limit);
+  await expect(intro).toContainText(formats);
   const chooser = page.waitForEvent('filechooser');
-  await intro.getByRole('button', { name: '选择文件' }).click();
+  await intro.getByRole('button', { name: choose }).click();
   const picker = await chooser;
   expect(await picker.element().getAttribute('accept')).toBe('audio/*');
   // A dismissed picker fires "cancel" on its input; Playwright's chooser cannot be dismissed.
@@ -75,15 +94,26 @@ async function importFile(page: Page, file: Pick | 'cancel'): Promise<void> {
 const successToast = (page: Page) =>
   page.locator('ion-toast .toast-message', { hasText: 'successfully imported to history' });
 
-async function expectRefused(page: Page, file: Pick | 'cancel', message: string): Promise<void> {
+/** The success toast's text, the file name isolated from the words around it. */
+const imported = (name: string) =>
+  `Audio file "\u2068${name}\u2069" successfully imported to history`;
+
+const FAILED = { en: ['Import Failed', 'OK'], zh: ['导入失败', '确定'] };
+
+async function expectRefused(
+  page: Page,
+  file: Pick | 'cancel',
+  message: string,
+  lang: 'en' | 'zh' = 'en',
+): Promise<void> {
+  const [header, ok] = FAILED[lang];
   await openMonitor(page);
-  await importFile(page, file);
-  const alert = page.locator('ion-alert').filter({ hasText: '导入失败' });
-  await expect(alert.locator('.alert-message')).toHaveText(`Error: ${message}`, {
-    timeout: 30_000,
-  });
+  await importFile(page, file, lang);
+  const alert = page.locator('ion-alert').filter({ hasText: header });
+  // The failure alone, in the user's language: no "Error: " before it.
+  await expect(alert.locator('.alert-message')).toHaveText(message, { timeout: 30_000 });
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await alert.getByRole('button', { name: '确定' }).click();
+  await alert.getByRole('button', { name: ok }).click();
   await expect(alert).toHaveCount(0);
   expect(await historyTitles(page)).toEqual([]);
   expect(await stored(page)).toEqual({ list: [], audio: [] });
@@ -95,10 +125,9 @@ test.describe('audio import in browser mode', () => {
     await openMonitor(page);
     await importFile(page, fixture('import-59.5s-stereo.mp3'));
 
-    await expect(successToast(page)).toHaveText(
-      'Audio file"import-59.5s-stereo.mp3"successfully imported to history',
-      { timeout: 30_000 },
-    );
+    await expect(successToast(page)).toHaveText(imported('import-59.5s-stereo.mp3'), {
+      timeout: 30_000,
+    });
     expect(await historyTitles(page)).toEqual(['Recording #1']);
     const { list, audio } = await stored(page);
     expect(list).toHaveLength(1);
@@ -133,10 +162,9 @@ test.describe('audio import in browser mode', () => {
   test('imports a file of exactly 60.0 s', async ({ page }) => {
     await openMonitor(page);
     await importFile(page, fixture('import-60.0s.wav'));
-    await expect(successToast(page)).toHaveText(
-      'Audio file"import-60.0s.wav"successfully imported to history',
-      { timeout: 30_000 },
-    );
+    await expect(successToast(page)).toHaveText(imported('import-60.0s.wav'), {
+      timeout: 30_000,
+    });
     expect(await historyTitles(page)).toEqual(['Recording #1']);
   });
 
@@ -147,7 +175,7 @@ test.describe('audio import in browser mode', () => {
       await importFile(page, fixture(name));
       await expect(
         successToast(page).filter({
-          hasText: `Audio file"${name}"successfully imported to history`,
+          hasText: imported(name),
         }),
       ).toBeVisible();
       const { list, audio } = await stored(page);
@@ -168,26 +196,33 @@ test.describe('audio import in browser mode', () => {
       // Cut short, but under a header that claims a length the import accepts.
       buffer: readFileSync(fixture('import-59.5s-stereo.mp3')).subarray(0, 64_000),
     });
-    await expect(successToast(page)).toHaveText(
-      `Audio file"${name}"successfully imported to history`,
-      {
-        timeout: 30_000,
-      },
-    );
+    await expect(successToast(page)).toHaveText(imported(name), { timeout: 30_000 });
     expect(await page.locator('ion-toast img, img[src="x"]').count()).toBe(0);
   });
 
   test.describe('refusals', () => {
     const cases: [string, Pick | 'cancel', string][] = [
-      ['a 60.4 s file', fixture('import-60.4s.wav'), '音频时长超过限制，最大支持60秒，当前为60秒'],
-      ['a 75.6 s file', fixture('import-75.6s.mp3'), '音频时长超过限制，最大支持60秒，当前为76秒'],
-      ['a text file', fixture('import-notes.txt'), '不支持的文件格式，请选择音频文件'],
+      [
+        'a 60.4 s file',
+        fixture('import-60.4s.wav'),
+        'The audio is longer than the limit of 60 seconds; this one is 60 seconds',
+      ],
+      [
+        'a 75.6 s file',
+        fixture('import-75.6s.mp3'),
+        'The audio is longer than the limit of 60 seconds; this one is 76 seconds',
+      ],
+      [
+        'a text file',
+        fixture('import-notes.txt'),
+        'This file format is not supported. Please choose an audio file.',
+      ],
       [
         'an MP3 holding garbage',
         fixture('import-garbage.mp3'),
-        '音频文件解码失败，可能是不支持的格式或文件损坏',
+        'The audio could not be decoded. The format may not be supported, or the file is damaged.',
       ],
-      ['a cancelled picker', 'cancel', '用户取消选择'],
+      ['a cancelled picker', 'cancel', 'No file was chosen: the choice was cancelled'],
     ];
     for (const [what, file, message] of cases) {
       test(`refuses ${what} and keeps the history`, async ({ page }) => {
@@ -208,7 +243,7 @@ test.describe('audio import in browser mode', () => {
       await expectRefused(
         page,
         fixture('import-10min.mp3'),
-        '音频时长超过限制，最大支持60秒，当前为600秒',
+        'The audio is longer than the limit of 60 seconds; this one is 600 seconds',
       );
       const decodes = await page.evaluate(
         () => (window as unknown as { __decodes: { count: number } }).__decodes.count,
@@ -216,4 +251,43 @@ test.describe('audio import in browser mode', () => {
       expect(decodes).toBe(0);
     });
   });
+});
+
+test.describe('audio import in Chinese', () => {
+  test.use({ language: 'zh-CN' });
+
+  test('explains and refuses in Chinese, with no English before the reason', async ({ page }) => {
+    await expectRefused(
+      page,
+      fixture('import-notes.txt'),
+      '不支持的文件格式，请选择音频文件',
+      'zh',
+    );
+  });
+});
+
+test('a right-to-left override in a file name stays inside the name', async ({ page }) => {
+  // Shown without isolation, the open override would turn the rest of the toast around.
+  const name = 'invoice\u202Evaw.exe.wav';
+  await openMonitor(page);
+  await importFile(page, {
+    name,
+    mimeType: 'audio/wav',
+    buffer: readFileSync(fixture('tone-440.wav')),
+  });
+  const toast = successToast(page);
+  await expect(toast).toHaveText(imported(name), { timeout: 30_000 });
+  /** Where the first and the last letter of "successfully" are drawn, left to right. */
+  const letters = await toast.evaluate((element) => {
+    const text = [...element.childNodes].find((node) => node.nodeType === Node.TEXT_NODE)!;
+    const at = (index: number) => {
+      const range = document.createRange();
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const first = text.textContent!.indexOf('successfully');
+    return { first: at(first), last: at(first + 'successfully'.length - 1) };
+  });
+  expect(letters.first).toBeLessThan(letters.last);
 });

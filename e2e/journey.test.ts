@@ -21,6 +21,8 @@ interface Texts {
   downloaded: string;
   close: string;
   imported: (name: string) => string;
+  importTitle: string;
+  chooseFile: string;
   toolbox: string;
   points: string;
   tools: Record<string, string>;
@@ -43,7 +45,9 @@ const TEXTS: Record<'en-US' | 'zh-CN', Texts> = {
     exported: 'Export Successful',
     downloaded: 'Download Successful',
     close: 'Close',
-    imported: (name) => `Audio file"${name}"successfully imported to history`,
+    imported: (name) => `Audio file "\u2068${name}\u2069" successfully imported to history`,
+    importTitle: 'Import Audio File',
+    chooseFile: 'Choose File',
     toolbox: 'Toolbox',
     points: ' points',
     tools: {
@@ -70,7 +74,9 @@ const TEXTS: Record<'en-US' | 'zh-CN', Texts> = {
     exported: '导出成功',
     downloaded: '下载成功',
     close: '关闭',
-    imported: (name) => `音频文件"${name}"已成功导入到历史记录`,
+    imported: (name) => `音频文件"\u2068${name}\u2069"已成功导入到历史记录`,
+    importTitle: '导入音频文件',
+    chooseFile: '选择文件',
     toolbox: '百宝箱',
     points: '个绘图点',
     tools: {
@@ -243,9 +249,9 @@ for (const language of ['en-US', 'zh-CN'] as const) {
       await test.step('a 30 s MP3 imported through the file picker goes on top', async () => {
         await page.locator('.settings-button').click();
         await page.locator('[data-setting="advanced"]').click();
-        const intro = page.locator('ion-alert').filter({ hasText: '导入音频文件' });
+        const intro = page.locator('ion-alert').filter({ hasText: t.importTitle });
         const chooser = page.waitForEvent('filechooser');
-        await intro.getByRole('button', { name: '选择文件' }).click();
+        await intro.getByRole('button', { name: t.chooseFile }).click();
         await (await chooser).setFiles(join(FIXTURE_DIR, IMPORT));
         await expect(page.locator('ion-toast .toast-message')).toHaveText(t.imported(IMPORT), {
           timeout: 30_000,

@@ -29,6 +29,8 @@ async function unreachedControls(page: Page, within: string): Promise<string[]> 
         (el) =>
           el.checkVisibility() &&
           !el.hasAttribute('disabled') &&
+          // A tab list is one stop, at its selected tab; the arrow keys move within it.
+          !el.matches('[role="tab"]:not([aria-selected="true"])') &&
           !el.parentElement?.closest('ion-button, ion-back-button, ion-fab-button'),
       );
       found.forEach((el, i) => (el.dataset['kbControl'] = String(i)));
@@ -145,6 +147,31 @@ test.describe('menus from the keyboard', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect(chartType).toContainText('Spectrum');
+  });
+
+  test('the home tabs move with the arrow keys, Home and End, and are one Tab stop', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    const tab = (name: string) => page.locator(`.tab[data-tab="${name}"]`);
+    await tab('generator').focus();
+    await expect(tab('waveform')).toHaveAttribute('tabindex', '-1');
+    const steps: [string, string, string][] = [
+      ['ArrowRight', 'waveform', 'app-wave'],
+      ['ArrowRight', 'generator', 'app-mock'],
+      ['ArrowLeft', 'waveform', 'app-wave'],
+      ['Home', 'generator', 'app-mock'],
+      ['End', 'waveform', 'app-wave'],
+    ];
+    for (const [key, name, content] of steps) {
+      await page.keyboard.press(key);
+      await expect(tab(name), key).toBeFocused();
+      await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(name)).toHaveAttribute('tabindex', '0');
+      await expect(page.getByRole('tabpanel').locator(content)).toBeVisible();
+    }
+    // The panel is named by the selected tab.
+    await expect(page.getByRole('tabpanel', { name: 'Waveform' })).toBeVisible();
   });
 
   test('the toolbox opens a tool, and the back button returns, all from the keyboard', async ({

@@ -73,6 +73,41 @@ for (const size of SIZES) {
       });
     }
 
+    for (const language of ['en-US', 'zh-CN']) {
+      test.describe(language, () => {
+        test.use({ language });
+
+        test('Start Collecting shows without scrolling', async ({ page }) => {
+          await page.goto('/home?tab=waveform');
+          await expect(page.locator('app-wave .time-canvas')).toBeVisible();
+          const start = await box(page.locator('.capture-button'));
+          expect(start.y + start.height).toBeLessThanOrEqual(size.height);
+        });
+      });
+    }
+
+    test("the tab's background reaches the bottom, under the room kept for the button", async ({
+      page,
+    }) => {
+      await page.goto('/home');
+      await expect(page.locator('app-mock .play-button')).toBeVisible();
+      await scrollToEnd(page);
+      const column = await box(page.locator('app-home ion-content'));
+      // Two patches of the column drawn the same: above the first card, and at the very bottom.
+      const patch = (y: number) =>
+        page.screenshot({ clip: { x: column.x + 1, y, width: 2, height: 2 } });
+      expect((await patch(size.height - 3)).equals(await patch(column.y + 1))).toBe(true);
+    });
+
+    test('the toolbox sheet is as high as its tools', async ({ page }) => {
+      await page.goto('/home');
+      await toolboxButton(page).click();
+      await expect(page.locator('.toolbox .tool')).toHaveCount(5);
+      const sheet = await box(page.locator('ion-modal.toolbox-sheet .modal-wrapper'));
+      const tools = await box(page.locator('.toolbox'));
+      expect(sheet.height).toBeLessThan(tools.height + 40);
+    });
+
     test('the content is a column of phone width, centred', async ({ page }) => {
       await page.goto('/home?tab=waveform');
       await expect(page.locator('app-wave .time-canvas')).toBeVisible();
@@ -109,6 +144,10 @@ test.describe('a toast with a very long file name at 360 × 640', () => {
     const fab = await box(toolboxButton(page));
     expect(overlaps(wrapper, fab)).toBe(false);
     expect(wrapper.y + wrapper.height).toBeLessThanOrEqual(fab.y);
+    // Nor over the monitor's buttons, Start Collecting among them.
+    for (const button of await page.locator('app-wave .action-row button, .capture-button').all()) {
+      expect(overlaps(wrapper, await box(button))).toBe(false);
+    }
     const lines = await message.evaluate((element) => {
       const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight);
       return Math.round(element.getBoundingClientRect().height / lineHeight);
@@ -116,3 +155,31 @@ test.describe('a toast with a very long file name at 360 × 640', () => {
     expect(lines).toBeLessThanOrEqual(3);
   });
 });
+
+for (const language of ['en-US', 'zh-CN']) {
+  test.describe(`200 % zoom at 360 px in ${language}`, () => {
+    // A 360 px phone at 200 % lays out 180 CSS pixels.
+    test.use({ viewport: { width: 180, height: 320 }, language });
+
+    test('the tab labels show whole, and no tile value breaks', async ({ page }) => {
+      await page.goto('/home?tab=waveform');
+      await expect(page.locator('app-wave .time-canvas')).toBeVisible();
+      for (const tab of await page.locator('.tab').all()) {
+        const label = tab.locator('span');
+        const [outer, inner] = [await box(tab), await box(label)];
+        expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+        expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+        expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      }
+      const lines = await page.locator('.tile-value, .tile-label').evaluateAll((els) =>
+        els.map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          return `${el.textContent!.trim()}: ${tops.size}`;
+        }),
+      );
+      expect(lines.filter((line) => !line.endsWith(': 1'))).toEqual([]);
+    });
+  });
+}

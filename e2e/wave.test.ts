@@ -278,6 +278,60 @@ test.describe('the waveform monitor, start/stop control', () => {
     await expect.poll(() => storedRecordings(page)).toHaveLength(1);
   });
 
+  test('refuses values out of range or not a number at the field; the last good one stays', async ({
+    page,
+  }) => {
+    await openMonitor(page);
+    const sheet = await openDialog(page, 'export');
+    const startValue = sheet.locator('.start-trigger .trigger-value');
+    // An unset threshold does not look armed, and says its unit.
+    await expect(startValue.locator('input')).toHaveAttribute('placeholder', 'Off');
+    await expect(startValue.locator('.unit')).toHaveText('%');
+    const cases: [string, string, string][] = [
+      ['.start-delay', '-3', 'Allowed: 0–3600 sec'],
+      ['.start-delay', 'soon', 'Enter a number'],
+      // Chromium's number fields read this as empty, which started at once.
+      ['.start-trigger .trigger-value', '1e309', 'Allowed: 0–200 %'],
+      ['.start-trigger .trigger-value', '1e9', 'Allowed: 0–200 %'],
+      ['.stop-time', '0.001', 'Allowed: 0 or 0.5–3600 sec'],
+    ];
+    for (const [field, text, message] of cases) {
+      const input = sheet.locator(`${field} input`);
+      await input.fill(text);
+      await expect(sheet.locator(`${field} .field-problem`)).toHaveText(message);
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      await sheet.locator('.sheet-apply').click();
+      await expect(sheet).toBeVisible();
+      await input.fill('');
+      await expect(sheet.locator(`${field} .field-problem`)).toHaveCount(0);
+    }
+    // A threshold for a metric of another range is checked again.
+    await startValue.locator('input').fill('150');
+    await choose(page, sheet.locator('.start-trigger .metric-select'), 'Level');
+    await expect(startValue.locator('.field-problem')).toHaveText('Allowed: 0–85 dB');
+    await expect(startValue.locator('.unit')).toHaveText('dB');
+    await startValue.locator('input').fill('60');
+    await sheet.locator('.sheet-apply').click();
+    await expect(sheet).toBeHidden();
+  });
+
+  for (const how of ['Cancel', 'the close button', 'Escape'] as const) {
+    test(`${how} drops a typed delay: the next capture starts at once`, async ({ page }) => {
+      await openMonitor(page);
+      const sheet = await openDialog(page, 'export');
+      await sheet.locator('.start-delay input').fill('30');
+      if (how === 'Cancel') await sheet.locator('.sheet-cancel').click();
+      else if (how === 'the close button') await sheet.locator('.sheet-close').click();
+      else await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+      await captureButton(page).click();
+      await expect(timeStatus(page)).toHaveText('Recording');
+
+      const again = await openDialog(page, 'export');
+      await expect(again.locator('.start-delay input')).toHaveValue('');
+    });
+  }
+
   test('typing a delay clears the start value and the reverse', async ({ page }) => {
     await openMonitor(page);
     const sheet = await openDialog(page, 'export');
@@ -285,10 +339,10 @@ test.describe('the waveform monitor, start/stop control', () => {
     const startValue = sheet.locator('.start-trigger .trigger-value input');
     await startValue.fill('50');
     await delay.pressSequentially('3');
-    await expect(startValue).toHaveValue('0');
-    await startValue.fill('');
+    // A cleared condition is unset, and shows empty under its placeholder.
+    await expect(startValue).toHaveValue('');
     await startValue.pressSequentially('50');
-    await expect(delay).toHaveValue('0');
+    await expect(delay).toHaveValue('');
     await sheet.locator('.sheet-cancel').click();
     await expect(sheet).toBeHidden();
   });
@@ -486,9 +540,11 @@ test.describe('the waveform monitor without a microphone', () => {
   test('explains the refusal and runs read-only', async ({ page }) => {
     await page.goto('/home?tab=waveform');
     const alert = page.locator('ion-alert .alert-message');
+    // In the user's language, English here.
     await expect(alert).toHaveText(
-      '麦克风访问被拒绝。\n\n请在浏览器设置中允许麦克风访问权限，然后刷新页面重试。\n\n' +
-        '应用将以只读模式运行，您可以查看历史记录或导入音频文件。',
+      "Microphone access was denied.\n\nPlease allow microphone access in the browser's " +
+        'settings, then reload the page and try again.\n\n' +
+        'The app will run read-only: you can view the history or import audio files.',
     );
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);

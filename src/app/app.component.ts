@@ -19,8 +19,7 @@ export class AppComponent implements OnInit {
 
   constructor() {
     this.startup.clearHistory();
-    this.lang = this.startup.lang;
-    void this.i18n.loadTranslations(this.lang);
+    this.lang = this.i18n.getCurrentLang();
     installAutomationHook(inject(DataStorageService), inject(NavController));
     inject(AppUpdates).start();
     inject(OfflineWarmup).start();

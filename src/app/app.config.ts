@@ -5,11 +5,17 @@ import {
   provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  TitleStrategy,
+  provideRouter,
+  withComponentInputBinding,
+} from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
+import { PageTitle } from './page-title';
 import { registerIcons } from './icons';
 import { StartupService } from './startup.service';
 
@@ -19,15 +25,17 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideRouter(routes, withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: TitleStrategy, useExisting: PageTitle },
     provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
     // Offline use in browser mode; an installed app already carries its files.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:5000',
     }),
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
       registerIcons();
-      return inject(StartupService).openStores();
+      const startup = inject(StartupService);
+      await Promise.all([startup.openStores(), startup.chooseLanguage()]);
     }),
   ],
 };

@@ -8,10 +8,12 @@ export const routes: Routes = [
   { path: 'home', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
   {
     path: 'audio-detail/:id',
+    title: 'DETAIL_HEADER',
     loadComponent: () => import('../detail/detail.component').then((m) => m.DetailComponent),
   },
   {
     path: 'privacy',
+    title: 'PRIVACY_TITLE',
     loadComponent: () => import('../privacy/privacy.page').then((m) => m.PrivacyPage),
     // The plain page never carries the consent buttons, whatever the address says.
     data: { isModal: false },

@@ -17,11 +17,19 @@ import { ScreenHandoff } from '../shared/handoff';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { WaveComponent } from '../wave/wave.component';
 import { MockComponent } from '../generator/mock.component';
+import { PageTitle } from './page-title';
 import { ScreenService } from './screen.service';
+import { tabAfterKey } from './tab-keys';
 import { TopScreen } from './top-screen';
 import { TOOLS, ToolId } from './tools';
 
 export type TabName = 'generator' | 'waveform';
+
+/** The tabs in their order on screen. */
+const TABS: readonly { name: TabName; labelKey: string; icon: string }[] = [
+  { name: 'generator', labelKey: 'TAB_GENERATOR', icon: 'volume-high' },
+  { name: 'waveform', labelKey: 'TAB_WAVEFORM', icon: 'mic' },
+];
 
 export const TOOL_OPEN_DELAY = 100;
 
@@ -51,14 +59,17 @@ export class HomePage implements OnInit {
   private readonly handoff = inject(ScreenHandoff);
   private readonly appControl = inject(AppControl);
   private readonly topScreen = inject(TopScreen);
+  private readonly pageTitle = inject(PageTitle);
   private readonly life = screenLifetime();
 
   readonly tools = TOOLS;
+  readonly tabs = TABS;
   selectedTab: TabName = 'generator';
   isToolboxOpen = false;
 
   ngOnInit(): void {
     void this.screen.lockOrientation('portrait');
+    this.showTitle();
     const query = this.route.queryParamMap.subscribe((params) => {
       const tab = params.get('tab');
       if ((tab === 'generator' || tab === 'waveform') && tab !== this.selectedTab) {
@@ -81,13 +92,35 @@ export class HomePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.showTitle();
     if (this.selectedTab === 'waveform') this.handoff.activateWaveTab();
   }
 
   selectTab(tab: TabName): void {
     const previous = this.selectedTab;
     this.selectedTab = tab;
+    this.showTitle();
     if (tab === 'waveform' && previous !== 'waveform') this.handoff.activateWaveTab();
+  }
+
+  /** Arrow keys, Home and End on the tab bar select a tab and move the focus onto it. */
+  onTabKey(event: KeyboardEvent): void {
+    const index = tabAfterKey(
+      event.key,
+      this.tabs.findIndex((tab) => tab.name === this.selectedTab),
+      this.tabs.length,
+    );
+    if (index === null) return;
+    event.preventDefault();
+    const tab = this.tabs[index].name;
+    this.selectTab(tab);
+    const bar = event.currentTarget as HTMLElement | null;
+    bar?.querySelector<HTMLElement>(`[data-tab="${tab}"]`)?.focus();
+  }
+
+  private showTitle(): void {
+    const tab = this.tabs.find((entry) => entry.name === this.selectedTab);
+    this.pageTitle.show(tab?.labelKey ?? null);
   }
 
   openToolbox(): void {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { Lang } from '../i18n/i18n.service';
+import { I18nService, Lang } from '../i18n/i18n.service';
 import { AppInstances } from '../platform/app-instances';
 import { PersistentStore } from '../platform/persistent-store';
 import { PlatformInfo } from '../platform/platform-info';
@@ -10,6 +10,9 @@ import { consentSheetOptions } from '../privacy/consent-sheet';
 import { DataStorageService, STORAGE_KEY } from '../storage/data-storage.service';
 import { languageFromTag } from './language';
 
+/** How long the start waits for the system language's table; a local file takes milliseconds. */
+export const LANGUAGE_PATIENCE_MS = 2500;
+
 /** The steps of the root's start sequence that belong to other rooms of the app. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
@@ -18,6 +21,7 @@ export class StartupService {
   private readonly modals = inject(ModalController);
   private readonly recordings = inject(DataStorageService);
   private readonly instances = inject(AppInstances);
+  private readonly i18n = inject(I18nService);
   /** False while another tab of the app runs: its history is still on show there. */
   private soleRun = true;
 
@@ -26,6 +30,14 @@ export class StartupService {
    * before the translation table arrives, which screens shown at the very start rely on.
    */
   readonly lang: Lang = languageFromTag(inject(SystemLanguage).tag());
+
+  /**
+   * Loads the language's table before the first screen draws; a table slower than
+   * `LANGUAGE_PATIENCE_MS` gives English for the run rather than a screen of keys.
+   */
+  chooseLanguage(): Promise<Lang> {
+    return this.i18n.start(this.lang, LANGUAGE_PATIENCE_MS);
+  }
 
   /**
    * Opens the persistent store before the app starts. When this is the only tab, the

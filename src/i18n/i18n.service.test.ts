@@ -61,6 +61,45 @@ describe('I18nService', () => {
     expect(document.documentElement.lang).toBe('en');
   });
 
+  describe('start', () => {
+    /** Serves each table after its own delay in ms; a missing delay is a missing file. */
+    function serveAfter(delays: Partial<Record<'en' | 'zh', number>>): void {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (url: string) => {
+          const lang = (url.split('/').pop() ?? '').replace('.json', '') as 'en' | 'zh';
+          const delay = delays[lang];
+          if (delay === undefined) return new Response('missing', { status: 404 });
+          await new Promise((resolve) => setTimeout(resolve, delay));
+          return new Response(JSON.stringify(table(lang)));
+        }),
+      );
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a table in time', { zh: 100, en: 10 }, 'zh', '开始采集'],
+      ['a table too late, English instead', { zh: 5000, en: 10 }, 'en', 'Start Collecting'],
+      ['a missing table, English instead', { en: 10 }, 'en', 'Start Collecting'],
+      ['no table at all, keys', {}, 'en', 'WAVE_START_COLLECT'],
+    ] as const)('with %s', async (_case, delays, lang, collect) => {
+      const i18n = service();
+      serveAfter(delays);
+      const started = i18n.start('zh', 2500);
+      await vi.advanceTimersByTimeAsync(2600);
+      expect(await started).toBe(lang);
+      // A table that arrives after the decision changes nothing.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(i18n.getCurrentLang()).toBe(lang);
+      expect(i18n.translate('WAVE_START_COLLECT')).toBe(collect);
+    });
+  });
+
   it('has the same keys in both files and no empty text', () => {
     const en = table('en');
     const zh = table('zh');

@@ -14,19 +14,28 @@ export class I18nService {
   private currentLang: Lang = 'en';
   private translations: Translations = {};
 
+  /**
+   * Decides the run's language before the first screen is drawn: `lang` when its table
+   * arrives within `patienceMs`, else English. Screens read the language once, and the
+   * toolkit copies accessible names into its controls once, so a table that came after the
+   * first screen would leave it half in the other language; a late table is dropped.
+   */
+  async start(lang: Lang, patienceMs: number): Promise<Lang> {
+    const wanted = await withinTime(this.fetchTable(lang), patienceMs);
+    if (wanted) {
+      this.use(lang, wanted);
+    } else if (lang !== 'en') {
+      console.warn('⚠️ 语言文件未按时加载，改用英文', lang);
+      const english = await withinTime(this.fetchTable('en'), patienceMs);
+      if (english) this.use('en', english);
+    }
+    return this.currentLang;
+  }
+
   /** Replaces the table when the file arrives; a failed load leaves the table as it was. */
   async loadTranslations(lang: Lang): Promise<Translations> {
-    try {
-      const response = await fetch(`assets/i18n/${lang}.json`);
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const table = (await response.json()) as unknown;
-      if (!isTable(table)) throw new Error('not a flat table of texts');
-      this.translations = table;
-      this.currentLang = lang;
-      if (this.document) this.document.documentElement.lang = PAGE_LANG[lang];
-    } catch (error) {
-      console.warn('⚠️ 语言文件加载失败', lang, error);
-    }
+    const table = await this.fetchTable(lang);
+    if (table) this.use(lang, table);
     return this.translations;
   }
 
@@ -37,6 +46,36 @@ export class I18nService {
   getCurrentLang(): Lang {
     return this.currentLang;
   }
+
+  private async fetchTable(lang: Lang): Promise<Translations | null> {
+    try {
+      const response = await fetch(`assets/i18n/${lang}.json`);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const table = (await response.json()) as unknown;
+      if (!isTable(table)) throw new Error('not a flat table of texts');
+      return table;
+    } catch (error) {
+      console.warn('⚠️ 语言文件加载失败', lang, error);
+      return null;
+    }
+  }
+
+  private use(lang: Lang, table: Translations): void {
+    this.translations = table;
+    this.currentLang = lang;
+    if (this.document) this.document.documentElement.lang = PAGE_LANG[lang];
+  }
+}
+
+/** The table, or null once `ms` have passed without it. */
+function withinTime(table: Promise<Translations | null>, ms: number): Promise<Translations | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    void table.then((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
 }
 
 function isTable(value: unknown): value is Translations {

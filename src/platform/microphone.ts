@@ -1,10 +1,14 @@
 import { Injectable } from '@angular/core';
 
-/** Thrown when the page has no capture API at all, which browsers do on insecure origins. */
+/**
+ * Thrown when the page has no capture API at all, which browsers do on insecure origins.
+ * Screens show the text of `key` from the translation tables; the message is for logs.
+ */
 export class MicrophoneUnavailableError extends Error {
   override readonly name = 'MicrophoneUnavailableError';
+  readonly key = 'MIC_UNAVAILABLE';
   constructor() {
-    super('无法访问麦克风：麦克风只能在 https 或 localhost 页面中使用');
+    super('The microphone is available on https or localhost pages only');
   }
 }
 

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
 import { I18nService, Lang } from '../i18n/i18n.service';
 import { AppControl } from '../platform/app-control';
 import { FakeAppControl } from '../platform/fake-app-control';
@@ -26,7 +28,13 @@ function render(options: Options = {}) {
       { provide: PersistentStore, useValue: store },
       { provide: AppControl, useValue: appControl },
       { provide: IonModalToken, useValue: sheet },
-      { provide: I18nService, useValue: { getCurrentLang: () => options.currentLang ?? 'en' } },
+      {
+        provide: I18nService,
+        useValue: {
+          getCurrentLang: () => options.currentLang ?? 'en',
+          translate: (key: string) => key,
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(PrivacyPage);
@@ -48,6 +56,8 @@ function render(options: Options = {}) {
 }
 
 describe('PrivacyPage', () => {
+  beforeAll(() => addIcons({ 'chevron-back-outline': chevronBackOutline }));
+
   describe('chooses one document by language', () => {
     it.each([
       {

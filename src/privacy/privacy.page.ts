@@ -1,5 +1,15 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonModalToken } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonModalToken,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '../i18n/translate.pipe';
 import { I18nService, Lang } from '../i18n/i18n.service';
 import { AppControl } from '../platform/app-control';
 import { PersistentStore } from '../platform/persistent-store';
@@ -14,7 +24,16 @@ import { POLICY_ZH } from './privacy-policy.zh';
  */
 @Component({
   selector: 'app-privacy',
-  imports: [IonContent, IonFooter, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   templateUrl: './privacy.page.html',
   styleUrl: './privacy.page.css',
 })

@@ -7,7 +7,25 @@ import { FilePicker } from '../platform/file-picker';
 import { FileSystemPort } from '../platform/file-system';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { PlatformInfo, PlatformName } from '../platform/platform-info';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { isolate } from '../shared/bidi';
 import { AudioImportService, MAX_IMPORT_BYTES } from './audio-import.service';
+import { ImportError, composeText } from './import-error';
+
+const ZH: Record<string, string> = JSON.parse(
+  readFileSync(join(process.cwd(), 'public/assets/i18n/zh.json'), 'utf8'),
+);
+
+/** The failure as a Chinese user reads it; every failure of the import is an `ImportError`. */
+async function chineseText(pending: Promise<unknown>): Promise<string> {
+  const error: unknown = await pending.then(
+    () => undefined,
+    (failure: unknown) => failure,
+  );
+  expect(error).toBeInstanceOf(ImportError);
+  return composeText((error as ImportError).parts, (key) => ZH[key] ?? key);
+}
 
 /** Decoded audio that claims `duration` seconds while holding only a few samples. */
 function lasting(duration: number, sampleRate = 48000): DecodedAudio {
@@ -81,13 +99,13 @@ describe('AudioImportService in phone mode', () => {
       expect(await service.getAudioFilesFromAppDirectory()).toEqual([]);
     });
 
-    it('wraps any other failure with its text', async () => {
+    it("wraps any other failure with its message, without the error's name", async () => {
       const { service, files } = setup('android');
       vi.spyOn(files, 'readdir').mockResolvedValue([
         { name: undefined as unknown as string, type: 'file', size: 1, mtime: 0, uri: '' },
       ]);
-      await expect(service.getAudioFilesFromAppDirectory()).rejects.toThrow(
-        /^读取音频文件列表失败: TypeError: /,
+      expect(await chineseText(service.getAudioFilesFromAppDirectory())).toMatch(
+        /^读取音频文件列表失败: (?!TypeError)\S/,
       );
     });
 
@@ -127,7 +145,7 @@ describe('AudioImportService in phone mode', () => {
     });
 
     const DOES_NOT_EXIST = [
-      '文件不存在: gone.mp3',
+      `文件不存在: ${isolate('gone.mp3')}`,
       '',
       '可能原因：',
       '1. 文件已被删除',
@@ -145,7 +163,7 @@ describe('AudioImportService in phone mode', () => {
           vi.spyOn(files, 'readFile').mockRejectedValue(new Error('Permission denied: /x'));
         },
         'Documents',
-        '文件权限不足: gone.mp3\n\n请检查应用的文件访问权限',
+        `文件权限不足: ${isolate('gone.mp3')}\n\n请检查应用的文件访问权限`,
       ],
       [
         'a read the file system calls empty',
@@ -154,7 +172,7 @@ describe('AudioImportService in phone mode', () => {
           vi.spyOn(files, 'readFile').mockRejectedValue(new Error('File is empty'));
         },
         'Documents',
-        '文件为空或损坏: gone.mp3\n\n请重新下载文件',
+        `文件为空或损坏: ${isolate('gone.mp3')}\n\n请重新下载文件`,
       ],
       [
         'any other failure',
@@ -163,20 +181,18 @@ describe('AudioImportService in phone mode', () => {
           vi.spyOn(files, 'readFile').mockRejectedValue(new Error('disk I/O error'));
         },
         undefined,
-        '加载音频文件失败: disk I/O error\n\n文件路径: gone.mp3\n目录: Data',
+        `加载音频文件失败: disk I/O error\n\n文件路径: ${isolate('gone.mp3')}\n目录: Data`,
       ],
       [
         'a zero-size file',
         (files: FakeFileSystem) => files.addFile('Documents', 'gone.mp3', new Uint8Array()),
         'Documents',
-        '加载音频文件失败: 文件为空或损坏\n\n文件路径: gone.mp3\n目录: Documents',
+        `加载音频文件失败: 文件为空或损坏\n\n文件路径: ${isolate('gone.mp3')}\n目录: Documents`,
       ],
     ])('explains %s', async (_, arrange, directory, message) => {
       const { service, files, decoded } = setup('android');
       arrange(files);
-      await expect(service.loadAudioFileFromPath('gone.mp3', directory)).rejects.toThrow(
-        new Error(message),
-      );
+      expect(await chineseText(service.loadAudioFileFromPath('gone.mp3', directory))).toBe(message);
       expect(decoded).toEqual([]);
     });
 
@@ -195,8 +211,8 @@ describe('AudioImportService in phone mode', () => {
       const { service, files, decoding } = setup('android');
       files.addFile('Documents', 'bad.mp3', MP3_BYTES);
       decoding.decode = decode;
-      await expect(service.loadAudioFileFromPath('bad.mp3', 'Documents')).rejects.toThrow(
-        new Error(`加载音频文件失败: ${reason}\n\n文件路径: bad.mp3\n目录: Documents`),
+      expect(await chineseText(service.loadAudioFileFromPath('bad.mp3', 'Documents'))).toBe(
+        `加载音频文件失败: ${reason}\n\n文件路径: ${isolate('bad.mp3')}\n目录: Documents`,
       );
     });
   });
@@ -212,10 +228,8 @@ describe('long files in phone mode', () => {
       size: MAX_IMPORT_BYTES + 1,
     }));
     const read = vi.spyOn(files, 'readFile');
-    await expect(service.loadAudioFileFromPath('hour.wav', 'Documents')).rejects.toThrow(
-      new Error(
-        '加载音频文件失败: 音频时长超过限制，最大支持60秒\n\n文件路径: hour.wav\n目录: Documents',
-      ),
+    expect(await chineseText(service.loadAudioFileFromPath('hour.wav', 'Documents'))).toBe(
+      `加载音频文件失败: 音频时长超过限制，最大支持60秒\n\n文件路径: ${isolate('hour.wav')}\n目录: Documents`,
     );
     expect(read).not.toHaveBeenCalled();
     expect([decoded, decoding.durationReads]).toEqual([[], []]);
@@ -225,7 +239,7 @@ describe('long files in phone mode', () => {
     const { service, files, decoding, decoded } = setup('ios');
     files.addFile('Documents', 'hour.mp3', MP3_BYTES);
     decoding.duration = async () => 3600.4;
-    await expect(service.loadAudioFileFromPath('hour.mp3', 'Documents')).rejects.toThrow(
+    expect(await chineseText(service.loadAudioFileFromPath('hour.mp3', 'Documents'))).toContain(
       '加载音频文件失败: 音频时长超过限制，最大支持60秒，当前为3600秒\n',
     );
     expect(decoding.durationReads.map((audio) => audio.size)).toEqual([MP3_BYTES.length]);
@@ -238,11 +252,11 @@ describe('AudioImportService outside phone mode', () => {
     const { service, files } = setup('web');
     files.addFile('Documents', 'song.mp3', MP3_BYTES);
     expect(service.isNativeEnvironment()).toBe(false);
-    await expect(service.getAudioFilesFromAppDirectory()).rejects.toThrow(
-      new Error('此功能仅在移动应用中可用'),
+    expect(await chineseText(service.getAudioFilesFromAppDirectory())).toBe(
+      '此功能仅在移动应用中可用',
     );
-    await expect(service.loadAudioFileFromPath('song.mp3', 'Documents')).rejects.toThrow(
-      new Error('此功能仅在移动应用中可用'),
+    expect(await chineseText(service.loadAudioFileFromPath('song.mp3', 'Documents'))).toBe(
+      '此功能仅在移动应用中可用',
     );
   });
 
@@ -270,9 +284,7 @@ describe('importAudioFile (browser mode)', () => {
   it('refuses a file that is not audio before reading it', async () => {
     const { service, picker, decoded } = setup('web');
     picker.choose('notes.txt', 'text/plain');
-    await expect(service.importAudioFile()).rejects.toThrow(
-      new Error('不支持的文件格式，请选择音频文件'),
-    );
+    expect(await chineseText(service.importAudioFile())).toBe('不支持的文件格式，请选择音频文件');
     expect(picker.reads).toBe(0);
     expect(decoded).toEqual([]);
   });
@@ -302,7 +314,7 @@ describe('importAudioFile (browser mode)', () => {
   ])('fails on %s', async (_, arrange, message) => {
     const { service, picker, decoded } = setup('web');
     arrange(picker);
-    await expect(service.importAudioFile()).rejects.toThrow(new Error(message));
+    expect(await chineseText(service.importAudioFile())).toBe(message);
     expect(decoded).toEqual([]);
   });
 
@@ -322,7 +334,7 @@ describe('importAudioFile (browser mode)', () => {
       const { service, picker, decoding, decoded } = setup('web');
       picker.choose('hour.mp3', 'audio/mpeg', MP3_BYTES.buffer.slice(0), undefined, size);
       decoding.duration = async () => metadata;
-      await expect(service.importAudioFile()).rejects.toThrow(new Error(message));
+      expect(await chineseText(service.importAudioFile())).toBe(message);
       expect([picker.reads, decoded.length]).toEqual([0, 0]);
     });
 
@@ -341,8 +353,8 @@ describe('importAudioFile (browser mode)', () => {
 
   it('points phone users to the directory list', async () => {
     const { service, picker } = setup('android');
-    await expect(service.importAudioFile()).rejects.toThrow(
-      new Error('在移动应用中，请使用"从应用目录选择"功能'),
+    expect(await chineseText(service.importAudioFile())).toBe(
+      '在移动应用中，请使用"从应用目录选择"功能',
     );
     expect(picker.accepts).toEqual([]);
   });
@@ -361,8 +373,7 @@ describe('processAudioBuffer', () => {
     decoding.decode = async () => lasting(duration);
     const result = service.processAudioBuffer(new ArrayBuffer(4), 'a.wav');
     if (refusal === null) await expect(result).resolves.toMatchObject({ duration });
-    else
-      await expect(result).rejects.toThrow(new Error(`音频时长超过限制，最大支持60秒，${refusal}`));
+    else expect(await chineseText(result)).toBe(`音频时长超过限制，最大支持60秒，${refusal}`);
   });
 
   it('fails without a decoder, and import is unsupported without audio decoding', async () => {
@@ -371,7 +382,7 @@ describe('processAudioBuffer', () => {
     decoding.supported = false;
     const { service } = setup('web', decoding);
     expect(service.isAudioImportSupported()).toBe(false);
-    await expect(service.processAudioBuffer(new ArrayBuffer(4), 'a.wav')).rejects.toThrow(
+    expect(await chineseText(service.processAudioBuffer(new ArrayBuffer(4), 'a.wav'))).toContain(
       '音频解码器未初始化',
     );
   });

@@ -6,6 +6,7 @@ import { FileDirectory, FileSystemPort } from '../platform/file-system';
 import { PlatformInfo } from '../platform/platform-info';
 import { isAudioFileName } from './audio-file-filter';
 import { base64ToBytes } from './base64-decode';
+import { ImportError, TextPart } from './import-error';
 
 /** One audio file found in the documents directory (phone mode). */
 export interface AudioFileEntry {
@@ -65,8 +66,6 @@ const SUPPORTED_FORMATS = [
 const SCANNED_DIRECTORY: FileDirectory = 'Documents';
 const DIRECTORIES: readonly FileDirectory[] = ['Data', 'Documents', 'External', 'Cache'];
 
-const PHONE_ONLY_MESSAGE = '此功能仅在移动应用中可用';
-
 export function getSupportedFormats(): string[] {
   return [...SUPPORTED_FORMATS];
 }
@@ -78,8 +77,8 @@ export function generateId(): string {
 
 /**
  * Finds, reads and decodes audio files for the import: from the documents directory in
- * phone mode, through the file picker in browser mode. Failures carry the Chinese texts
- * the import's alerts show.
+ * phone mode, through the file picker in browser mode. Failures are `ImportError`s, whose
+ * texts the import's alerts show in the user's language.
  */
 @Injectable({ providedIn: 'root' })
 export class AudioImportService {
@@ -104,44 +103,44 @@ export class AudioImportService {
 
   /** The audio files at the top level of the documents directory, in listing order. */
   async getAudioFilesFromAppDirectory(): Promise<AudioFileEntry[]> {
-    if (!this.isNativeEnvironment()) throw new Error(PHONE_ONLY_MESSAGE);
+    if (!this.isNativeEnvironment()) throw ImportError.of('WAVE_IMPORT_ERR_PHONE_ONLY');
     try {
       return await this.scan(SCANNED_DIRECTORY);
     } catch (error) {
-      throw new Error(`读取音频文件列表失败: ${textOf(error)}`);
+      throw new ImportError([{ key: 'WAVE_IMPORT_ERR_LIST_FAILED' }, ...messageParts(error)]);
     }
   }
 
   /** Reads and decodes one file in phone mode; `directoryName` falls back to "Data". */
   async loadAudioFileFromPath(path: string, directoryName?: string): Promise<ImportedAudio> {
-    if (!this.isNativeEnvironment()) throw new Error(PHONE_ONLY_MESSAGE);
+    if (!this.isNativeEnvironment()) throw ImportError.of('WAVE_IMPORT_ERR_PHONE_ONLY');
     const directory = DIRECTORIES.find((name) => name === directoryName) ?? 'Data';
     try {
       const info = await this.files.stat(path, directory);
-      if (info.size === 0) throw new Error('文件为空或损坏');
+      if (info.size === 0) throw ImportError.of('WAVE_IMPORT_ERR_EMPTY');
       if (info.size > MAX_IMPORT_BYTES) throw durationRefusal();
       const bytes = base64ToBytes(await this.files.readFile(path, directory));
       await this.refuseLongByMetadata(new Blob([bytes]));
       return await this.processAudioBuffer(bytes, path);
     } catch (error) {
       console.error('❌ 加载音频文件失败', path, error);
-      throw new Error(loadFailureMessage(error, path, directoryName || 'Data'));
+      throw new ImportError(loadFailureParts(error, path, directoryName || 'Data'));
     }
   }
 
   /** Browser mode: lets the user pick one audio file and decodes it. */
   async importAudioFile(): Promise<ImportedAudio> {
-    if (this.isNativeEnvironment()) throw new Error('在移动应用中，请使用"从应用目录选择"功能');
+    if (this.isNativeEnvironment()) throw ImportError.of('WAVE_IMPORT_ERR_USE_APP_DIRECTORY');
     let result;
     try {
       result = await this.picker.pick('audio/*');
     } catch (error) {
-      throw new Error(`选择文件失败: ${textOf(error)}`);
+      throw new ImportError([{ key: 'WAVE_IMPORT_ERR_PICK_FAILED' }, ...messageParts(error)]);
     }
-    if (result.kind === 'cancelled') throw new Error('用户取消选择');
-    if (result.kind === 'none') throw new Error('未选择文件');
+    if (result.kind === 'cancelled') throw ImportError.of('WAVE_IMPORT_ERR_CANCELLED');
+    if (result.kind === 'none') throw ImportError.of('WAVE_IMPORT_ERR_NO_FILE');
     const file = result.file;
-    if (!file.type.startsWith('audio/')) throw new Error('不支持的文件格式，请选择音频文件');
+    if (!file.type.startsWith('audio/')) throw ImportError.of('WAVE_IMPORT_ERR_NOT_AUDIO');
     await this.refuseLongByMetadata(file.blob);
     if (file.size > MAX_IMPORT_BYTES) throw durationRefusal();
     let bytes: ArrayBuffer;
@@ -149,20 +148,20 @@ export class AudioImportService {
       bytes = await file.read();
     } catch (error) {
       console.error('❌ 文件读取失败', file.name, error);
-      throw new Error('文件读取失败');
+      throw ImportError.of('WAVE_IMPORT_ERR_READ_FAILED');
     }
     return this.processAudioBuffer(bytes, file.name);
   }
 
   /** Decodes the bytes and refuses audio longer than `MAX_DURATION`. */
   async processAudioBuffer(bytes: ArrayBuffer, name: string): Promise<ImportedAudio> {
-    if (!this.decoder) throw new Error('音频解码器未初始化');
+    if (!this.decoder) throw ImportError.of('WAVE_IMPORT_ERR_NO_DECODER');
     let audio: DecodedAudio;
     try {
       audio = await this.decoder.decode(bytes);
     } catch (error) {
       console.error('❌ 音频解码失败', name, error);
-      throw new Error('音频文件解码失败，可能是不支持的格式或文件损坏');
+      throw ImportError.of('WAVE_IMPORT_ERR_DECODE_FAILED');
     }
     if (audio.duration > MAX_DURATION) throw durationRefusal(audio.duration);
     console.log(
@@ -238,9 +237,15 @@ export class AudioImportService {
 }
 
 /** The length refusal; a file refused by its size alone has no length to name. */
-function durationRefusal(seconds?: number): Error {
-  const limit = `音频时长超过限制，最大支持${MAX_DURATION}秒`;
-  return new Error(seconds === undefined ? limit : `${limit}，当前为${roundHalfUp(seconds)}秒`);
+function durationRefusal(seconds?: number): ImportError {
+  const limit: TextPart = { key: 'WAVE_IMPORT_ERR_TOO_LONG' };
+  if (seconds === undefined) return new ImportError([limit]);
+  return new ImportError([
+    limit,
+    { key: 'WAVE_IMPORT_ERR_TOO_LONG_NOW' },
+    { value: String(roundHalfUp(seconds)) },
+    { key: 'WAVE_IMPORT_ERR_SECONDS' },
+  ]);
 }
 
 /** The failure's text as the platform writes it, "Error: …" for a plain error. */
@@ -248,35 +253,50 @@ function textOf(error: unknown): string {
   return String(error);
 }
 
-/** The failure's own message, without the "Error: " that its text starts with. */
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The failure's own text: its pieces when it is ours, else its message without "Error: ". */
+function messageParts(error: unknown): TextPart[] {
+  if (error instanceof ImportError) return [...error.parts];
+  return [{ value: error instanceof Error ? error.message : String(error) }];
 }
 
+const PARAGRAPH: TextPart = { value: '\n\n' };
+
 /** The file system puts these texts into its errors; each gets its own advice. */
-function loadFailureMessage(error: unknown, path: string, directoryName: string): string {
+function loadFailureParts(error: unknown, path: string, directoryName: string): TextPart[] {
   const text = textOf(error);
+  const name: TextPart = { name: path };
   if (text.includes('File does not exist')) {
     return [
-      `文件不存在: ${path}`,
-      '',
-      '可能原因：',
-      '1. 文件已被删除',
-      '2. 文件路径不正确',
-      '3. 文件权限不足',
-      '4. 文件在其他目录中',
-    ].join('\n');
+      { key: 'WAVE_IMPORT_ERR_MISSING' },
+      name,
+      PARAGRAPH,
+      { key: 'WAVE_IMPORT_ERR_MISSING_CAUSES' },
+    ];
   }
   if (text.includes('Permission denied')) {
-    return [`文件权限不足: ${path}`, '', '请检查应用的文件访问权限'].join('\n');
+    return [
+      { key: 'WAVE_IMPORT_ERR_PERMISSION' },
+      name,
+      PARAGRAPH,
+      { key: 'WAVE_IMPORT_ERR_PERMISSION_ADVICE' },
+    ];
   }
   if (text.includes('File is empty')) {
-    return [`文件为空或损坏: ${path}`, '', '请重新下载文件'].join('\n');
+    return [
+      { key: 'WAVE_IMPORT_ERR_EMPTY_AT' },
+      name,
+      PARAGRAPH,
+      { key: 'WAVE_IMPORT_ERR_EMPTY_ADVICE' },
+    ];
   }
   return [
-    `加载音频文件失败: ${messageOf(error)}`,
-    '',
-    `文件路径: ${path}`,
-    `目录: ${directoryName}`,
-  ].join('\n');
+    { key: 'WAVE_IMPORT_ERR_LOAD_FAILED' },
+    ...messageParts(error),
+    PARAGRAPH,
+    { key: 'WAVE_IMPORT_ERR_PATH' },
+    name,
+    { value: '\n' },
+    { key: 'WAVE_IMPORT_ERR_DIRECTORY' },
+    { value: directoryName },
+  ];
 }

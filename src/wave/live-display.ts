@@ -6,6 +6,7 @@ import {
   AudioSettings,
 } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
+import { I18nService } from '../i18n/i18n.service';
 import { DisplayThrottle } from '../shared/display-throttle';
 import { ScreenLifetime } from '../shared/screen-lifetime';
 import { LiveSurfaces } from './live-surfaces';
@@ -46,6 +47,7 @@ export class LiveDisplay {
   private readonly engine = inject(AudioProcessorService);
   private readonly recorder = inject(AudioRecorderService);
   private readonly alerts = inject(AlertController);
+  private readonly i18n = inject(I18nService);
   private readonly zone = inject(NgZone);
   /** Absent when the monitor is made outside a view (unit tests); the zone then renders. */
   private readonly changeDetector = inject(ChangeDetectorRef, { optional: true });
@@ -180,7 +182,8 @@ export class LiveDisplay {
     this.setReadOnlyMode();
     if (this.microphoneAlertOpen) return;
     this.microphoneAlertOpen = true;
-    await presentMicrophoneAlert(this.alerts, error, this.life, () => {
+    const t = (key: string) => this.i18n.translate(key);
+    await presentMicrophoneAlert(this.alerts, t, error, this.life, () => {
       this.microphoneAlertOpen = false;
     });
   }

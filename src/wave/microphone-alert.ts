@@ -1,25 +1,32 @@
 import type { AlertController } from '@ionic/angular';
-import { CaptureError } from '../audio/audio-processor.service';
+import { CaptureError, PERMISSION_REFUSED_MESSAGE } from '../audio/audio-processor.service';
+import { MicrophoneUnavailableError } from '../platform/microphone';
 import type { ScreenLifetime } from '../shared/screen-lifetime';
 
-/** Shown after every microphone failure: what still works without a microphone. */
-export const READ_ONLY_NOTICE = '应用将以只读模式运行，您可以查看历史记录或导入音频文件。';
+type Translate = (key: string) => string;
 
 /** The alert text for a failed start of the live display, worded by the failure's kind. */
-export function microphoneErrorMessage(error: unknown): string {
+export function microphoneErrorMessage(error: unknown, t: Translate): string {
   const captureError = CaptureError.from(error);
   let reason: string;
   switch (captureError.kind) {
     case 'access-denied':
-      reason = '麦克风访问被拒绝。\n\n请在浏览器设置中允许麦克风访问权限，然后刷新页面重试。';
+      reason = t('WAVE_MIC_DENIED');
       break;
     case 'no-device':
-      reason = '未找到麦克风设备。\n\n请确保您的设备有可用的麦克风，或者连接外部麦克风后重试。';
+      reason = t('WAVE_MIC_NO_DEVICE');
       break;
     default:
-      reason = `无法访问麦克风: ${captureError.message}\n\n请检查设备设置或刷新页面重试。`;
+      reason = `${t('WAVE_MIC_FAILED')}${detailOf(captureError, t)}\n\n${t('WAVE_MIC_FAILED_ADVICE')}`;
   }
-  return `${reason}\n\n${READ_ONLY_NOTICE}`;
+  return `${reason}\n\n${t('WAVE_READ_ONLY_NOTICE')}`;
+}
+
+/** The app's own failures in the user's language; the platform's in its own words. */
+function detailOf(error: CaptureError, t: Translate): string {
+  if (error.cause instanceof MicrophoneUnavailableError) return t(error.cause.key);
+  if (error.message === PERMISSION_REFUSED_MESSAGE) return t('WAVE_MIC_PERMISSION_REFUSED');
+  return error.message;
 }
 
 /**
@@ -29,14 +36,15 @@ export function microphoneErrorMessage(error: unknown): string {
  */
 export async function presentMicrophoneAlert(
   alerts: AlertController,
+  t: Translate,
   error: unknown,
   life: ScreenLifetime,
   closed: () => void = () => undefined,
 ): Promise<void> {
   try {
     const alert = await alerts.create({
-      message: microphoneErrorMessage(error),
-      buttons: ['OK'],
+      message: microphoneErrorMessage(error, t),
+      buttons: [t('WAVE_CONFIRM_BUTTON')],
       backdropDismiss: false,
       cssClass: 'wave-microphone-alert',
     });

@@ -1,22 +1,22 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonIcon, IonInput } from '@ionic/angular';
+import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '../i18n/translate.pipe';
+import { NumberFieldComponent } from './number-field.component';
 import { SettingsSheetComponent } from './settings-sheet.component';
-import { applyExclusionRule, parseNumberField } from './trigger-exclusion';
+import { TriggerDraft } from './trigger-draft';
 import { START_TRIGGER, STOP_TRIGGER, ValueTriggerComponent } from './value-trigger.component';
-import { TriggerFields } from './wave-settings';
+import { DELAY_LIMIT, STOP_TIME_LIMIT, TriggerFields } from './wave-settings';
 
 /**
- * The start/stop control dialog, a bottom sheet over the monitor. It edits the monitor's
- * trigger fields directly; Apply and Cancel both just close it.
+ * The start/stop control dialog, a bottom sheet over the monitor. It edits a draft of the
+ * monitor's trigger fields, made each time it opens: Apply writes the draft into the
+ * fields, and the background, the close button, Escape and Cancel drop it.
  */
 @Component({
   selector: 'app-start-stop-control-sheet',
   imports: [
-    FormsModule,
     IonIcon,
-    IonInput,
+    NumberFieldComponent,
     SettingsSheetComponent,
     ValueTriggerComponent,
     TranslatePipe,
@@ -24,24 +24,25 @@ import { TriggerFields } from './wave-settings';
   templateUrl: './start-stop-control-sheet.component.html',
   styleUrl: './settings-sheet.css',
 })
-export class StartStopControlSheetComponent {
+export class StartStopControlSheetComponent implements OnChanges {
   @Input({ required: true }) fields!: TriggerFields;
   @Input() isOpen = false;
-  /** Background, close button and Cancel. */
+  /** Background, close button, Escape and Cancel. */
   @Output() readonly closed = new EventEmitter<void>();
   @Output() readonly applied = new EventEmitter<void>();
 
   readonly startTrigger = START_TRIGGER;
   readonly stopTrigger = STOP_TRIGGER;
+  readonly delayLimit = DELAY_LIMIT;
+  readonly stopTimeLimit = STOP_TIME_LIMIT;
+  draft!: TriggerDraft;
 
-  /** Every keystroke: the field takes the typed value and clears its partner at once. */
-  setDelay(text: unknown): void {
-    this.fields.delayedStartTime = parseNumberField(text as string | number | null);
-    applyExclusionRule(this.fields, 'delayedStartTime');
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['isOpen'] && this.isOpen) this.draft = new TriggerDraft(this.fields);
   }
 
-  setStopTime(text: unknown): void {
-    this.fields.timedStopDuration = parseNumberField(text as string | number | null);
-    applyExclusionRule(this.fields, 'timedStopDuration');
+  /** Apply keeps the dialog open while a field is refused; its message says why. */
+  apply(): void {
+    if (this.draft.applyTo(this.fields)) this.applied.emit();
   }
 }

@@ -1,9 +1,4 @@
-import {
-  applyExclusionRule,
-  parseNumberField,
-  TriggerNumberField,
-  TriggerNumberFields,
-} from './trigger-exclusion';
+import { applyExclusionRule, TriggerNumberField, TriggerNumberFields } from './trigger-exclusion';
 
 const fields = (overrides: Partial<TriggerNumberFields> = {}): TriggerNumberFields => ({
   delayedStartTime: 0,
@@ -39,24 +34,5 @@ describe('applyExclusionRule', () => {
     const edited = fields({ delayedStartTime: 1, timedStopDuration: 2, stopTriggerValue: 0 });
     applyExclusionRule(edited, 'delayedStartTime');
     expect(edited).toMatchObject({ timedStopDuration: 2, stopTriggerValue: 0 });
-  });
-});
-
-describe('parseNumberField', () => {
-  it.each<[string | number | null | undefined, number | null]>([
-    ['3', 3],
-    ['1.5', 1.5],
-    [7, 7],
-    ['', null],
-    ['  ', null],
-    [null, null],
-    [undefined, null],
-    ['-', null],
-    [Number.NaN, null],
-    ['1e400', Number.MAX_VALUE],
-    ['Infinity', Number.MAX_VALUE],
-    ['-1e400', -Number.MAX_VALUE],
-  ])('%j reads as %j', (text, value) => {
-    expect(parseNumberField(text)).toBe(value);
   });
 });

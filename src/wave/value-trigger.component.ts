@@ -1,10 +1,11 @@
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonInput, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonSelect, IonSelectOption } from '@ionic/angular';
 import type { TriggerCondition, TriggerMetric } from '../audio/trigger-control.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
-import { applyExclusionRule, parseNumberField } from './trigger-exclusion';
-import { TriggerFields } from './wave-settings';
+import { NumberFieldComponent } from './number-field.component';
+import { TriggerDraft } from './trigger-draft';
+import { limitOf } from './wave-settings';
 
 interface Choice<T> {
   value: T;
@@ -44,20 +45,19 @@ const METRICS: Choice<TriggerMetric>[] = [
 /** The "Value Trigger" block of the start/stop control dialog, for the start or the stop. */
 @Component({
   selector: 'app-value-trigger',
-  imports: [FormsModule, IonInput, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [FormsModule, IonSelect, IonSelectOption, NumberFieldComponent, TranslatePipe],
   templateUrl: './value-trigger.component.html',
   styleUrl: './settings-sheet.css',
 })
 export class ValueTriggerComponent {
-  @Input({ required: true }) fields!: TriggerFields;
+  @Input({ required: true }) draft!: TriggerDraft;
   @Input({ required: true }) block!: TriggerBlock;
 
   readonly conditions = CONDITIONS;
   readonly metrics = METRICS;
 
-  /** Every keystroke: the threshold takes the typed value and clears its partner at once. */
-  setValue(text: unknown): void {
-    this.fields[this.block.value] = parseNumberField(text as string | number | null);
-    applyExclusionRule(this.fields, this.block.value);
+  /** The threshold's range and unit follow the chosen metric. */
+  get limit() {
+    return limitOf(this.block.value, this.draft.fields);
   }
 }

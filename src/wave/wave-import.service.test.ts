@@ -16,6 +16,7 @@ import { PlatformInfo, PlatformName } from '../platform/platform-info';
 import { AudioFileEntry, AudioImportService } from '../storage/audio-import.service';
 import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
 import { ObjectUrls } from '../platform/object-urls';
+import { ImportError } from '../storage/import-error';
 import { recording, storageRig } from '../storage/storage-testing';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
 import { fakeAlerts, fakeModals, fakeToasts } from './fake-overlays';
@@ -75,10 +76,10 @@ function setup(platform: PlatformName = 'web') {
 
 type Rig = ReturnType<typeof setup>;
 
-/** Runs a browser-mode import to its end: the explaining alert, then "选择文件". */
+/** Runs a browser-mode import to its end: the explaining alert, then "Choose File". */
 async function importInBrowser(rig: Rig): Promise<void> {
   const done = rig.service.handleAudioImport(rig.history);
-  await (await rig.alerts.waitFor(1)).press('选择文件');
+  await (await rig.alerts.waitFor(1)).press('Choose File');
   await done;
 }
 
@@ -104,14 +105,14 @@ describe('WaveImportService in browser mode', () => {
     const done = rig.service.handleAudioImport(rig.history);
     const alert = await rig.alerts.waitFor(1);
     expect(alert.options).toMatchObject({
-      header: '导入音频文件',
-      subHeader: '音频时长限制：不超过60秒',
+      header: 'Import Audio File',
+      subHeader: 'Audio duration limit: up to 60 seconds',
       message:
-        '支持的格式：MP3 (.mp3), WAV (.wav), M4A (.m4a), AAC (.aac), OGG (.ogg), FLAC (.flac)',
+        'Supported formats: MP3 (.mp3), WAV (.wav), M4A (.m4a), AAC (.aac), OGG (.ogg), FLAC (.flac)',
     });
-    expect(alert.buttonTexts).toEqual(['取消', '选择文件']);
+    expect(alert.buttonTexts).toEqual(['Cancel', 'Choose File']);
 
-    await alert.press('取消');
+    await alert.press('Cancel');
     await done;
     expect(rig.picker.accepts).toEqual([]);
     expect(rig.toasts.made).toEqual([]);
@@ -125,14 +126,15 @@ describe('WaveImportService in browser mode', () => {
 
     const [loading, success] = rig.toasts.made;
     expect(loading.options).toEqual({
-      message: '正在导入音频文件...',
+      message: 'Importing audio file...',
       position: 'top',
       duration: 0,
     });
     expect(loading.dismissed).toBe(true);
     expect(success.options).toEqual({
-      message: 'Audio file"tune.mp3"successfully imported to history',
+      message: 'Audio file "\u2068tune.mp3\u2069" successfully imported to history',
       position: 'bottom',
+      positionAnchor: 'wave-actions',
       duration: 3000,
       color: 'success',
     });
@@ -166,12 +168,12 @@ describe('WaveImportService in browser mode', () => {
     [
       'a cancelled picker',
       (rig) => rig.picker.results.push({ kind: 'cancelled' }),
-      'Error: 用户取消选择',
+      'No file was chosen: the choice was cancelled',
     ],
     [
       'a text file',
       (rig) => rig.picker.choose('notes.txt', 'text/plain'),
-      'Error: 不支持的文件格式，请选择音频文件',
+      'This file format is not supported. Please choose an audio file.',
     ],
     [
       'undecodable bytes',
@@ -179,7 +181,7 @@ describe('WaveImportService in browser mode', () => {
         rig.picker.choose('garbage.mp3', 'audio/mpeg');
         rig.decoding.decode = () => Promise.reject(new DOMException('bad', 'EncodingError'));
       },
-      'Error: 音频文件解码失败，可能是不支持的格式或文件损坏',
+      'The audio could not be decoded. The format may not be supported, or the file is damaged.',
     ],
     [
       'audio over the limit',
@@ -187,7 +189,7 @@ describe('WaveImportService in browser mode', () => {
         rig.picker.choose('long.ogg', 'audio/ogg');
         rig.decoding.decode = async () => ({ ...decodedAudio(48000, LEFT), duration: 60.4 });
       },
-      'Error: 音频时长超过限制，最大支持60秒，当前为60秒',
+      'The audio is longer than the limit of 60 seconds; this one is 60 seconds',
     ],
     [
       'audio that cannot be stored',
@@ -195,7 +197,7 @@ describe('WaveImportService in browser mode', () => {
         rig.picker.choose('tune.mp3', 'audio/mpeg');
         vi.spyOn(rig.audioDb, 'saveAudioFile').mockRejectedValue(new Error('QuotaExceededError'));
       },
-      'Error: QuotaExceededError',
+      'QuotaExceededError',
     ],
     [
       'a history list that cannot be written',
@@ -203,7 +205,7 @@ describe('WaveImportService in browser mode', () => {
         rig.picker.choose('tune.mp3', 'audio/mpeg');
         rig.store.failWrites = new Error('disk full');
       },
-      'Error: disk full',
+      'disk full',
     ],
     [
       'a history too full to take it',
@@ -213,10 +215,9 @@ describe('WaveImportService in browser mode', () => {
           new HistoryFullError(EN['STORAGE_HISTORY_FULL']),
         );
       },
-      // The refusal speaks the user's language already; an English "Error:" would only get in its way.
       EN['STORAGE_HISTORY_FULL'],
     ],
-  ])('ends %s in one "导入失败" alert and keeps the history', async (_, arrange, message) => {
+  ])('ends %s in one "Import Failed" alert and keeps the history', async (_, arrange, message) => {
     const rig = setup();
     arrange(rig);
 
@@ -224,12 +225,21 @@ describe('WaveImportService in browser mode', () => {
 
     const failure = rig.alerts.made[1];
     expect(rig.alerts.made).toHaveLength(2);
-    expect(failure.options).toMatchObject({ header: '导入失败', message });
-    expect(failure.buttonTexts).toEqual(['确定']);
+    expect(failure.options).toMatchObject({ header: 'Import Failed', message });
+    expect(failure.buttonTexts).toEqual(['OK']);
     expect(rig.toasts.made.map((toast) => toast.dismissed)).toEqual([true]);
     expect(rig.urls.live()).toEqual([]);
     rig.store.failWrites = null;
     await expectHistoryUnchanged(rig);
+  });
+
+  it('keeps a right-to-left override in a file name from turning the toast around', async () => {
+    const rig = setup();
+    rig.picker.choose('invoice\u202Evaw.exe.wav', 'audio/wav');
+    await importInBrowser(rig);
+    expect(rig.toasts.made[1].options.message).toBe(
+      'Audio file "\u2068invoice\u202Evaw.exe.wav\u2069" successfully imported to history',
+    );
   });
 
   it('tells that import is unsupported without audio decoding', async () => {
@@ -280,10 +290,10 @@ describe('WaveImportService in phone mode', () => {
     expect(rig.service.isAudioSelectionOpen).toBe(false);
     expect(rig.service.audioFilesList).toEqual([]);
     const loading = rig.toasts.made[1];
-    expect(loading.options.message).toBe('Loading song.mp3...');
+    expect(loading.options.message).toBe('Loading \u2068song.mp3\u2069...');
     expect(loading.dismissed).toBe(true);
     expect(rig.toasts.made[2].options.message).toBe(
-      'Audio file"song.mp3"successfully imported to history',
+      'Audio file "\u2068song.mp3\u2069" successfully imported to history',
     );
     expect(rig.history.savedRecordings[0].filterType).toBe('imported');
     expect(await storedIds(rig)).toEqual([rig.history.savedRecordings[0].id]);
@@ -311,7 +321,7 @@ describe('WaveImportService in phone mode', () => {
   it('shows a scanning failure in the acquire alert', async () => {
     const rig = setup('android');
     vi.spyOn(rig.importer, 'getAudioFilesFromAppDirectory').mockRejectedValue(
-      new Error('读取音频文件列表失败: bridge gone'),
+      new ImportError([{ key: 'WAVE_IMPORT_ERR_LIST_FAILED' }, { value: 'bridge gone' }]),
     );
     await rig.service.handleAudioImport(rig.history);
     expect(rig.toasts.made[0].dismissed).toBe(true);
@@ -320,7 +330,7 @@ describe('WaveImportService in phone mode', () => {
       expect.objectContaining({
         header: 'Failed to Acquire Files',
         message:
-          'Unable to read audio files in app directory:  Error: 读取音频文件列表失败: bridge gone',
+          'Unable to read audio files in app directory:  Could not list the audio files: bridge gone',
         buttons: ['OK'],
       }),
     ]);
@@ -339,8 +349,9 @@ describe('WaveImportService in phone mode', () => {
       expect.objectContaining({
         header: 'Loading Failed',
         message:
-          'Failed to load audio file:  Error: 加载音频文件失败: 音频时长超过限制，最大支持60秒，当前为76秒' +
-          '\n\n文件路径: song.mp3\n目录: Documents',
+          'Failed to load audio file:  Failed to load the audio file: ' +
+          'The audio is longer than the limit of 60 seconds; this one is 76 seconds' +
+          '\n\nFile path: \u2068song.mp3\u2069\nDirectory: Documents',
         buttons: ['OK'],
       }),
     ]);

@@ -7,7 +7,9 @@ import { DataStorageService, HistoryFullError } from '../storage/data-storage.se
 import { generateFrequencyData } from '../storage/frequency-data';
 import { ObjectUrls } from '../platform/object-urls';
 import { screenLifetime } from '../shared/screen-lifetime';
+import { ImportError, composeText } from '../storage/import-error';
 import { Recording } from '../storage/recording';
+import { isolate } from '../shared/bidi';
 import { audioBufferToWav } from '../storage/wav-encoder';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
 
@@ -15,6 +17,9 @@ import { AudioSelectionSheetComponent } from './audio-selection-sheet.component'
 export interface ImportHistory {
   savedRecordings: Recording[];
 }
+
+/** The monitor's row of buttons, over which the success toast shows. */
+export const WAVE_ACTIONS_ID = 'wave-actions';
 
 type Overlay = HTMLIonToastElement | HTMLIonAlertElement | HTMLIonModalElement;
 
@@ -73,7 +78,7 @@ export class WaveImportService implements OnDestroy {
       console.error('❌ 扫描音频文件失败', error);
       await this.showAlert(
         this.t('WAVE_ACQUIRE_FAILED'),
-        `${this.t('WAVE_ACQUIRE_FAILED_DESC')} ${failureText(error)}`,
+        `${this.t('WAVE_ACQUIRE_FAILED_DESC')} ${this.failureText(error)}`,
         this.t('WAVE_CONFIRM_BUTTON'),
       );
       return;
@@ -83,17 +88,17 @@ export class WaveImportService implements OnDestroy {
     await this.openAudioSelection();
   }
 
-  /** Browser mode: explains the limits, then opens the file picker on "选择文件". */
+  /** Browser mode: explains the limits, then opens the file picker on "Choose File". */
   async handleWebAudioImport(): Promise<void> {
     let importing: Promise<void> | null = null;
     const alert = await this.alerts.create({
-      header: '导入音频文件',
-      subHeader: '音频时长限制：不超过60秒',
-      message: `支持的格式：${this.importer.getSupportedFormats().join(', ')}`,
+      header: this.t('WAVE_WEB_IMPORT_TITLE'),
+      subHeader: this.t('WAVE_AUDIO_DURATION_LIMIT'),
+      message: `${this.t('WAVE_AUDIO_SUPPORTED_FORMATS')} ${this.importer.getSupportedFormats().join(', ')}`,
       buttons: [
-        { text: '取消', role: 'cancel' },
+        { text: this.t('WAVE_CANCEL'), role: 'cancel' },
         {
-          text: '选择文件',
+          text: this.t('WAVE_CHOOSE_FILE'),
           // Started inside the tap, which browsers require for opening the file picker,
           // and not returned: the alert would stay open until the import ends.
           handler: () => {
@@ -108,7 +113,7 @@ export class WaveImportService implements OnDestroy {
   }
 
   async performAudioImport(): Promise<void> {
-    const toast = await this.showLoadingToast('正在导入音频文件...');
+    const toast = await this.showLoadingToast(this.t('WAVE_IMPORTING_AUDIO'));
     try {
       const audio = await this.importer.importAudioFile();
       this.close(toast);
@@ -116,7 +121,11 @@ export class WaveImportService implements OnDestroy {
     } catch (error) {
       this.close(toast);
       console.error('❌ 导入音频文件失败', error);
-      await this.showAlert('导入失败', failureText(error), '确定');
+      await this.showAlert(
+        this.t('WAVE_IMPORT_FAILED'),
+        this.failureText(error),
+        this.t('WAVE_CONFIRM_BUTTON'),
+      );
     }
   }
 
@@ -135,7 +144,9 @@ export class WaveImportService implements OnDestroy {
   }
 
   async loadSelectedAudioFile(entry: AudioFileEntry): Promise<void> {
-    const toast = await this.showLoadingToast(`${this.t('WAVE_LOADING_AUDIO')} ${entry.name}...`);
+    const toast = await this.showLoadingToast(
+      `${this.t('WAVE_LOADING_AUDIO')} ${isolate(entry.name)}...`,
+    );
     try {
       const audio = await this.importer.loadAudioFileFromPath(entry.path, entry.directory);
       this.close(toast);
@@ -145,7 +156,7 @@ export class WaveImportService implements OnDestroy {
       console.error('❌ 加载音频文件失败', entry.path, error);
       await this.showAlert(
         this.t('WAVE_LOADING_FAILED'),
-        `${this.t('WAVE_LOADING_FAILED_DESC')} ${failureText(error)}`,
+        `${this.t('WAVE_LOADING_FAILED_DESC')} ${this.failureText(error)}`,
         this.t('WAVE_CONFIRM_BUTTON'),
       );
     }
@@ -178,8 +189,10 @@ export class WaveImportService implements OnDestroy {
       throw error;
     }
     const toast = await this.toasts.create({
-      message: `${this.t('WAVE_TOAST_SUCCESS_DESC1')}"${audio.name}"${this.t('WAVE_TOAST_SUCCESS_DESC2')}`,
+      message: `${this.t('WAVE_TOAST_SUCCESS_DESC1')}"${isolate(audio.name)}"${this.t('WAVE_TOAST_SUCCESS_DESC2')}`,
       position: 'bottom',
+      // Above the monitor's buttons, which it would otherwise cover while it shows.
+      positionAnchor: WAVE_ACTIONS_ID,
       duration: 3000,
       color: 'success',
     });
@@ -252,6 +265,17 @@ export class WaveImportService implements OnDestroy {
   private t(key: string): string {
     return this.i18n.translate(key);
   }
+
+  /**
+   * How an alert shows a failure: the import's own in the user's language, a platform's
+   * by its message. A full history already says, in the user's language, what to do about
+   * it, so it stands alone.
+   */
+  private failureText(error: unknown): string {
+    if (error instanceof HistoryFullError) return error.message;
+    if (error instanceof ImportError) return composeText(error.parts, (key) => this.t(key));
+    return error instanceof Error ? error.message : String(error);
+  }
 }
 
 /** A plain list of the samples; V8's Array.from of a typed array is about 3 times slower. */
@@ -259,13 +283,4 @@ function toNumberList(samples: Float32Array): number[] {
   const list: number[] = [];
   for (let i = 0; i < samples.length; i++) list.push(samples[i]);
   return list;
-}
-
-/**
- * How an alert shows a failure: its message after the word Error. A full history already
- * says, in the user's language, what to do about it, so it stands alone.
- */
-function failureText(error: unknown): string {
-  if (error instanceof HistoryFullError) return error.message;
-  return `Error: ${error instanceof Error ? error.message : String(error)}`;
 }

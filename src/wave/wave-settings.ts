@@ -4,7 +4,8 @@ import type {
   TriggerMetric,
   TriggerSettings,
 } from '../audio/trigger-control.service';
-import type { TriggerNumberFields } from './trigger-exclusion';
+import type { FieldLimit } from './field-check';
+import type { TriggerNumberField, TriggerNumberFields } from './trigger-exclusion';
 
 /** The sample rates offered for the live capture, in Hz. */
 export const AUDIO_SAMPLE_RATES: readonly number[] = [3000, 5000, 8000, 20000, 44100];
@@ -21,6 +22,45 @@ const FILTER_KINDS: readonly FilterKind[] = ['none', 'lowpass', 'highpass', 'ban
 
 export const CUTOFF_RANGE = { min: 20, max: 20000, step: 10 } as const;
 export const Q_RANGE = { min: 0.1, max: 10, step: 0.1 } as const;
+
+/** Seconds: a wait or a timed capture longer than an hour is taken for a slip of the keys. */
+const MAX_TRIGGER_SECONDS = 3600;
+
+export const DELAY_LIMIT: FieldLimit = {
+  min: 0,
+  max: MAX_TRIGGER_SECONDS,
+  unit: 'WAVE_SEC',
+  zeroIsOff: false,
+};
+
+/** A shorter timed capture ends before the recorder has anything to save. */
+export const STOP_TIME_LIMIT: FieldLimit = {
+  min: 0.5,
+  max: MAX_TRIGGER_SECONDS,
+  unit: 'WAVE_SEC',
+  zeroIsOff: true,
+};
+
+/** Thresholds over the range each live value can take; beyond it a trigger never fires. */
+export const THRESHOLD_LIMITS: Record<TriggerMetric, FieldLimit> = {
+  amplitude: { min: 0, max: 200, unit: 'WAVE_UNIT_PERCENT', zeroIsOff: true },
+  soundLevel: { min: 0, max: 85, unit: 'WAVE_UNIT_DB', zeroIsOff: true },
+  frequency: { min: 0, max: 2000, unit: 'WAVE_UNIT_HZ', zeroIsOff: true },
+};
+
+/** The limit of a number field of the start/stop control dialog, given the chosen metrics. */
+export function limitOf(field: TriggerNumberField, fields: TriggerFields): FieldLimit {
+  switch (field) {
+    case 'delayedStartTime':
+      return DELAY_LIMIT;
+    case 'timedStopDuration':
+      return STOP_TIME_LIMIT;
+    case 'startTriggerValue':
+      return THRESHOLD_LIMITS[fields.startTriggerMetric];
+    case 'stopTriggerValue':
+      return THRESHOLD_LIMITS[fields.stopTriggerMetric];
+  }
+}
 
 /** The monitor's fields that the audio parameter dialog edits in place. */
 export interface AudioParams {

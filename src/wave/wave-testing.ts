@@ -90,6 +90,9 @@ export const ENGLISH = {
   WAVE_FILTER_LOW: 'Low-pass Filter',
   WAVE_FILTER_HIGH: 'High-pass Filter',
   WAVE_FILTER_BAND: 'Band-pass Filter',
+  WAVE_CONFIRM_BUTTON: 'OK',
+  WAVE_MIC_DENIED: 'Microphone access was denied.',
+  WAVE_READ_ONLY_NOTICE: 'The app will run read-only.',
 };
 export const CHINESE = {
   WAVE_FILTER_NONE: '无滤波',

@@ -132,8 +132,7 @@ describe('WaveComponent microphone failure', () => {
     rig.events.emit('wave-tab-activated');
     const alert = await rig.alerts.waitFor(1);
     expect(alert.options.message).toBe(
-      '麦克风访问被拒绝。\n\n请在浏览器设置中允许麦克风访问权限，然后刷新页面重试。\n\n' +
-        '应用将以只读模式运行，您可以查看历史记录或导入音频文件。',
+      'Microphone access was denied.\n\nThe app will run read-only.',
     );
     expect(alert.buttonTexts).toEqual(['OK']);
     expect(alert.options.backdropDismiss).toBe(false);
@@ -217,7 +216,7 @@ describe('WaveComponent and the engine', () => {
 });
 
 describe('WaveComponent settings', () => {
-  it('keeps a cutoff changed before Cancel and uses it at the next start', async () => {
+  it('starts the display with the filter values it holds, as the dialog applied them', async () => {
     const rig = setup({ labels: CHINESE });
     rig.wave.changeSetting('resolution');
     expect(rig.wave.isAudioSettingsOpen).toBe(true);

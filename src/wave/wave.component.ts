@@ -42,7 +42,7 @@ import { amplitudeFill, frequencyFill, levelFill } from './tile-fill';
 import { WaveActivation } from './wave-activation';
 import { WaveCapture } from './wave-capture';
 import { presentSaveFailure, WaveHistory } from './wave-history';
-import { WaveImportService } from './wave-import.service';
+import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
 
 /**
  * The Waveform tab: the live values, waveform and spectrum of the shared engine, captures
@@ -104,6 +104,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   isSettingsOpen = false;
   isAudioSettingsOpen = false;
   isStartStopControlOpen = false;
+  readonly actionsId = WAVE_ACTIONS_ID;
 
   savedRecordings: Recording[] = [];
   /** When the screen last took engine data, on the monotonic clock; 0 for not since a (re)start. */
@@ -264,7 +265,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     this.isAudioSettingsOpen = false;
   }
 
-  /** The dialog edits the fields in place: what was changed before Cancel stays. */
+  /** The dialog drops its edits: only Apply writes them into the monitor. */
   closeAudioSettings(): void {
     this.isAudioSettingsOpen = false;
   }
