@@ -7,13 +7,14 @@ import { DataStorageService, HistoryFullError } from '../storage/data-storage.se
 import { generateFrequencyData } from '../storage/frequency-data';
 import { ObjectUrls } from '../platform/object-urls';
 import { screenLifetime } from '../shared/screen-lifetime';
-import { Recording } from '../storage/recording';
+import { Recording, RecordingEntry } from '../storage/recording';
+import { entryOf } from '../storage/recording-records';
 import { audioBufferToWav } from '../storage/wav-encoder';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
 
 /** What the import needs of the monitor: its history list, newest first. */
 export interface ImportHistory {
-  savedRecordings: Recording[];
+  savedRecordings: RecordingEntry[];
 }
 
 type Overlay = HTMLIonToastElement | HTMLIonAlertElement | HTMLIonModalElement;
@@ -167,10 +168,11 @@ export class WaveImportService implements OnDestroy {
         spectrumData: generateFrequencyData(audio.audioBuffer),
         sampleRate: audio.sampleRate,
         filterType: 'imported',
+        fileName: audio.name,
       };
       await this.storage.saveRecording(recording);
       // In place: a deletion in flight holds this same list and writes it back.
-      this.history.savedRecordings.unshift(recording);
+      this.history.savedRecordings.unshift(entryOf(recording));
       audioUrl = null;
     } catch (error) {
       console.error('❌ 保存导入的音频失败', error);
