@@ -1,12 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-interface StoredRecording {
-  id: string;
-  duration: number;
-  sampleRate: number;
-  filterType: string;
-}
+import { storedEntries as storedRecordings } from './stored-history';
 
 declare global {
   interface Window {
@@ -33,26 +27,6 @@ async function watchMicrophone(page: Page, delayMs = 0): Promise<void> {
 }
 
 const opens = (page: Page) => page.evaluate(() => window.microphoneOpens);
-
-/** The history as stored under "wave_recordings", read straight from IndexedDB. */
-async function storedRecordings(page: Page): Promise<StoredRecording[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('TonariumKeyValue');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const text = await new Promise<unknown>((resolve, reject) => {
-      const req = db.transaction('entries').objectStore('entries').get('wave_recordings');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    // Written as a Blob; older builds wrote the text itself.
-    const json = text instanceof Blob ? await text.text() : text;
-    return typeof json === 'string' ? JSON.parse(json) : [];
-  });
-}
 
 /** How many pixels of the canvas are drawn on (not fully transparent). */
 function drawnPixels(canvas: Locator): Promise<number> {
