@@ -46,6 +46,7 @@ export class DataStorageService {
    * `HistoryFullError` that says so in the user's language.
    */
   async saveRecording(recording: Recording): Promise<void> {
+    const start = performance.now();
     this.lastSavedAt = Math.max(Date.now(), this.lastSavedAt + 0.001);
     try {
       await this.audioDb.saveRecordingRecords({
@@ -53,6 +54,7 @@ export class DataStorageService {
         samples: toSampleRecord(recording),
         audio: recording.audioBlob ? { id: recording.id, audioBlob: recording.audioBlob } : null,
       });
+      measureSave(start);
     } catch (error) {
       console.error('❌ 录音保存失败', error);
       throw isQuotaRefusal(error) ? this.historyFull() : error;
@@ -164,6 +166,15 @@ export class DataStorageService {
   private historyFull(): HistoryFullError {
     console.error('❌ 存储空间已满，拒绝保存');
     return new HistoryFullError(this.i18n.translate('STORAGE_HISTORY_FULL'));
+  }
+}
+
+/** Shown in the browser's performance tools and read by the history benchmark. */
+function measureSave(start: number): void {
+  try {
+    performance.measure('recording-save', { start });
+  } catch {
+    // A browser without User Timing saves all the same.
   }
 }
 
