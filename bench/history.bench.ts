@@ -186,8 +186,8 @@ function openFloor(page: Page, id: string): Promise<number> {
   );
 }
 
-function pairsOf(caseMs: number[], floorMs: number[]): Pairs {
-  const kept = Math.min(caseMs.length, floorMs.length, 15);
+/** Pairs made from figures kept beside the spans that `collectPairs` alternated. */
+function pairsOf(caseMs: number[], floorMs: number[], kept: number): Pairs {
   return { caseMs: caseMs.slice(-kept), floorMs: floorMs.slice(-kept) };
 }
 
@@ -219,11 +219,16 @@ await withApp(
           idle.push(await idleGap(page));
           return captureFloor(page);
         },
-        { warmup: 2, pairs: 15 },
+        // A save is a few milliseconds against a commit whose time varies by several times.
+        { warmup: 2, pairs: 31 },
       );
       const beside = `${size} imports in the history`;
       reportRatio(`capture saved, ${beside}, vs one put of its record`, saves, 1.5);
-      reportRatio(`monitor longest frame gap while saving, ${beside}`, pairsOf(gaps, idle), 1.5);
+      reportRatio(
+        `monitor longest frame gap while saving, ${beside}`,
+        pairsOf(gaps, idle, saves.caseMs.length),
+        1.5,
+      );
       const { id } = await openNewest(page);
       const opens = await collectPairs(
         async () => (await openNewest(page)).openMs,
@@ -236,7 +241,7 @@ await withApp(
     const across = await collectPairs(
       async () => (await captureOnce(crowded)).saveMs,
       async () => (await captureOnce(pages.get(0)!)).saveMs,
-      { warmup: 2, pairs: 15 },
+      { warmup: 2, pairs: 31 },
     );
     reportRatio('capture saved beside 4 imports vs beside none', across, 1.2);
   },

@@ -22,7 +22,8 @@ export function presentUndoOffer(toasts: ToastController, i18n: I18nService): Un
     try {
       toast = await toasts.create({
         message: i18n.translate('WAVE_DELETED_TOAST'),
-        position: 'bottom',
+        // At the bottom it would hide the monitor's Start button for as long as it shows.
+        position: 'top',
         duration: UNDO_MS,
         buttons: [{ text: i18n.translate('WAVE_UNDO_BUTTON'), role: UNDO_ROLE }],
       });

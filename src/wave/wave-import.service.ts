@@ -164,7 +164,8 @@ export class WaveImportService implements OnDestroy {
         duration: audio.duration,
         audioBlob,
         audioUrl,
-        waveformData: toNumberList(audio.audioData),
+        // The store keeps typed arrays as they are: no list of numbers to build and convert.
+        waveformData: audio.audioData,
         spectrumData: generateFrequencyData(audio.audioBuffer),
         sampleRate: audio.sampleRate,
         filterType: 'imported',
@@ -254,13 +255,6 @@ export class WaveImportService implements OnDestroy {
   private t(key: string): string {
     return this.i18n.translate(key);
   }
-}
-
-/** A plain list of the samples; V8's Array.from of a typed array is about 3 times slower. */
-function toNumberList(samples: Float32Array): number[] {
-  const list: number[] = [];
-  for (let i = 0; i < samples.length; i++) list.push(samples[i]);
-  return list;
 }
 
 /**
