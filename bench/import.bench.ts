@@ -175,12 +175,15 @@ await withApp(
     await page.goto(url);
     await page.locator('.time-panel .status', { hasText: 'Realtime' }).waitFor();
     const tenStart = Date.now();
-    for (let i = 0; i < 10; i++) {
-      const toasts = await page.locator('ion-toast[color="success"]').count();
+    let stored = 0;
+    for (let i = 1; i <= 10 && stored === i - 1; i++) {
       await pickImport(page);
-      await page.locator('ion-toast[color="success"]').nth(toasts).waitFor({ timeout: 60_000 });
+      const deadline = Date.now() + 60_000;
+      while ((stored = (await storedIds(page)).length) < i && Date.now() < deadline) {
+        if (await page.locator('ion-alert .alert-message').count()) break;
+        await page.waitForTimeout(200);
+      }
     }
-    const stored = (await storedIds(page)).length;
     const { usage, quota } = await page.evaluate(() => navigator.storage.estimate());
     report(
       'ten 60 s stereo imports through the screen, all stored',
