@@ -180,7 +180,6 @@ await withApp(
       await pickImport(page);
       const deadline = Date.now() + 60_000;
       while ((stored = (await storedIds(page)).length) < i && Date.now() < deadline) {
-        if (await page.locator('ion-alert .alert-message').count()) break;
         await page.waitForTimeout(200);
       }
     }
