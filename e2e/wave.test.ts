@@ -154,7 +154,9 @@ test.describe('the waveform monitor, captures and history', () => {
     await expect(page.locator('.history-dropdown')).toBeHidden();
   });
 
-  test('a capture the audio database refuses leaves no entry and says so', async ({ page }) => {
+  test('a capture the storage quota refuses leaves no entry and says the history is full', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
@@ -168,7 +170,7 @@ test.describe('the waveform monitor, captures and history', () => {
     await page.waitForTimeout(1000);
     await captureButton(page).click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText(
-      'The recording could not be saved',
+      'The history is full. Delete a recording to make room, then try again.',
     );
     await expect(page.locator('.history-badge')).toHaveCount(0);
     expect(await storedRecordings(page)).toEqual([]);
