@@ -1,13 +1,16 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 // What the history benchmarks share: the minute-long stereo import they fill the history
-// with, the fake microphone, and what they watch in the page. The functions handed to the
-// page are self-contained, as Playwright sends their source alone.
+// with, the fake microphone, what they watch in the page and the floors' own writes. The
+// functions handed to the page are self-contained, as Playwright sends their source alone.
 
 export const IMPORT_FILE = 'e2e/fixtures/import-59.5s-stereo.mp3';
+
+/** The histories every case is measured beside: empty, and four minute-long imports. */
+export const HISTORY_SIZES = [0, 4] as const;
 
 export const MICROPHONE = [
   '--use-fake-device-for-media-stream',
@@ -25,7 +28,7 @@ export function importBase64(): string {
 
 /** What `watchHistory` keeps on `window.__history`. */
 export interface HistoryWatch {
-  /** When each write of the history text became durable. */
+  /** Each save's own span, as the store measured it ("recording-save"). */
   saves: number[];
   /** When the last tap on a history entry happened. */
   tapAt: number;
@@ -35,25 +38,15 @@ export interface HistoryWatch {
 }
 
 /**
- * Installed before the app loads: notes when each write of the history text commits (the
- * store's own transaction, seen through IndexedDB), when a history entry is tapped, and the
- * gaps between display frames, which the monitor's live display draws on.
+ * Installed before the app loads: collects the store's save spans, when a history entry is
+ * tapped, and the gaps between display frames, which the monitor's live display draws on.
  */
 export function watchHistory(): void {
   const watch: HistoryWatch = { saves: [], tapAt: 0, longestGap: 0, watching: false };
   Object.assign(window, { __history: watch });
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (
-    this: IDBObjectStore,
-    value: unknown,
-    key?: IDBValidKey,
-  ) {
-    const req = put.call(this, value, key);
-    if (key === 'wave_recordings') {
-      this.transaction.addEventListener('complete', () => watch.saves.push(performance.now()));
-    }
-    return req;
-  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName('recording-save')) watch.saves.push(entry.duration);
+  }).observe({ type: 'measure' });
   let last = 0;
   const frame = () => {
     const now = performance.now();
@@ -71,12 +64,24 @@ export function watchHistory(): void {
   );
 }
 
+/** A page of its own storage in the same browser, running the app at `url`. */
+export async function isolatedPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  return context.newPage().then(async (page) => {
+    await page.goto(url);
+    return page;
+  });
+}
+
 /**
- * Decodes the import file in the page and keeps, on `window.__importEntry`, the history
- * entry an import of it makes (every sample of its first channel as plain numbers), and on
- * `window.__importBytes` the file. Resolves to the decoding's milliseconds.
+ * Decodes the import file in the page and keeps on `window.__import` what an import of it
+ * stores: its first channel's samples, its envelope and its WAV bytes. Resolves to the
+ * decoding's milliseconds.
  */
-export function prepareImportEntry(page: Page, base64: string): Promise<number> {
+export function prepareImport(page: Page, base64: string): Promise<number> {
   return page.evaluate(async (base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const context = new AudioContext();
@@ -84,69 +89,80 @@ export function prepareImportEntry(page: Page, base64: string): Promise<number> 
     const audio = await context.decodeAudioData(bytes.slice().buffer);
     const ms = performance.now() - start;
     await context.close();
+    const channels = [audio.getChannelData(0), audio.getChannelData(1)];
+    const wav = new Int16Array(22 + audio.length * 2);
+    for (let i = 0; i < audio.length; i++) {
+      wav[22 + 2 * i] = channels[0][i] * 32767;
+      wav[23 + 2 * i] = channels[1][i] * 32767;
+    }
     Object.assign(window, {
-      __importBytes: bytes,
-      __importEntry: {
-        id: `imported_${Date.now()}_bench`,
-        timestamp: new Date().toISOString(),
+      __import: {
         duration: audio.duration,
-        waveformData: Array.from(audio.getChannelData(0)),
-        spectrumData: new Array<number>(128).fill(12.5),
         sampleRate: audio.sampleRate,
-        filterType: 'imported',
+        samples: channels[0],
+        envelope: new Float32Array(128).fill(12.5),
+        wav: new Blob([wav], { type: 'audio/wav' }),
       },
     });
     return ms;
   }, base64);
 }
 
-/**
- * Puts the prepared import into the running app's history through its automation hook,
- * as a finished import leaves it: its samples in the list, its file as its audio.
- */
-export async function seedImport(page: Page): Promise<void> {
+/** Puts `count` copies of the prepared import into the running app's store. */
+export async function seedImports(page: Page, count: number): Promise<void> {
   await page.waitForFunction(() => 'tonariumAutomation' in window);
-  await page.evaluate(async () => {
+  await page.evaluate(async (count) => {
     const scope = window as unknown as {
-      __importEntry: Record<string, unknown>;
-      __importBytes: Uint8Array<ArrayBuffer>;
+      __import: {
+        duration: number;
+        sampleRate: number;
+        samples: Float32Array;
+        envelope: Float32Array;
+        wav: Blob;
+      };
       tonariumAutomation: { saveRecording(recording: unknown): Promise<void> };
     };
-    await scope.tonariumAutomation.saveRecording({
-      ...scope.__importEntry,
-      timestamp: new Date(scope.__importEntry['timestamp'] as string),
-      audioBlob: new Blob([scope.__importBytes], { type: 'audio/mpeg' }),
-      audioUrl: null,
-    });
-  });
+    const made = scope.__import;
+    for (let i = 0; i < count; i++) {
+      await scope.tonariumAutomation.saveRecording({
+        id: `imported_${Date.now()}_bench${i}`,
+        timestamp: new Date(),
+        duration: made.duration,
+        audioBlob: made.wav,
+        audioUrl: null,
+        waveformData: made.samples,
+        spectrumData: made.envelope,
+        sampleRate: made.sampleRate,
+        filterType: 'imported',
+        fileName: 'import-59.5s-stereo.mp3',
+      });
+    }
+  }, count);
 }
 
-/** The floor's write: the text as a Blob, put into a database of its own until durable. */
-export function putTextInPage(
-  page: Page,
-  list: string,
-): Promise<{ stringify: number; put: number }> {
-  return page.evaluate(async (list) => {
-    const entries = (window as unknown as Record<string, unknown>)[list];
+/**
+ * One record put into a database of its own until durable: the floor of every write of the
+ * history. Resolves to its milliseconds.
+ */
+export function putRecordInPage(page: Page, record: string): Promise<number> {
+  return page.evaluate(async (record) => {
+    const value = (window as unknown as Record<string, unknown>)[record];
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('bench-key-value', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('entries');
+      const req = indexedDB.open('bench-floor', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('records', { keyPath: 'id' });
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
     (globalThis as { gc?: () => void }).gc?.();
-    let start = performance.now();
-    const text = JSON.stringify(entries);
-    const stringify = performance.now() - start;
-    start = performance.now();
+    const start = performance.now();
     await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('entries', 'readwrite');
-      tx.objectStore('entries').put(new Blob([text], { type: 'text/plain' }), 'wave_recordings');
+      const tx = db.transaction('records', 'readwrite');
+      tx.objectStore('records').put(value);
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
-    const put = performance.now() - start;
+    const ms = performance.now() - start;
     db.close();
-    return { stringify, put };
-  }, list);
+    return ms;
+  }, record);
 }

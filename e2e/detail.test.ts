@@ -144,7 +144,7 @@ test.describe('recording detail', () => {
     const id = await seed(page, { wavSeconds: 1, sampleRate: 8000 });
     const stored = await page.evaluate(async (wanted) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('TonariumAudioDB', 1);
+        const request = indexedDB.open('TonariumAudioDB');
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });

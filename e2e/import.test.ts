@@ -2,42 +2,11 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIXTURE_DIR, expect, test } from './fixtures';
+import { storedHistory as stored } from './stored-history';
 
 type Pick = string | { name: string; mimeType: string; buffer: Buffer };
 
 const fixture = (name: string) => join(FIXTURE_DIR, name);
-
-/**
- * The monitor's history as stored: the ids in the list entry and in the audio database.
- * Read straight from IndexedDB, so nothing of the app's own reading is trusted.
- */
-async function stored(page: Page): Promise<{ list: string[]; audio: string[] }> {
-  return page.evaluate(async () => {
-    const open = (name: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        // Never create a database the app has not made yet: it would lack the app's stores.
-        req.onupgradeneeded = () => req.transaction?.abort();
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const read = <T>(db: IDBDatabase, store: string, get: (s: IDBObjectStore) => IDBRequest<T>) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        if (!db.objectStoreNames.contains(store)) return resolve(undefined);
-        const req = get(db.transaction(store).objectStore(store));
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const kv = await open('TonariumKeyValue').catch(() => null);
-    const value = kv && (await read<unknown>(kv, 'entries', (s) => s.get('wave_recordings')));
-    // The store writes its texts as Blobs.
-    const text = value instanceof Blob ? await value.text() : value;
-    const list = typeof text === 'string' ? (JSON.parse(text) as { id: string }[]) : [];
-    const audioDb = await open('TonariumAudioDB').catch(() => null);
-    const keys = (audioDb && (await read(audioDb, 'audioFiles', (s) => s.getAllKeys()))) ?? [];
-    return { list: list.map((entry) => entry.id), audio: keys.map(String) };
-  });
-}
 
 /** The titles the monitor's history dropdown lists, top first; [] when it shows "No Data". */
 async function historyTitles(page: Page): Promise<string[]> {

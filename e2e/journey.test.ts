@@ -253,9 +253,13 @@ for (const language of ['en-US', 'zh-CN'] as const) {
         const chooser = page.waitForEvent('filechooser');
         await intro.getByRole('button', { name: t.chooseFile }).click();
         await (await chooser).setFiles(join(FIXTURE_DIR, IMPORT));
-        await expect(page.locator('ion-toast .toast-message')).toHaveText(t.imported(IMPORT), {
-          timeout: 30_000,
-        });
+        // The loading toast may still be leaving when the success toast comes.
+        await expect(page.locator('ion-toast[color="success"] .toast-message')).toHaveText(
+          t.imported(IMPORT),
+          {
+            timeout: 30_000,
+          },
+        );
         await expect(page.locator('.history-badge')).toHaveText('2');
       });
 

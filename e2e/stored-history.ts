@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-/** The history as stored: the ids in the list entry, in order, and in the audio database. */
+/** The history as stored: the ids of the list records, newest first, and of the audio records. */
 export interface StoredHistory {
   list: string[];
   audio: string[];
@@ -9,8 +9,21 @@ export interface StoredHistory {
 interface Stored {
   /** The key-value entries asked for, as text; null where absent. */
   entries: (string | null)[];
-  /** The keys of the audio database, sorted. */
+  /** The list records of the audio database, newest first. */
+  recordings: StoredEntry[];
+  /** The keys of the audio database's audio records, sorted. */
   audio: string[];
+}
+
+/** One list record of the audio database, as the app writes it. */
+export interface StoredEntry {
+  id: string;
+  timestamp: number;
+  duration: number;
+  sampleRate: number;
+  filterType: string;
+  fileName?: string;
+  savedAt: number;
 }
 
 /**
@@ -47,9 +60,15 @@ function readStored(page: Page, keys: string[]): Promise<Stored> {
     }
     const audioDb = await open('TonariumAudioDB');
     const audio = (await read(audioDb, 'audioFiles', (s) => s.getAllKeys())) ?? [];
+    const recordings = ((await read(audioDb, 'recordings', (s) => s.getAll())) ??
+      []) as StoredEntry[];
     kv?.close();
     audioDb?.close();
-    return { entries, audio: audio.map(String).sort() };
+    return {
+      entries,
+      recordings: recordings.sort((a, b) => b.savedAt - a.savedAt),
+      audio: audio.map(String).sort(),
+    };
   }, keys);
 }
 
@@ -58,8 +77,34 @@ export async function storedEntry(page: Page, key: string): Promise<string | nul
   return (await readStored(page, [key])).entries[0];
 }
 
+/** The list records of the history, newest first. */
+export async function storedEntries(page: Page): Promise<StoredEntry[]> {
+  return (await readStored(page, [])).recordings;
+}
+
 export async function storedHistory(page: Page): Promise<StoredHistory> {
-  const { entries, audio } = await readStored(page, ['wave_recordings']);
-  const list = entries[0] === null ? [] : (JSON.parse(entries[0]) as { id: string }[]);
-  return { list: list.map((entry) => entry.id), audio };
+  const { recordings, audio } = await readStored(page, []);
+  return { list: recordings.map((entry) => entry.id), audio };
+}
+
+/** Writes list records into the audio database past the app, as anything else could. */
+export function putStoredEntries(page: Page, records: object[]): Promise<void> {
+  return page.evaluate(
+    (records) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('TonariumAudioDB');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction('recordings', 'readwrite');
+          for (const record of records) tx.objectStore('recordings').put(record);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    records,
+  );
 }

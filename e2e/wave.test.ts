@@ -1,12 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-interface StoredRecording {
-  id: string;
-  duration: number;
-  sampleRate: number;
-  filterType: string;
-}
+import { storedEntries as storedRecordings } from './stored-history';
 
 declare global {
   interface Window {
@@ -33,26 +27,6 @@ async function watchMicrophone(page: Page, delayMs = 0): Promise<void> {
 }
 
 const opens = (page: Page) => page.evaluate(() => window.microphoneOpens);
-
-/** The history as stored under "wave_recordings", read straight from IndexedDB. */
-async function storedRecordings(page: Page): Promise<StoredRecording[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('TonariumKeyValue');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const text = await new Promise<unknown>((resolve, reject) => {
-      const req = db.transaction('entries').objectStore('entries').get('wave_recordings');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    // Written as a Blob; older builds wrote the text itself.
-    const json = text instanceof Blob ? await text.text() : text;
-    return typeof json === 'string' ? JSON.parse(json) : [];
-  });
-}
 
 /** How many pixels of the canvas are drawn on (not fully transparent). */
 function drawnPixels(canvas: Locator): Promise<number> {
@@ -180,7 +154,9 @@ test.describe('the waveform monitor, captures and history', () => {
     await expect(page.locator('.history-dropdown')).toBeHidden();
   });
 
-  test('a capture the audio database refuses leaves no entry and says so', async ({ page }) => {
+  test('a capture the storage quota refuses leaves no entry and says the history is full', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
@@ -194,7 +170,7 @@ test.describe('the waveform monitor, captures and history', () => {
     await page.waitForTimeout(1000);
     await captureButton(page).click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText(
-      'The recording could not be saved',
+      'The history is full. Delete a recording to make room, then try again.',
     );
     await expect(page.locator('.history-badge')).toHaveCount(0);
     expect(await storedRecordings(page)).toEqual([]);

@@ -140,8 +140,9 @@ describe('StartupService', () => {
   });
 
   it.each([
-    ['the only tab drops', true, null, 1],
-    ['a second tab keeps', false, '[{"id":"shown in the first tab"}]', 0],
+    // The old list text is never read: the history lives in the audio database.
+    ['the only tab empties', true, null, 1],
+    ['a second tab keeps', false, null, 0],
   ])('%s the previous history at start', async (_name, alone, history, clears) => {
     const { startup, store, recordings, instances } = setUp('web', 'true', { alone });
     store.values.set('wave_recordings', '[{"id":"shown in the first tab"}]');

@@ -40,8 +40,8 @@ export class StartupService {
   }
 
   /**
-   * Opens the persistent store before the app starts. When this is the only tab, the
-   * previous run's history is dropped unread, since the history lasts one run.
+   * Opens the persistent store before the app starts. The history text older versions kept
+   * there is left unread: the history lives in the audio database now.
    */
   async openStores(): Promise<void> {
     try {
@@ -49,7 +49,7 @@ export class StartupService {
     } catch (error) {
       console.warn('⚠️ 无法判断是否有其他标签页在运行，按单独运行处理', error);
     }
-    await this.store.init(this.soleRun ? [STORAGE_KEY] : []);
+    await this.store.init([STORAGE_KEY]);
     markStoresReady();
   }
 

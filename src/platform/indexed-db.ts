@@ -69,15 +69,35 @@ export async function openOrRecreate(
 }
 
 /**
+ * How long a deletion may wait on connections that are closing. Our own check of a damaged
+ * database closes its connection only once the check's transaction has finished, which
+ * reports the deletion as blocked at first; another tab closes when asked, at once.
+ */
+export const DELETE_GRACE_MS = 3000;
+
+/**
  * Deletes a database. A connection of another tab that does not close when asked would
- * hold the deletion back without end, so a blocked deletion fails instead of waiting.
+ * hold the deletion back without end, so one still blocked after the grace period fails
+ * instead of waiting.
  */
 function deleteDatabase(factory: IndexedDbFactory, name: string): Promise<void> {
   return new Promise((resolve, reject) => {
+    let grace: ReturnType<typeof setTimeout> | undefined;
     const req = factory.deleteDatabase(name);
-    req.onsuccess = () => resolve();
-    req.onerror = () => reject(req.error ?? new Error(`IndexedDB ${name} could not be deleted`));
-    req.onblocked = () => reject(new Error(`IndexedDB ${name} is held open elsewhere`));
+    req.onsuccess = () => {
+      clearTimeout(grace);
+      resolve();
+    };
+    req.onerror = () => {
+      clearTimeout(grace);
+      reject(req.error ?? new Error(`IndexedDB ${name} could not be deleted`));
+    };
+    req.onblocked = () => {
+      grace ??= setTimeout(
+        () => reject(new Error(`IndexedDB ${name} is held open elsewhere`)),
+        DELETE_GRACE_MS,
+      );
+    };
   });
 }
 

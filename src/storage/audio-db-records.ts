@@ -1,80 +1,182 @@
 import { committed, request } from '../platform/indexed-db';
-import { AudioFileRecord } from './recording';
+import { AudioFileRecord, RecordingRecords } from './recording';
 
-/** Where the audio records of a run live: the object database, or memory. */
+/** The stores of the audio database, each keyed by the recording's `id`. */
+export const AUDIO_STORE = 'audioFiles';
+export const ENTRY_STORE = 'recordings';
+export const SAMPLE_STORE = 'samples';
+export const RECORD_STORES = [AUDIO_STORE, ENTRY_STORE, SAMPLE_STORE] as const;
+
+/** A recording's records as read back: unchecked, since anything may have written them. */
+export interface ReadRecording {
+  entry: unknown;
+  samples: unknown;
+  audio: AudioFileRecord | null;
+}
+
+/**
+ * Where the records of a run live: the object database, or memory. A recording's list
+ * entry, samples and audio are written and deleted together or not at all, so the list
+ * and the audio never disagree, whatever fails.
+ */
 export interface AudioRecords {
   put(record: AudioFileRecord): Promise<void>;
   get(id: string): Promise<AudioFileRecord | null>;
   delete(id: string): Promise<void>;
-  /** Every id in ascending key order. */
+  /** Every audio id in ascending key order. */
   keys(): Promise<string[]>;
   clear(): Promise<void>;
+  putRecording(records: RecordingRecords): Promise<void>;
+  /** Every list record, unchecked. */
+  entries(): Promise<unknown[]>;
+  /** The three records of one recording; null without a list record. */
+  readRecording(id: string): Promise<ReadRecording | null>;
+  deleteRecording(id: string): Promise<void>;
+  clearAll(): Promise<void>;
 }
 
 /**
- * One request per transaction, made in the same task as the transaction so it cannot
- * commit early. A write completes only once its transaction has committed.
+ * Requests are made in the same task as their transaction so it cannot commit early. A
+ * write completes only once its transaction has committed.
  */
 export class DatabaseAudioRecords implements AudioRecords {
-  constructor(
-    private readonly db: IDBDatabase,
-    private readonly storeName: string,
-  ) {}
+  constructor(private readonly db: IDBDatabase) {}
 
   put(record: AudioFileRecord): Promise<void> {
-    return this.write((store) => store.put(record));
+    return this.write([AUDIO_STORE], ([store]) => [store.put(record)]);
   }
 
   async get(id: string): Promise<AudioFileRecord | null> {
-    const record = await request(this.store('readonly').get(id));
+    const record = await request(this.read(AUDIO_STORE).get(id));
     return (record as AudioFileRecord | undefined) ?? null;
   }
 
   delete(id: string): Promise<void> {
-    return this.write((store) => store.delete(id));
+    return this.write([AUDIO_STORE], ([store]) => [store.delete(id)]);
   }
 
   async keys(): Promise<string[]> {
-    return (await request(this.store('readonly').getAllKeys())) as string[];
+    return (await request(this.read(AUDIO_STORE).getAllKeys())) as string[];
   }
 
   clear(): Promise<void> {
-    return this.write((store) => store.clear());
+    return this.write([AUDIO_STORE], ([store]) => [store.clear()]);
   }
 
-  private store(mode: IDBTransactionMode): IDBObjectStore {
-    return this.db.transaction(this.storeName, mode).objectStore(this.storeName);
+  putRecording({ entry, samples, audio }: RecordingRecords): Promise<void> {
+    return this.write(RECORD_STORES, ([audioStore, entries, sampleStore]) => [
+      entries.put(entry),
+      sampleStore.put(samples),
+      // Replacing a recording without audio must not leave an earlier audio under its id.
+      audio ? audioStore.put(audio) : audioStore.delete(entry.id),
+    ]);
   }
 
-  private async write(op: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    const tx = this.db.transaction(this.storeName, 'readwrite');
-    await Promise.all([request(op(tx.objectStore(this.storeName))), committed(tx)]);
+  entries(): Promise<unknown[]> {
+    return request(this.read(ENTRY_STORE).getAll());
+  }
+
+  async readRecording(id: string): Promise<ReadRecording | null> {
+    const tx = this.db.transaction(RECORD_STORES, 'readonly');
+    const [audio, entry, samples] = await Promise.all(
+      RECORD_STORES.map((name) => request(tx.objectStore(name).get(id) as IDBRequest<unknown>)),
+    );
+    if (entry === undefined) return null;
+    return { entry, samples, audio: (audio as AudioFileRecord | undefined) ?? null };
+  }
+
+  deleteRecording(id: string): Promise<void> {
+    return this.write(RECORD_STORES, (stores) => stores.map((store) => store.delete(id)));
+  }
+
+  clearAll(): Promise<void> {
+    return this.write(RECORD_STORES, (stores) => stores.map((store) => store.clear()));
+  }
+
+  private read(name: string): IDBObjectStore {
+    return this.db.transaction(name, 'readonly').objectStore(name);
+  }
+
+  private async write(
+    names: readonly string[],
+    ops: (stores: IDBObjectStore[]) => IDBRequest[],
+  ): Promise<void> {
+    const tx = this.db.transaction(names, 'readwrite');
+    let made: IDBRequest[];
+    try {
+      made = ops(names.map((name) => tx.objectStore(name)));
+    } catch (error) {
+      // A request refused as it was made: the ones before it must not commit without it.
+      tx.abort();
+      throw error;
+    }
+    const requests = Promise.all(made.map(request));
+    // A refused write aborts the transaction, which fails its requests with a bare AbortError;
+    // the transaction's own error names the cause (a full quota, a broken constraint).
+    requests.catch(() => undefined);
+    await committed(tx);
+    await requests;
   }
 }
 
 /** The run's records where the database cannot be opened: the history lasts one run anyway. */
 export class MemoryAudioRecords implements AudioRecords {
-  private readonly records = new Map<string, AudioFileRecord>();
+  private readonly audio = new Map<string, AudioFileRecord>();
+  private readonly records = new Map<string, Omit<RecordingRecords, 'audio'>>();
 
   async put(record: AudioFileRecord): Promise<void> {
-    this.records.set(record.id, { id: record.id, audioBlob: record.audioBlob });
+    this.audio.set(record.id, { id: record.id, audioBlob: record.audioBlob });
   }
 
   async get(id: string): Promise<AudioFileRecord | null> {
-    const record = this.records.get(id);
+    const record = this.audio.get(id);
     return record ? { ...record } : null;
   }
 
   async delete(id: string): Promise<void> {
-    this.records.delete(id);
+    this.audio.delete(id);
   }
 
   async keys(): Promise<string[]> {
     // IndexedDB orders string keys by code unit, as a plain sort does.
-    return [...this.records.keys()].sort();
+    return [...this.audio.keys()].sort();
   }
 
   async clear(): Promise<void> {
+    this.audio.clear();
+  }
+
+  async putRecording({ entry, samples, audio }: RecordingRecords): Promise<void> {
+    // Copies, as the database's clones are: the caller may go on using what it gave.
+    this.records.set(entry.id, {
+      entry: { ...entry },
+      samples: {
+        ...samples,
+        waveformData: samples.waveformData.slice(),
+        spectrumData: samples.spectrumData.slice(),
+      },
+    });
+    if (audio) await this.put(audio);
+    else this.audio.delete(entry.id);
+  }
+
+  async entries(): Promise<unknown[]> {
+    return [...this.records.values()].map(({ entry }) => ({ ...entry }));
+  }
+
+  async readRecording(id: string): Promise<ReadRecording | null> {
+    const stored = this.records.get(id);
+    if (!stored) return null;
+    return { entry: { ...stored.entry }, samples: stored.samples, audio: await this.get(id) };
+  }
+
+  async deleteRecording(id: string): Promise<void> {
+    this.records.delete(id);
+    this.audio.delete(id);
+  }
+
+  async clearAll(): Promise<void> {
     this.records.clear();
+    this.audio.clear();
   }
 }

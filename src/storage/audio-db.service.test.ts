@@ -27,7 +27,7 @@ describe('AudioDbService', () => {
       const req = factory.open('TonariumAudioDB');
       req.onsuccess = () => resolve(req.result);
     });
-    expect(db.version).toBe(1);
+    expect(db.version).toBe(2);
     expect(db.transaction('audioFiles').objectStore('audioFiles').keyPath).toBe('id');
     db.close();
   });

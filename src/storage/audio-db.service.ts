@@ -2,8 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { IndexedDbFactory, openOrRecreate } from '../platform/indexed-db';
 import { ObjectUrls } from '../platform/object-urls';
 import { StorageEstimatePort } from '../platform/storage-estimate';
-import { AudioRecords, DatabaseAudioRecords, MemoryAudioRecords } from './audio-db-records';
-import { AudioFileRecord } from './recording';
+import {
+  AUDIO_STORE,
+  AudioRecords,
+  DatabaseAudioRecords,
+  MemoryAudioRecords,
+  RECORD_STORES,
+  ReadRecording,
+} from './audio-db-records';
+import { AudioFileRecord, RecordingRecords } from './recording';
 
 export interface StorageInfo {
   used: number;
@@ -11,12 +18,16 @@ export interface StorageInfo {
   available: number;
 }
 
-/** The audio bytes of every recording, one record per recording id. */
+/**
+ * The records of every recording, one of each kind per recording id: its list entry, its
+ * samples and its audio bytes, in stores of their own so that the list reads no samples.
+ */
 @Injectable({ providedIn: 'root' })
 export class AudioDbService {
   readonly dbName = 'TonariumAudioDB';
-  readonly dbVersion = 1;
-  readonly storeName = 'audioFiles';
+  /** 2: the list entries and the samples joined the audio. */
+  readonly dbVersion = 2;
+  readonly storeName = AUDIO_STORE;
 
   private readonly factory = inject(IndexedDbFactory);
   private readonly storageEstimate = inject(StorageEstimatePort);
@@ -68,6 +79,29 @@ export class AudioDbService {
     await this.run('清空音频', (records) => records.clear());
   }
 
+  /** Writes a recording's entry, samples and audio in one transaction: all of them or none. */
+  async saveRecordingRecords(records: RecordingRecords): Promise<void> {
+    await this.run('保存录音', (db) => db.putRecording(records));
+  }
+
+  /** Every stored list record, unchecked. */
+  getRecordEntries(): Promise<unknown[]> {
+    return this.run('读取录音列表', (db) => db.entries());
+  }
+
+  /** One recording's three records, unchecked; null when it has no list record. */
+  readRecording(id: string): Promise<ReadRecording | null> {
+    return this.run('读取录音', (db) => db.readRecording(id));
+  }
+
+  async deleteRecordingRecords(id: string): Promise<void> {
+    await this.run('删除录音', (db) => db.deleteRecording(id));
+  }
+
+  async clearAllRecords(): Promise<void> {
+    await this.run('清空录音', (db) => db.clearAll());
+  }
+
   /** Used, quota and their difference in bytes; all 0 when the platform cannot tell. */
   async getStorageInfo(): Promise<StorageInfo> {
     try {
@@ -89,8 +123,10 @@ export class AudioDbService {
         this.dbName,
         this.dbVersion,
         (created) => {
-          if (!created.objectStoreNames.contains(this.storeName)) {
-            created.createObjectStore(this.storeName, { keyPath: 'id' });
+          for (const name of RECORD_STORES) {
+            if (!created.objectStoreNames.contains(name)) {
+              created.createObjectStore(name, { keyPath: 'id' });
+            }
           }
         },
         (opened) => this.fits(opened),
@@ -100,7 +136,7 @@ export class AudioDbService {
       this.records = new MemoryAudioRecords();
       return;
     }
-    const records = new DatabaseAudioRecords(db, this.storeName);
+    const records = new DatabaseAudioRecords(db);
     // A newer version elsewhere or the browser closing the database: open again on next use.
     const drop = () => {
       if (this.records === records) this.records = null;
@@ -115,9 +151,12 @@ export class AudioDbService {
 
   /** Records are kept under their own `id`, which a store of another shape refuses. */
   private fits(db: IDBDatabase): boolean {
-    if (!db.objectStoreNames.contains(this.storeName)) return false;
-    const store = db.transaction(this.storeName, 'readonly').objectStore(this.storeName);
-    return store.keyPath === 'id' && !store.autoIncrement;
+    if (!RECORD_STORES.every((name) => db.objectStoreNames.contains(name))) return false;
+    const tx = db.transaction(RECORD_STORES, 'readonly');
+    return RECORD_STORES.every((name) => {
+      const store = tx.objectStore(name);
+      return store.keyPath === 'id' && !store.autoIncrement;
+    });
   }
 
   private async run<T>(action: string, op: (records: AudioRecords) => Promise<T>): Promise<T> {

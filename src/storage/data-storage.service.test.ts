@@ -1,19 +1,48 @@
 // @vitest-environment node
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { readFileSync } from 'node:fs';
-import { FakeIndexedDbFactory } from '../platform/fake-indexed-db';
 import { FakePersistentStore } from '../platform/fake-persistent-store';
-import { IndexedDbPersistentStore } from '../platform/persistent-store';
 import { HistoryFullError, STORAGE_KEY } from './data-storage.service';
-import { serializeRecordings } from './recording-json';
 import { recording, refusingFactory, storageRig } from './storage-testing';
 
 function audio(text = 'RIFF....WAVE', type = 'audio/wav'): Blob {
   return new Blob([text], { type });
 }
 
-function storedIds(store: { get(key: string): string | null }): string[] {
-  return (JSON.parse(store.get(STORAGE_KEY) ?? '[]') as { id: string }[]).map((e) => e.id);
+const ids = (list: readonly { id: string }[]) => list.map((r) => r.id);
+
+/** What the audio database holds, read past the store: store name → records. */
+async function raw(factory: IDBFactory): Promise<Record<string, unknown[]>> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = factory.open('TonariumAudioDB');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const names = [...db.objectStoreNames];
+  const tx = db.transaction(names);
+  const all = await Promise.all(
+    names.map(
+      (name) =>
+        new Promise<unknown[]>((resolve) => {
+          const req = tx.objectStore(name).getAll();
+          req.onsuccess = () => resolve(req.result);
+        }),
+    ),
+  );
+  db.close();
+  return Object.fromEntries(names.map((name, i) => [name, all[i]]));
+}
+
+/** Writes list records as anything else might have left them. */
+async function putEntries(factory: IDBFactory, records: object[]): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const req = factory.open('TonariumAudioDB');
+    req.onsuccess = () => resolve(req.result);
+  });
+  const tx = db.transaction('recordings', 'readwrite');
+  for (const record of records) tx.objectStore('recordings').put(record);
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
 }
 
 beforeEach(() => {
@@ -21,116 +50,179 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-describe('DataStorageService history list', () => {
-  it.each([
-    ['absent', null],
-    ['not JSON', '[{"id":'],
-    ['JSON but not a list', '{"id":"x"}'],
-  ])('loads [] from an %s entry', async (_name, text) => {
-    const { storage, store } = storageRig();
-    if (text !== null) await store.set(STORAGE_KEY, text);
-    await expect(storage.loadRecordings()).resolves.toEqual([]);
-  });
-
-  it('writes exactly seven members in order, UTC timestamps and null for non-numbers', async () => {
-    const { storage, store } = storageRig();
-    await storage.saveRecording(
-      recording({
-        id: 'r1',
-        duration: NaN,
-        waveformData: [0.1, -1, 128],
-        spectrumData: [Infinity, 3],
-        audioUrl: 'blob:kept-in-memory',
-      }),
-    );
-    expect(store.get(STORAGE_KEY)).toBe(
-      '[{"id":"r1","timestamp":"2025-01-05T08:40:00.000Z","duration":null,' +
-        '"waveformData":[0.1,-1,128],"spectrumData":[null,3],"sampleRate":8000,' +
-        '"filterType":"No Filter"}]',
-    );
-  });
-
-  it('stores a capture made at 10:40:00.000 local time as that instant in UTC', async () => {
-    const zone = process.env['TZ'];
-    process.env['TZ'] = 'Asia/Shanghai';
-    try {
-      const { storage, store } = storageRig();
-      await storage.saveRecording(recording({ timestamp: new Date(2025, 0, 5, 10, 40, 0, 0) }));
-      expect(store.get(STORAGE_KEY)).toContain('"timestamp":"2025-01-05T02:40:00.000Z"');
-    } finally {
-      process.env['TZ'] = zone;
-    }
-  });
-
-  it('reads every stored member back, the timestamp as the same instant, without audio', async () => {
-    const { storage } = storageRig();
-    const saved = recording({
+describe('DataStorageService records', () => {
+  it('lists entries without samples; the detail gets the samples as typed arrays', async () => {
+    const { storage, urls } = storageRig();
+    const samples = new Float32Array([0.123456789, -0.5, 1]);
+    const imported = recording({
+      id: 'imported_1',
       timestamp: new Date(Date.UTC(2025, 6, 1, 23, 59, 59, 987)),
-      waveformData: [0.123456789012345, -0.5],
-      audioBlob: audio(),
-      audioUrl: 'blob:x',
+      duration: 59.5,
+      waveformData: samples,
+      spectrumData: [12.5, 0],
+      filterType: 'imported',
+      fileName: 'tune.mp3',
+      audioBlob: audio('bytes', 'audio/wav'),
+      audioUrl: 'blob:the-callers',
     });
-    await storage.saveRecording(saved);
-    const [loaded] = await storage.loadRecordings();
-    expect(loaded).toEqual({ ...saved, audioBlob: null, audioUrl: null });
-    expect(loaded.timestamp.getTime()).toBe(saved.timestamp.getTime());
-    expect(loaded).not.toBe(saved);
+    await storage.saveRecording(recording({ id: 'capture', waveformData: [128, 130, 126] }));
+    await storage.saveRecording(imported);
+
+    const list = await storage.loadRecordings();
+    expect(ids(list)).toEqual(['imported_1', 'capture']);
+    const { waveformData: _w, spectrumData: _s, ...entry } = imported;
+    expect(list[0]).toEqual({ ...entry, audioBlob: null, audioUrl: null });
+    expect(list[0]).not.toHaveProperty('waveformData');
+
+    const opened = await storage.getRecordingWithAudio('imported_1');
+    expect(opened?.timestamp.getTime()).toBe(imported.timestamp.getTime());
+    expect(opened?.waveformData).toBeInstanceOf(Float32Array);
+    expect(opened?.waveformData).toEqual(samples);
+    expect(opened?.waveformData).not.toBe(samples);
+    expect(Array.from(opened!.spectrumData)).toEqual([12.5, 0]);
+    expect(await opened?.audioBlob?.text()).toBe('bytes');
+    expect(opened?.audioUrl).toBe(urls.created[0]);
+    const capture = await storage.getRecordingWithAudio('capture');
+    expect(Array.from(capture!.waveformData)).toEqual([128, 130, 126]);
   });
 
-  it('puts the later of two saves first', async () => {
+  it('keeps the samples as typed arrays in a record of their own, no text anywhere', async () => {
+    const factory = new IDBFactory();
+    const store = new FakePersistentStore();
+    const { storage } = storageRig({ factory, store });
+    await storage.saveRecording(
+      recording({ id: 'a', waveformData: new Float32Array(4), audioBlob: audio() }),
+    );
+    const stored = await raw(factory);
+    expect(stored['recordings']).toEqual([
+      expect.not.objectContaining({ waveformData: expect.anything() }),
+    ]);
+    expect(stored['samples']).toEqual([
+      { id: 'a', waveformData: new Float32Array(4), spectrumData: new Float32Array([0, 12, 255]) },
+    ]);
+    expect(ids(stored['audioFiles'] as { id: string }[])).toEqual(['a']);
+    expect(store.get(STORAGE_KEY)).toBeNull();
+  });
+
+  it("saves by writing that recording's three records alone, reading nothing", async () => {
+    const { storage } = storageRig();
+    for (const id of ['a', 'b', 'c']) {
+      await storage.saveRecording(recording({ id, waveformData: new Float32Array(1000) }));
+    }
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    await storage.saveRecording(recording({ id: 'd', audioBlob: audio() }));
+    expect(put.mock.calls.map(([value]) => (value as { id: string }).id)).toEqual(['d', 'd', 'd']);
+    expect(getAll).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('puts the later of two saves first, even within one millisecond', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_000);
     const { storage } = storageRig();
     await storage.saveRecording(recording({ id: 'first' }));
     await storage.saveRecording(recording({ id: 'second' }));
-    expect((await storage.loadRecordings()).map((r) => r.id)).toEqual(['second', 'first']);
+    expect(ids(await storage.loadRecordings())).toEqual(['second', 'first']);
   });
 
-  it('keeps a history holding a 60 s, 48 kHz import whole across a fresh start', async () => {
+  it('keeps a 60 s, 48 kHz import whole', async () => {
     const factory = new IDBFactory();
-    const first = new IndexedDbPersistentStore(new FakeIndexedDbFactory(factory));
-    await first.init();
-    const samples = Array.from({ length: 2_880_000 }, (_, i) => Math.sin(i / 7) * 0.9);
-    const { storage } = storageRig({ store: first });
-    await storage.saveRecording(
-      recording({ id: 'imported_1', waveformData: samples, filterType: 'imported', duration: 60 }),
+    const samples = Float32Array.from({ length: 2_880_000 }, (_, i) => Math.sin(i / 7) * 0.9);
+    await storageRig({ factory }).storage.saveRecording(
+      recording({ id: 'imported_1', waveformData: samples, duration: 60 }),
     );
-
-    const second = new IndexedDbPersistentStore(new FakeIndexedDbFactory(factory));
-    await second.init();
-    const [loaded] = await storageRig({ store: second }).storage.loadRecordings();
-    expect(loaded.waveformData.length).toBe(2_880_000);
-    const firstDifference = samples.findIndex((v, i) => loaded.waveformData[i] !== v);
-    expect(firstDifference).toBe(-1);
+    const opened = await storageRig({ factory }).storage.getRecordingWithAudio('imported_1');
+    const read = opened!.waveformData;
+    expect(read).toBeInstanceOf(Float32Array);
+    expect(read.length).toBe(samples.length);
+    expect(samples.findIndex((v, i) => read[i] !== v)).toBe(-1);
   }, 60_000);
 
-  it('logs a failed saveRecordings and keeps the previous entry', async () => {
-    const store = new FakePersistentStore();
-    const { storage } = storageRig({ store });
-    await storage.saveRecording(recording({ id: 'old' }));
-    store.failWrites = new Error('quota');
-    storage.saveRecordings([recording({ id: 'new' })]);
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
-    expect(storedIds(store)).toEqual(['old']);
+  it('gives every tab its own records: saves and deletes at once lose nothing', async () => {
+    const factory = new IDBFactory();
+    const first = storageRig({ factory }).storage;
+    const second = storageRig({ factory }).storage;
+    await Promise.all([
+      first.saveRecording(recording({ id: 'first_1', audioBlob: audio('1') })),
+      second.saveRecording(recording({ id: 'second_1', audioBlob: audio('2') })),
+    ]);
+    await Promise.all([
+      first.saveRecording(recording({ id: 'first_2' })),
+      second.deleteRecording('second_1', await second.loadRecordings()),
+    ]);
+    expect(ids(await first.loadRecordings()).sort()).toEqual(['first_1', 'first_2']);
+    expect(ids(await second.loadRecordings()).sort()).toEqual(['first_1', 'first_2']);
+    expect(await (await second.getRecordingWithAudio('first_1'))?.audioBlob?.text()).toBe('1');
+  });
+});
+
+describe('DataStorageService reading damaged records', () => {
+  const good = {
+    id: 'good',
+    timestamp: 1_736_066_400_000,
+    duration: 2.4,
+    sampleRate: 8000,
+    filterType: 'No Filter',
+    savedAt: 1,
+  };
+
+  it.each<[string, object]>([
+    ['a duration that is text', { duration: 'abc' }],
+    ['a duration past any recording', { duration: 1e308 }],
+    ['a duration that is NaN', { duration: NaN }],
+    ['a negative duration', { duration: -1 }],
+    ['no sample rate', { sampleRate: undefined }],
+    ['a sample rate of 0', { sampleRate: 0 }],
+    ['a timestamp that is text', { timestamp: '2025-01-05' }],
+    ['a timestamp no date can hold', { timestamp: 1e20 }],
+    ['a filter that is not text', { filterType: 3 }],
+    ['a file name that is not text', { fileName: ['x'] }],
+    ['an empty id', { id: '' }],
+    ['no save time', { savedAt: null }],
+  ])('skips and logs an entry with %s', async (_name, change) => {
+    const factory = new IDBFactory();
+    const { storage } = storageRig({ factory });
+    await storage.saveRecording(recording({ id: 'saved' }));
+    await putEntries(factory, [{ ...good, id: 'bad', ...change }]);
+    expect(ids(await storage.loadRecordings())).toEqual(['saved']);
+    expect(console.warn).toHaveBeenCalledWith(
+      '⚠️ 跳过损坏的录音记录',
+      expect.any(String),
+      expect.anything(),
+    );
+    await expect(storage.getRecordingWithAudio('bad')).resolves.toBeNull();
+  });
+
+  it('opens an entry whose samples are damaged with none, and says its audio is missing', async () => {
+    const factory = new IDBFactory();
+    const { storage } = storageRig({ factory });
+    await storage.saveRecording(recording({ id: 'good' }));
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = factory.open('TonariumAudioDB');
+      req.onsuccess = () => resolve(req.result);
+    });
+    const tx = db.transaction('samples', 'readwrite');
+    tx.objectStore('samples').put({ id: 'good', waveformData: 'text', spectrumData: [1, 2] });
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+
+    const opened = await storage.getRecordingWithAudio('good');
+    expect(opened).toMatchObject({ id: 'good', audioBlob: null, audioUrl: null });
+    expect(opened?.waveformData).toHaveLength(0);
+    expect(opened?.spectrumData).toHaveLength(0);
   });
 });
 
 describe('DataStorageService audio', () => {
-  it('stores the audio under the id and hands it back with a fresh locator', async () => {
-    const { storage, audioDb, urls } = storageRig();
-    await storage.saveRecording(recording({ id: 'a', audioBlob: audio('bytes', 'audio/webm') }));
-    expect(await audioDb.getAllAudioFileIds()).toEqual(['a']);
-
-    const loaded = await storage.getRecordingWithAudio('a');
-    expect(loaded?.audioBlob?.type).toBe('audio/webm');
-    expect(await loaded?.audioBlob?.text()).toBe('bytes');
-    expect(loaded?.audioUrl).toBe(urls.created[0]);
-  });
-
-  it('keeps a recording without audio in the list only', async () => {
+  it('keeps a recording without audio in the list only, and a replacement drops old audio', async () => {
     const { storage, audioDb } = storageRig();
-    await storage.saveRecording(recording({ id: 'silent' }));
+    await storage.saveRecording(recording({ id: 'x', audioBlob: audio() }));
+    await storage.saveRecording(recording({ id: 'x' }));
     expect(await audioDb.getAllAudioFileIds()).toEqual([]);
-    const loaded = await storage.getRecordingWithAudio('silent');
-    expect(loaded).toMatchObject({ id: 'silent', audioBlob: null, audioUrl: null });
+    const loaded = await storage.getRecordingWithAudio('x');
+    expect(loaded).toMatchObject({ id: 'x', audioBlob: null, audioUrl: null });
+    expect(ids(await storage.loadRecordings())).toEqual(['x']);
   });
 
   it('gives none for an id that has audio but no list entry', async () => {
@@ -148,22 +240,31 @@ describe('DataStorageService audio', () => {
     expect(urls.created).toEqual([]);
   });
 
-  it('keeps the audio of a run in memory when the database cannot be opened', async () => {
+  it('keeps the history of a run in memory when the database cannot be opened', async () => {
     const { storage, audioDb } = storageRig({ factory: refusingFactory() });
-    await storage.saveRecording(recording({ id: 'x', audioBlob: audio('bytes') }));
+    const samples = new Float32Array([0.5, -0.5]);
+    await storage.saveRecording(
+      recording({ id: 'x', waveformData: samples, audioBlob: audio('bytes') }),
+    );
+    samples[0] = 9;
     await storage.saveRecording(recording({ id: 'y' }));
-    expect(await (await storage.getRecordingWithAudio('x'))?.audioBlob?.text()).toBe('bytes');
+    const opened = await storage.getRecordingWithAudio('x');
+    expect(await opened?.audioBlob?.text()).toBe('bytes');
+    expect(opened?.waveformData).toEqual(new Float32Array([0.5, -0.5]));
     await expect(storage.getAudioFilesTotalSize()).resolves.toBe(5);
     const list = await storage.loadRecordings();
+    expect(ids(list)).toEqual(['y', 'x']);
     await storage.deleteRecording('x', list);
-    expect(list.map((r) => r.id)).toEqual(['y']);
+    expect(ids(list)).toEqual(['y']);
+    expect(ids(await storage.loadRecordings())).toEqual(['y']);
     await expect(audioDb.getAllAudioFileIds()).resolves.toEqual([]);
   });
 });
 
 describe('DataStorageService deletion and clearing', () => {
-  it('removes the entry in place, releases its locator and deletes its audio', async () => {
-    const { storage, audioDb, urls, store } = storageRig();
+  it('removes the entry in place, releases its locator and deletes all its records', async () => {
+    const factory = new IDBFactory();
+    const { storage, urls } = storageRig({ factory });
     await storage.saveRecording(recording({ id: 'keep' }));
     await storage.saveRecording(recording({ id: 'gone', audioBlob: audio() }));
     const list = await storage.loadRecordings();
@@ -172,187 +273,95 @@ describe('DataStorageService deletion and clearing', () => {
 
     const result = await storage.deleteRecording('gone', list);
     expect(result).toBe(list);
-    expect(list.map((r) => r.id)).toEqual(['keep']);
+    expect(ids(list)).toEqual(['keep']);
     expect(urls.revoked).toEqual([withAudio!.audioUrl]);
-    expect(await audioDb.getAllAudioFileIds()).toEqual([]);
-    expect(storedIds(store)).toEqual(['keep']);
+    const stored = await raw(factory);
+    expect(Object.values(stored).map((records) => ids(records as { id: string }[]))).toEqual([
+      [],
+      ['keep'],
+      ['keep'],
+    ]);
   });
 
   it('leaves list and database alone for an id that is not in the list', async () => {
-    const { storage, audioDb, store } = storageRig();
+    const { storage, audioDb } = storageRig();
     await storage.saveRecording(recording({ id: 'a', audioBlob: audio() }));
     const list = await storage.loadRecordings();
-    const before = store.get(STORAGE_KEY);
-    const deleteAudio = vi.spyOn(audioDb, 'deleteAudioFile');
+    const remove = vi.spyOn(audioDb, 'deleteRecordingRecords');
 
     const result = await storage.deleteRecording('absent', list);
     expect(result).toBe(list);
-    expect(list.map((r) => r.id)).toEqual(['a']);
-    expect(deleteAudio).not.toHaveBeenCalled();
-    expect(store.get(STORAGE_KEY)).toBe(before);
+    expect(ids(list)).toEqual(['a']);
+    expect(remove).not.toHaveBeenCalled();
   });
 
-  it('keeps a capture saved while a delete waits for its audio delete', async () => {
-    const { storage, audioDb, store } = storageRig();
-    await storage.saveRecording(recording({ id: 'old' }));
-    const list = await storage.loadRecordings();
-    let release!: () => void;
-    vi.spyOn(audioDb, 'deleteAudioFile').mockImplementationOnce(
-      () => new Promise<void>((resolve) => (release = resolve)),
-    );
-
-    const deleting = storage.deleteRecording('old', list);
-    await storage.saveRecording(recording({ id: 'new', audioBlob: audio() }));
-    release();
-    await deleting;
-
-    expect(storedIds(store)).toEqual(['new']);
-    expect((await storage.getRecordingWithAudio('new'))?.audioBlob).not.toBeNull();
-  });
-
-  it('empties both layers', async () => {
-    const { storage, audioDb } = storageRig();
+  it('empties every record and the list text of older versions', async () => {
+    const store = new FakePersistentStore();
+    store.values.set(STORAGE_KEY, '[{"id":"old"}]');
+    const { storage, audioDb } = storageRig({ store });
     await storage.saveRecording(recording({ id: 'a', audioBlob: audio() }));
     await storage.saveRecording(recording({ id: 'b' }));
     await storage.clearAllRecordings();
     await expect(storage.loadRecordings()).resolves.toEqual([]);
+    await expect(storage.getRecordingWithAudio('b')).resolves.toBeNull();
     await expect(audioDb.getAllAudioFileIds()).resolves.toEqual([]);
-  });
-
-  it('removes the list entry before anything asynchronous happens', () => {
-    const { storage, store } = storageRig();
-    storage.saveRecordings([recording()]);
-    void storage.clearAllRecordings();
     expect(store.get(STORAGE_KEY)).toBeNull();
   });
 });
 
-describe('DataStorageService save when the list cannot be written', () => {
-  it('deletes the audio it wrote, fails with the storage error and keeps the old list', async () => {
-    const store = new FakePersistentStore();
-    const { storage, audioDb } = storageRig({ store });
-    await storage.saveRecording(recording({ id: 'old' }));
-    const quota = new DOMException('full', 'QuotaExceededError');
-    store.failWrites = quota;
-
-    await expect(storage.saveRecording(recording({ id: 'new', audioBlob: audio() }))).rejects.toBe(
-      quota,
-    );
-    expect(await audioDb.getAllAudioFileIds()).toEqual([]);
-    store.failWrites = null;
-    expect((await storage.loadRecordings()).map((r) => r.id)).toEqual(['old']);
-    await expect(storage.getRecordingWithAudio('new')).resolves.toBeNull();
-  });
-});
-
-describe('DataStorageService parses the stored text once per run', () => {
-  it('runs no JSON.parse on save, delete or open after the first read', async () => {
-    const store = new FakePersistentStore();
-    store.values.set(
-      STORAGE_KEY,
-      serializeRecordings([recording({ id: 'old', waveformData: [0.5, -0.25] })]),
-    );
-    const { storage } = storageRig({ store });
-    const parse = vi.spyOn(JSON, 'parse');
-    const stringify = vi.spyOn(JSON, 'stringify');
-
-    expect((await storage.loadRecordings()).map((r) => r.id)).toEqual(['old']);
-    expect(parse).toHaveBeenCalledTimes(1);
-    await storage.saveRecording(recording({ id: 'a', audioBlob: audio() }));
-    expect(stringify).toHaveBeenCalledTimes(1);
-    await storage.saveRecording(recording({ id: 'b' }));
-    expect((await storage.getRecordingWithAudio('a'))?.audioBlob).not.toBeNull();
-    await storage.deleteRecording('b', await storage.loadRecordings());
-    expect(stringify).toHaveBeenCalledTimes(3);
-    expect(parse).toHaveBeenCalledTimes(1);
-    parse.mockRestore();
-    expect(storedIds(store)).toEqual(['a', 'old']);
-  });
-
-  it('hands out copies that do not alias the stored list, and keeps none of what it was given', async () => {
-    const { storage } = storageRig();
-    const given = recording({ id: 'a', waveformData: [1, 2], audioUrl: 'blob:caller' });
-    await storage.saveRecording(given);
-    given.waveformData[0] = 99;
-    given.timestamp.setTime(0);
-
-    const [loaded] = await storage.loadRecordings();
-    loaded.waveformData.push(3);
-    loaded.spectrumData.length = 0;
-    loaded.filterType = 'edited';
-    const opened = await storage.getRecordingWithAudio('a');
-    opened!.waveformData[1] = -1;
-    opened!.timestamp.setTime(1);
-
-    const [again] = await storage.loadRecordings();
-    expect(again).toEqual({ ...recording({ id: 'a', waveformData: [1, 2] }) });
-  });
-
-  it('drops a failed save that a later save carried, once that later one is durable', async () => {
-    const factory = new IDBFactory();
-    const durable = new IndexedDbPersistentStore(new FakeIndexedDbFactory(factory));
-    await durable.init();
-    const { storage } = storageRig({ store: durable });
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-
-    const first = storage.saveRecording(recording({ id: 'first' }));
-    const second = storage.saveRecording(recording({ id: 'second' }));
-    await expect(first).rejects.toThrow('full');
-    await second;
-    put.mockRestore();
-    expect((await storage.loadRecordings()).map((r) => r.id)).toEqual(['second']);
-    await vi.waitFor(() => expect(storedIds(durable)).toEqual(['second']));
-
-    const restarted = new IndexedDbPersistentStore(new FakeIndexedDbFactory(factory));
-    await restarted.init();
-    expect(storedIds(restarted)).toEqual(['second']);
-  });
-});
-
-describe('DataStorageService refuses a save past the longest history text', () => {
-  async function inChinese(): Promise<void> {
-    const zh = readFileSync('public/assets/i18n/zh.json', 'utf8');
-    vi.stubGlobal('fetch', async () => new Response(zh));
-  }
-
+describe('DataStorageService refused by the storage quota', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('says so in the user language, names the way out and loses nothing', async () => {
-    await inChinese();
-    const { storage, audioDb, store, i18n } = storageRig({ textLimit: 400 });
+  it('says the history is full in the user language and keeps nothing half-written', async () => {
+    vi.stubGlobal('fetch', async () => new Response(readFileSync('public/assets/i18n/zh.json')));
+    const factory = new IDBFactory();
+    const { storage, i18n } = storageRig({ factory });
     await i18n.loadTranslations('zh');
     await storage.saveRecording(recording({ id: 'kept', audioBlob: audio('kept audio') }));
-    const before = store.get(STORAGE_KEY);
+    const before = await raw(factory);
+    // As Chromium refuses a write past the quota: the transaction aborts, with no message.
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      const req = put.apply(this, args);
+      if (this.name === 'audioFiles') {
+        (this.transaction as unknown as { _abort(name: string): void })._abort(
+          'QuotaExceededError',
+        );
+      }
+      return req;
+    });
 
-    const big = recording({ id: 'big', waveformData: new Array(50).fill(0.5), audioBlob: audio() });
-    const refused = storage.saveRecording(big);
+    const refused = storage.saveRecording(
+      recording({ id: 'big', waveformData: new Float32Array(50), audioBlob: audio() }),
+    );
     await expect(refused).rejects.toBeInstanceOf(HistoryFullError);
     await expect(refused).rejects.toThrow('历史记录已满。请先删除一条录音腾出空间，再重试。');
+    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
 
-    expect(store.get(STORAGE_KEY)).toBe(before);
-    expect((await storage.loadRecordings()).map((r) => r.id)).toEqual(['kept']);
-    expect(await audioDb.getAllAudioFileIds()).toEqual(['kept']);
+    expect(await raw(factory)).toEqual(before);
+    expect(ids(await storage.loadRecordings())).toEqual(['kept']);
     expect(await (await storage.getRecordingWithAudio('kept'))?.audioBlob?.text()).toBe(
       'kept audio',
     );
-
-    await storage.deleteRecording('kept', await storage.loadRecordings());
-    await storage.saveRecording(big);
-    expect(storedIds(store)).toEqual(['big']);
   });
 
-  it('turns the engine failing to build the text into the same refusal', async () => {
-    const { storage, store } = storageRig();
-    await storage.saveRecording(recording({ id: 'kept' }));
-    vi.spyOn(JSON, 'stringify').mockImplementationOnce(() => {
-      throw new RangeError('Invalid string length');
+  it('passes any other refusal on as it is, and keeps nothing of a request refused at once', async () => {
+    const factory = new IDBFactory();
+    const { storage } = storageRig({ factory });
+    const refusal = new DOMException('cannot clone', 'DataCloneError');
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'samples') throw refusal;
+      return put.apply(this, args);
     });
-    await expect(storage.saveRecording(recording({ id: 'new' }))).rejects.toBeInstanceOf(
-      HistoryFullError,
-    );
-    expect(storedIds(store)).toEqual(['kept']);
-    expect((await storage.loadRecordings()).map((r) => r.id)).toEqual(['kept']);
+    await expect(storage.saveRecording(recording({ id: 'x' }))).rejects.toBe(refusal);
+    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+    expect(await storage.loadRecordings()).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { ObjectUrls } from '../platform/object-urls';
 import { PersistentStore } from '../platform/persistent-store';
 import { StorageEstimatePort } from '../platform/storage-estimate';
 import { AudioDbService } from './audio-db.service';
-import { DataStorageService, HISTORY_TEXT_LIMIT } from './data-storage.service';
+import { DataStorageService } from './data-storage.service';
 import { Recording } from './recording';
 
 export interface StorageRig {
@@ -30,8 +30,6 @@ export function storageRig(
     factory?: IDBFactory;
     store?: PersistentStore;
     estimate?: () => Promise<StorageEstimate>;
-    /** The longest history text, small enough for a test to fill. */
-    textLimit?: number;
   } = {},
 ): StorageRig {
   const urls = new FakeObjectUrls();
@@ -43,7 +41,6 @@ export function storageRig(
       I18nService,
       // Node has no page; the translation service only sets its language on this element.
       { provide: DOCUMENT, useValue: { documentElement: { lang: '' } } },
-      { provide: HISTORY_TEXT_LIMIT, useValue: options.textLimit ?? 2 ** 28 },
       { provide: IndexedDbFactory, useValue: new FakeIndexedDbFactory(options.factory) },
       { provide: PersistentStore, useValue: store },
       { provide: ObjectUrls, useValue: urls },

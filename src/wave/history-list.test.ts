@@ -1,19 +1,17 @@
-import { Recording } from '../storage/recording';
-import { mergeFirstLoad, reloadAfterDelete } from './history-list';
+import { RecordingEntry } from '../storage/recording';
+import { mergeFirstLoad, reloadAfterDelete, restoreEntry } from './history-list';
 
 /** An entry by id; `url` gives it audio and a playback locator. */
-const entry = (id: string, url?: string): Recording => ({
+const entry = (id: string, url?: string): RecordingEntry => ({
   id,
   timestamp: new Date('2025-01-05T08:40:00.000Z'),
   duration: 2,
   audioBlob: url ? new Blob([id]) : null,
   audioUrl: url ?? null,
-  waveformData: [],
-  spectrumData: [],
   sampleRate: 8000,
   filterType: 'No Filter',
 });
-const ids = (list: readonly Recording[]) => list.map((r) => r.id);
+const ids = (list: readonly RecordingEntry[]) => list.map((r) => r.id);
 
 describe('history list', () => {
   it.each([
@@ -67,5 +65,24 @@ describe('history list', () => {
     expect(reloaded.released).toEqual(released);
     const kept = reloaded.list.find((r) => r.audioUrl === 'blob:1' || r.audioUrl === 'blob:a');
     if (kept) expect(kept.audioBlob).toBe(shown.find((r) => r.id === kept.id)?.audioBlob);
+  });
+
+  it.each([
+    ['before the entry that followed it', ['a', 'c'], 'b', 'c', 1, ['a', 'b', 'c']],
+    [
+      'there too after a capture went on top',
+      ['new', 'a', 'c'],
+      'b',
+      'c',
+      1,
+      ['new', 'a', 'b', 'c'],
+    ],
+    ['last when it was the oldest', ['new', 'a'], 'b', null, 1, ['new', 'a', 'b']],
+    ['at its old place when the next has gone too', ['a', 'd'], 'b', 'c', 1, ['a', 'b', 'd']],
+    ['once, when it is back already', ['a', 'b'], 'b', null, 1, ['a', 'b']],
+  ])('restores an undone deletion %s', (_name, shown, restored, next, position, expected) => {
+    const list = shown.map((id) => entry(id));
+    const following = list.find((r) => r.id === next) ?? (next ? entry(next) : null);
+    expect(ids(restoreEntry(list, entry(restored), following, position))).toEqual(expected);
   });
 });

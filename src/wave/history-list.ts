@@ -1,4 +1,4 @@
-import { Recording } from '../storage/recording';
+import { RecordingEntry } from '../storage/recording';
 
 /**
  * The rules of the monitor's history list, newest first. The monitor assigns what these
@@ -10,15 +10,15 @@ import { Recording } from '../storage/recording';
  * load ran, and an entry already shown is not shown twice.
  */
 export function mergeFirstLoad(
-  shown: readonly Recording[],
-  stored: readonly Recording[],
-): Recording[] {
+  shown: readonly RecordingEntry[],
+  stored: readonly RecordingEntry[],
+): RecordingEntry[] {
   const ids = new Set(shown.map((entry) => entry.id));
   return [...shown, ...stored.filter((entry) => !ids.has(entry.id))];
 }
 
 export interface ReloadedHistory {
-  list: Recording[];
+  list: RecordingEntry[];
   /** The playback locators of the entries gone from the store, to be released. */
   released: string[];
 }
@@ -28,8 +28,8 @@ export interface ReloadedHistory {
  * without audio; one still shown keeps the audio and the locator it carries.
  */
 export function reloadAfterDelete(
-  shown: readonly Recording[],
-  stored: readonly Recording[],
+  shown: readonly RecordingEntry[],
+  stored: readonly RecordingEntry[],
 ): ReloadedHistory {
   const previous = new Map(shown.map((entry) => [entry.id, entry]));
   const list = stored.map((entry) => {
@@ -40,4 +40,20 @@ export function reloadAfterDelete(
   });
   const released = [...previous.values()].flatMap((gone) => (gone.audioUrl ? [gone.audioUrl] : []));
   return { list, released };
+}
+
+/**
+ * An undone deletion: the entry goes back before the one that followed it (last when none
+ * did), or at its old position when that one has gone too. An entry back on the list already stays as it is.
+ */
+export function restoreEntry(
+  shown: readonly RecordingEntry[],
+  entry: RecordingEntry,
+  next: RecordingEntry | null,
+  position: number,
+): RecordingEntry[] {
+  if (shown.some((other) => other.id === entry.id)) return [...shown];
+  const before = next ? shown.indexOf(next) : -1;
+  const at = next === null ? shown.length : before >= 0 ? before : Math.min(position, shown.length);
+  return [...shown.slice(0, at), entry, ...shown.slice(at)];
 }

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '../i18n/translate.pipe';
-import { Recording } from '../storage/recording';
+import { RecordingEntry } from '../storage/recording';
 import { formatDuration, recordingNumber } from './history-format';
 
 /**
@@ -15,10 +15,10 @@ import { formatDuration, recordingNumber } from './history-format';
   styleUrl: './dropdown.css',
 })
 export class HistoryPanelComponent {
-  @Input({ required: true }) recordings: readonly Recording[] = [];
+  @Input({ required: true }) recordings: readonly RecordingEntry[] = [];
   @Input() isOpen = false;
   @Output() readonly toggled = new EventEmitter<Event>();
-  @Output() readonly opened = new EventEmitter<Recording>();
+  @Output() readonly opened = new EventEmitter<RecordingEntry>();
   @Output() readonly deleted = new EventEmitter<string>();
 
   readonly formatDuration = formatDuration;
@@ -28,12 +28,12 @@ export class HistoryPanelComponent {
   }
 
   /** The item's own buttons: the tap goes no further, to the item or to the screen. */
-  open(event: Event, recording: Recording): void {
+  open(event: Event, recording: RecordingEntry): void {
     event.stopPropagation();
     this.opened.emit(recording);
   }
 
-  delete(event: Event, recording: Recording): void {
+  delete(event: Event, recording: RecordingEntry): void {
     event.stopPropagation();
     this.deleted.emit(recording.id);
   }

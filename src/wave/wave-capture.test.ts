@@ -43,7 +43,7 @@ describe('WaveComponent captures', () => {
     ]);
     const [made] = rig.wave.savedRecordings;
     expect(made).toMatchObject({ sampleRate: 8000, filterType: 'No Filter', duration: 2 });
-    expect(rig.storage.stored[0]).toBe(made);
+    expect(rig.storage.stored[0].id).toBe(made.id);
   });
 
   it('takes a recording the store refused off the list, releases its audio and says so', async () => {

@@ -146,11 +146,11 @@ describe('WaveImportService in browser mode', () => {
       duration: 256 / 48000,
       sampleRate: 48000,
       filterType: 'imported',
-      waveformData: LEFT,
+      fileName: 'tune.mp3',
     });
+    // The list keeps the entry only; the samples are in the store.
+    expect(added).not.toHaveProperty('waveformData');
     expect(added.id).toMatch(/^imported_\d+_[0-9a-z]{1,9}$/);
-    expect(added.spectrumData).toHaveLength(128);
-    expect(added.spectrumData[0]).toBeCloseTo(0.75 * 255);
     expect(added.audioBlob?.type).toBe('audio/wav');
     expect(added.audioBlob?.size).toBe(44 + 256 * 2 * 2);
     expect(rig.urls.live()).toEqual([added.audioUrl]);
@@ -158,7 +158,9 @@ describe('WaveImportService in browser mode', () => {
 
     expect(await storedIds(rig)).toEqual([added.id]);
     const stored = await rig.storage.getRecordingWithAudio(added.id);
-    expect(stored?.waveformData).toEqual(LEFT);
+    expect(Array.from(stored!.waveformData)).toEqual(LEFT);
+    expect(stored?.spectrumData).toHaveLength(128);
+    expect(stored?.spectrumData[0]).toBeCloseTo(0.75 * 255);
     expect(new Uint8Array(await stored!.audioBlob!.arrayBuffer())).toEqual(
       new Uint8Array(await added.audioBlob!.arrayBuffer()),
     );
@@ -195,17 +197,20 @@ describe('WaveImportService in browser mode', () => {
       'audio that cannot be stored',
       (rig) => {
         rig.picker.choose('tune.mp3', 'audio/mpeg');
-        vi.spyOn(rig.audioDb, 'saveAudioFile').mockRejectedValue(new Error('QuotaExceededError'));
+        vi.spyOn(rig.audioDb, 'saveRecordingRecords').mockRejectedValue(new Error('disk broken'));
       },
-      'QuotaExceededError',
+      'disk broken',
     ],
     [
-      'a history list that cannot be written',
+      'a write the storage quota refuses, with no message of its own',
       (rig) => {
         rig.picker.choose('tune.mp3', 'audio/mpeg');
-        rig.store.failWrites = new Error('disk full');
+        vi.spyOn(rig.i18n, 'translate').mockImplementation((key) => EN[key] ?? key);
+        vi.spyOn(rig.audioDb, 'saveRecordingRecords').mockRejectedValue(
+          new DOMException('', 'QuotaExceededError'),
+        );
       },
-      'disk full',
+      EN['STORAGE_HISTORY_FULL'],
     ],
     [
       'a history too full to take it',

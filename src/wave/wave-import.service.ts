@@ -8,14 +8,15 @@ import { generateFrequencyData } from '../storage/frequency-data';
 import { ObjectUrls } from '../platform/object-urls';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { ImportError, composeText } from '../storage/import-error';
-import { Recording } from '../storage/recording';
+import { Recording, RecordingEntry } from '../storage/recording';
+import { entryOf } from '../storage/recording-records';
 import { isolate } from '../shared/bidi';
 import { audioBufferToWav } from '../storage/wav-encoder';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
 
 /** What the import needs of the monitor: its history list, newest first. */
 export interface ImportHistory {
-  savedRecordings: Recording[];
+  savedRecordings: RecordingEntry[];
 }
 
 /** The monitor's row of buttons, over which the success toast shows. */
@@ -174,14 +175,16 @@ export class WaveImportService implements OnDestroy {
         duration: audio.duration,
         audioBlob,
         audioUrl,
-        waveformData: toNumberList(audio.audioData),
+        // The store keeps typed arrays as they are: no list of numbers to build and convert.
+        waveformData: audio.audioData,
         spectrumData: generateFrequencyData(audio.audioBuffer),
         sampleRate: audio.sampleRate,
         filterType: 'imported',
+        fileName: audio.name,
       };
       await this.storage.saveRecording(recording);
       // In place: a deletion in flight holds this same list and writes it back.
-      this.history.savedRecordings.unshift(recording);
+      this.history.savedRecordings.unshift(entryOf(recording));
       audioUrl = null;
     } catch (error) {
       console.error('❌ 保存导入的音频失败', error);
@@ -276,11 +279,4 @@ export class WaveImportService implements OnDestroy {
     if (error instanceof ImportError) return composeText(error.parts, (key) => this.t(key));
     return error instanceof Error ? error.message : String(error);
   }
-}
-
-/** A plain list of the samples; V8's Array.from of a typed array is about 3 times slower. */
-function toNumberList(samples: Float32Array): number[] {
-  const list: number[] = [];
-  for (let i = 0; i < samples.length; i++) list.push(samples[i]);
-  return list;
 }

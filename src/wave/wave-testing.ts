@@ -24,7 +24,8 @@ import { RunStore } from '../platform/run-store';
 import { DataStorageService } from '../storage/data-storage.service';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { ObjectUrls } from '../platform/object-urls';
-import { Recording } from '../storage/recording';
+import { Recording, RecordingEntry } from '../storage/recording';
+import { entryOf } from '../storage/recording-records';
 import { fakeAlerts, fakeToasts } from './fake-overlays';
 import { WaveComponent } from './wave.component';
 import { WaveImportService } from './wave-import.service';
@@ -56,8 +57,12 @@ export class FakeRecordingStore {
   stored: Recording[] = [];
   failSave: Error | null = null;
 
-  async loadRecordings(): Promise<Recording[]> {
-    return this.stored.map((entry) => ({ ...entry, audioBlob: null, audioUrl: null }));
+  async loadRecordings(): Promise<RecordingEntry[]> {
+    return this.stored.map((recording) => ({
+      ...entryOf(recording),
+      audioBlob: null,
+      audioUrl: null,
+    }));
   }
 
   async saveRecording(recording: Recording): Promise<void> {
@@ -65,7 +70,7 @@ export class FakeRecordingStore {
     this.stored.unshift(recording);
   }
 
-  async deleteRecording(id: string, list: Recording[]): Promise<Recording[]> {
+  async deleteRecording<T extends RecordingEntry>(id: string, list: T[]): Promise<T[]> {
     this.stored = this.stored.filter((entry) => entry.id !== id);
     const index = list.findIndex((entry) => entry.id === id);
     if (index >= 0) list.splice(index, 1);

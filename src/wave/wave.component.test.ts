@@ -285,17 +285,34 @@ describe('WaveComponent settings', () => {
 });
 
 describe('WaveComponent history', () => {
-  it('deletes without confirmation, keeping the list open and its order', async () => {
-    const rig = setup();
-    rig.storage.stored = [entry('c'), entry('b'), entry('a')];
-    rig.wave.ngOnInit();
-    await vi.advanceTimersByTimeAsync(0);
-    rig.wave.toggleHistoryDropdown(new Event('click'));
-    await rig.wave.deleteRecording('c');
-    expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['b', 'a']);
-    expect(rig.storage.stored.map((r) => r.id)).toEqual(['b', 'a']);
-    expect(rig.wave.isHistoryOpen).toBe(true);
-  });
+  it.each([
+    ['runs out', 'timeout', ['b', 'a'], ['b', 'a']],
+    ['is taken', 'undo', ['c', 'b', 'a'], ['c', 'b', 'a']],
+  ])(
+    'deletes from the list at once and offers Undo for 5 s; when the offer %s',
+    async (_name, role, shown, stored) => {
+      const rig = setup();
+      rig.storage.stored = [entry('c'), entry('b'), entry('a')];
+      rig.wave.ngOnInit();
+      await vi.advanceTimersByTimeAsync(0);
+      rig.wave.toggleHistoryDropdown(new Event('click'));
+      const deleting = rig.wave.deleteRecording('c');
+      expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['b', 'a']);
+      const toast = await rig.toasts.waitFor(1);
+      expect(toast.options).toMatchObject({
+        message: 'WAVE_DELETED_TOAST',
+        duration: 5000,
+        buttons: [{ text: 'WAVE_UNDO_BUTTON', role: 'undo' }],
+      });
+      expect(rig.storage.stored).toHaveLength(3);
+
+      await toast.dismiss(undefined, role);
+      await deleting;
+      expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(shown);
+      expect(rig.storage.stored.map((r) => r.id)).toEqual(stored);
+      expect(rig.wave.isHistoryOpen).toBe(true);
+    },
+  );
 
   it('opens a recording on the detail route and closes the list', () => {
     const rig = setup();

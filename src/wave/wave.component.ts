@@ -29,7 +29,7 @@ import { screenLifetime } from '../shared/screen-lifetime';
 import { DataStorageService } from '../storage/data-storage.service';
 import { AppControl } from '../platform/app-control';
 import { ObjectUrls } from '../platform/object-urls';
-import { Recording } from '../storage/recording';
+import { Recording, RecordingEntry } from '../storage/recording';
 import { AudioSettingsSheetComponent } from './audio-settings-sheet.component';
 import { HistoryPanelComponent } from './history-panel.component';
 import { LiveDisplay } from './live-display';
@@ -42,6 +42,7 @@ import { amplitudeFill, frequencyFill, levelFill } from './tile-fill';
 import { WaveActivation } from './wave-activation';
 import { WaveCapture } from './wave-capture';
 import { presentSaveFailure, WaveHistory } from './wave-history';
+import { presentUndoOffer } from './undo-toast';
 import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
 
 /**
@@ -106,7 +107,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   isStartStopControlOpen = false;
   readonly actionsId = WAVE_ACTIONS_ID;
 
-  savedRecordings: Recording[] = [];
+  savedRecordings: RecordingEntry[] = [];
   /** When the screen last took engine data, on the monotonic clock; 0 for not since a (re)start. */
   lastUIUpdateTime = 0;
 
@@ -143,7 +144,9 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
       inject(DataStorageService),
       inject(ObjectUrls),
       (error) => void presentSaveFailure(this.toasts, this.i18n, error),
+      () => presentUndoOffer(this.toasts, this.i18n),
     );
+    this.life.own(() => this.history.dispose());
     this.menus = new MonitorMenus(this, this.life, inject(AppControl));
   }
 
@@ -284,7 +287,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     this.menus.toggle('history', event);
   }
 
-  selectRecording(recording: Recording): void {
+  selectRecording(recording: RecordingEntry): void {
     console.log('🎧 打开录音详情', recording.id);
     this.menus.close();
     void this.router.navigate(['/audio-detail', recording.id]);
