@@ -16,7 +16,7 @@ import {
   getNoteFromFrequency,
   initialRangeSegments,
   rangeSegmentsFor,
-} from './note-naming';
+} from '../../audio/note-naming';
 
 /** The engine reports whole hertz from 20; 20 itself means it found nothing usable. */
 const LOWEST_READING = 20;
