@@ -28,7 +28,7 @@ export class FakeAnalyserNode extends FakeAudioNode {
   maxDecibels = -30;
   timeData = new Uint8Array(0);
   freqData = new Uint8Array(0);
-  floatTimeData = new Float32Array(0);
+  floatTimeData: Float32Array = new Float32Array(0);
 
   get frequencyBinCount(): number {
     return this.fftSize / 2;
