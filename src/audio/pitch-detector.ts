@@ -23,7 +23,7 @@ const CANDIDATE_SHARE = 0.7;
 /** …and only the first few, which hold the period whenever a later one could win. */
 const MAX_CANDIDATES = 4;
 /**
- * The least rate the peak is searched for at: C8 still spans close to three samples there,
+ * The least rate the peak is searched for at: a period of C8 still spans over two samples there,
  * and a transform a quarter the size of the window's is cheap enough for every frame.
  */
 const SEARCH_RATE = 11025;
