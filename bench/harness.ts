@@ -112,8 +112,10 @@ export function reportRatio(
   });
 }
 
+/** A figure that is no time (a share, an error in cents) passes NaN and leaves the median blank. */
 function row(label: string, ms: number): Row {
-  return { case: label, median: formatMs(ms), floor: '', ratio: '', target: '', met: '' };
+  const median = Number.isNaN(ms) ? '' : formatMs(ms);
+  return { case: label, median, floor: '', ratio: '', target: '', met: '' };
 }
 
 function judge(value: number, { max, min }: Bound, unit: string): Pick<Row, 'target' | 'met'> {

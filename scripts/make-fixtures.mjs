@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PITCH_INSTRUMENTS, renderNote } from './instrument-notes.mjs';
 import { noise, tone, writeWav } from './wav.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'e2e', 'fixtures');
@@ -22,6 +23,10 @@ const ffmpeg = (input, ...output) =>
     { needsFfmpeg: true },
   );
 
+/** A sustained note of a General MIDI instrument, looped by the fake microphone. */
+const note = (instrument, key) => (path) =>
+  renderNote(path, { program: PITCH_INSTRUMENTS[instrument].program, key, seconds: 3 });
+
 /** name → maker. Add an entry here for a new fixture. */
 export const FIXTURES = {
   'tone-440.wav': sine(440),
@@ -35,6 +40,13 @@ export const FIXTURES = {
   'tone-1000-10dBFS.wav': sine(1000, 10 ** (-10 / 20)),
   'tone-1000-20dBFS.wav': sine(1000, 10 ** (-20 / 20)),
   'tone-1000-30dBFS.wav': sine(1000, 10 ** (-30 / 20)),
+  // The pitch monitor: real notes whose loudest harmonic is not the pitch, low and high ends,
+  // and a tone 20 cents sharp of A4.
+  'note-trumpet-C4.wav': note('trumpet', 60),
+  'note-cello-E2.wav': note('cello', 40),
+  'note-flute-C7.wav': note('flute', 96),
+  'note-choir-A3.wav': note('choir', 57),
+  'tone-A4-plus-20-cents.wav': sine(440 * 2 ** (20 / 1200)),
   // Audio import: lengths around its 60 s limit, the other formats, and files it refuses.
   'import-59.5s-stereo.mp3': ffmpeg(
     'sine=frequency=440:duration=59.5[l];sine=frequency=660:duration=59.5[r];[l][r]amerge=inputs=2[out0]',

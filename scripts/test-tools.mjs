@@ -14,6 +14,13 @@ export const TOOLS = [
   },
   { name: 'ffmpeg', found: () => onPath('ffmpeg'), pkg: 'ffmpeg' },
   { name: 'sox', found: () => onPath('sox'), pkg: 'sox' },
+  // The pitch monitor's tests play real instrument notes rendered from this sound bank.
+  { name: 'fluidsynth', found: () => onPath('fluidsynth'), pkg: 'fluidsynth' },
+  {
+    name: 'the FluidR3 GM sound bank',
+    found: () => existsSync('/usr/share/sounds/sf2/FluidR3_GM.sf2'),
+    pkg: 'fluid-soundfont-gm',
+  },
 ];
 
 function onPath(...names) {

@@ -1,4 +1,4 @@
-import { autocorrelate } from './autocorrelation';
+import { Autocorrelation, autocorrelate } from './autocorrelation';
 
 function direct(values: number[], lags: number): number[] {
   return Array.from({ length: lags }, (_, lag) => {
@@ -41,5 +41,13 @@ describe('autocorrelate', () => {
     const out = new Float64Array(4);
     autocorrelate([1, 2, 3, 1000], 3, out);
     expect(Array.from(out, (v) => Math.round(v) || 0)).toEqual([14, 8, 3, 0]);
+  });
+
+  it('matches the direct sums at a larger size', () => {
+    const values = Array.from({ length: 4096 }, () => random() - 0.5);
+    const out = new Float64Array(1500);
+    new Autocorrelation(4096).compute(values, 4096, out);
+    const expected = direct(values, 1500);
+    out.forEach((v, lag) => expect(Math.abs(v - expected[lag]) / expected[0]).toBeLessThan(1e-12));
   });
 });

@@ -1,3 +1,4 @@
+import { FakeAudioContext } from '../platform/fake-audio-graph';
 import { fakeMediaStream } from '../platform/fake-microphone';
 import {
   AudioMetrics,
@@ -27,6 +28,9 @@ export class FakeAudioProcessor {
   /** What `levelReading` hands out while a capture runs. */
   reading: LevelReading | null = null;
   statisticsResets = 0;
+  /** The running capture's graph, whose analysers `emit` fills with `sound`. */
+  capture: FakeAudioContext | null = null;
+  sampleRate = 48000;
 
   setDataCallback(callback: (metrics: AudioMetrics) => void): void {
     this.calls.push('setDataCallback');
@@ -40,6 +44,8 @@ export class FakeAudioProcessor {
         settings,
         succeed: () => {
           this.inputStream = fakeMediaStream();
+          this.capture = new FakeAudioContext('running', this.sampleRate);
+          this.capture.createAnalyser();
           resolve(this.inputStream);
         },
         fail: reject,
@@ -51,10 +57,15 @@ export class FakeAudioProcessor {
     return this.inputStream;
   }
 
+  getAnalyser(): AnalyserNode | null {
+    return (this.capture?.analysers[0] as unknown as AnalyserNode | undefined) ?? null;
+  }
+
   stop(): void {
     this.calls.push('stop');
     this.inputStream = null;
     this.levelWeighting = DEFAULT_LEVEL_WEIGHTING;
+    this.capture = null;
   }
 
   setLevelWeighting(weighting: LevelWeighting): void {
@@ -88,9 +99,15 @@ export class FakeAudioProcessor {
     return this.inputStream !== null;
   }
 
-  /** Like the engine, delivers only while a capture runs. */
-  emit(values: Partial<AudioMetrics>): void {
+  /**
+   * Like the engine, delivers only while a capture runs. `sound` is what every analyser of
+   * the capture then holds as its latest float samples (silence when absent).
+   */
+  emit(values: Partial<AudioMetrics>, sound?: Float32Array): void {
     if (!this.running) return;
+    for (const analyser of this.capture?.analysers ?? []) {
+      analyser.floatTimeData = sound ?? new Float32Array(analyser.fftSize);
+    }
     this.callback?.({
       amplitude: 1,
       soundLevel: 0,

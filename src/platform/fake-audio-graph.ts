@@ -28,6 +28,7 @@ export class FakeAnalyserNode extends FakeAudioNode {
   maxDecibels = -30;
   timeData = new Uint8Array(0);
   freqData = new Uint8Array(0);
+  floatTimeData: Float32Array = new Float32Array(0);
 
   get frequencyBinCount(): number {
     return this.fftSize / 2;
@@ -39,6 +40,10 @@ export class FakeAnalyserNode extends FakeAudioNode {
 
   getByteFrequencyData(target: Uint8Array): void {
     target.set(this.freqData.subarray(0, target.length));
+  }
+
+  getFloatTimeDomainData(target: Float32Array): void {
+    target.set(this.floatTimeData.subarray(0, target.length));
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -8,21 +8,33 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { roundHalfUp } from '../../shared/rounding';
-import { AudioMetrics } from '../../audio/audio-processor.service';
+import { DisplayThrottle } from '../../shared/display-throttle';
+import { AudioProcessorService } from '../../audio/audio-processor.service';
+import {
+  ConcertPitchError,
+  ConcertPitchService,
+  HIGHEST_CONCERT_PITCH,
+  LOWEST_CONCERT_PITCH,
+} from '../../audio/concert-pitch.service';
+import { PitchTap } from '../../audio/pitch-tap';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { LiveTool, LiveToolOrder } from '../live-tool';
 import { MicProblemComponent } from '../mic-problem.component';
 import {
   RangeSegment,
+  centsOff,
   getNoteFromFrequency,
   initialRangeSegments,
   rangeSegmentsFor,
-} from './note-naming';
+} from '../../audio/note-naming';
+import { SteadyPitch } from './steady-pitch';
 
-/** The engine reports whole hertz from 20; 20 itself means it found nothing usable. */
-const LOWEST_READING = 20;
+/** Within this many cents of the note the needle shows in tune. */
+export const IN_TUNE_CENTS = 5;
+/** The least time between two spoken notes, so a screen reader is not talked over. */
+const ANNOUNCE_INTERVAL = 1000;
 
-/** Names the nearest note of the microphone's dominant frequency. */
+/** Names the note the microphone hears, and how far off it the player is. */
 @Component({
   selector: 'app-pitch-monitoring',
   imports: [
@@ -42,30 +54,101 @@ export class PitchMonitoringComponent extends LiveTool {
   protected readonly order: LiveToolOrder = { listen: 'once-started', heartbeat: 'at-once' };
   protected readonly startFailureLog = 'Failed to initialize audio service:';
 
-  currentFrequency = 0;
+  private readonly concertPitch = inject(ConcertPitchService);
+  private readonly tap = new PitchTap(inject(AudioProcessorService));
+  private readonly steady = new SteadyPitch();
+  private readonly announcements = new DisplayThrottle(ANNOUNCE_INTERVAL);
+
+  /** The shown frequency, to one decimal; null while there is no pitch. */
+  currentFrequency: number | null = null;
   currentNote = '--';
+  /** Cents off the shown note, −50 to +50; null while there is no pitch. */
+  cents: number | null = null;
   rangeSegments: RangeSegment[] = initialRangeSegments();
+  /** The note last handed to screen readers. */
+  announcedNote = '';
+
+  readonly lowestConcertPitch = LOWEST_CONCERT_PITCH;
+  readonly highestConcertPitch = HIGHEST_CONCERT_PITCH;
+  /** The translation key of why the last concert pitch was refused, if it was. */
+  concertPitchProblem: string | null = null;
+
+  get a4(): number {
+    return this.concertPitch.a4();
+  }
+
+  get inTune(): boolean {
+    return this.cents !== null && Math.abs(this.cents) <= IN_TUNE_CENTS;
+  }
+
+  /** The needle's place on the track, 0 % at −50 cents to 100 % at +50. */
+  get needlePosition(): number {
+    return 50 + (this.cents ?? 0);
+  }
+
+  get centsText(): string {
+    if (this.cents === null) return '';
+    const rounded = Math.round(this.cents);
+    return `${rounded > 0 ? '+' : ''}${rounded}`;
+  }
 
   getNoteFromFrequency(frequency: number): string {
-    return getNoteFromFrequency(frequency);
+    return getNoteFromFrequency(frequency, this.a4);
   }
 
   updateRangeSegments(frequency: number): void {
-    this.rangeSegments = rangeSegmentsFor(frequency);
+    this.rangeSegments = rangeSegmentsFor(frequency, this.a4);
   }
 
-  /** A reading of 20 Hz or less keeps what is shown, but still uses up its window. */
-  protected show(metrics: AudioMetrics): void {
-    if (metrics.frequency <= LOWEST_READING) return;
-    this.currentFrequency = roundHalfUp(metrics.frequency, 1);
-    this.currentNote = this.getNoteFromFrequency(this.currentFrequency);
-    this.updateRangeSegments(this.currentFrequency);
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
+    this.tap.release();
+  }
+
+  /** Takes the field's text; the field then shows the concert pitch in use, new or kept. */
+  async applyConcertPitch(field: { value: string }): Promise<void> {
+    try {
+      await this.concertPitch.set(field.value);
+      this.concertPitchProblem = null;
+    } catch (error) {
+      this.concertPitchProblem =
+        error instanceof ConcertPitchError
+          ? error.problem === 'out-of-range'
+            ? 'PM_CONCERT_PITCH_OUT_OF_RANGE'
+            : 'PM_CONCERT_PITCH_NOT_A_NUMBER'
+          : 'PM_CONCERT_PITCH_NOT_SAVED';
+      if (!(error instanceof ConcertPitchError)) console.error('❌ 标准音高保存失败', error);
+    }
+    field.value = String(this.a4);
+  }
+
+  /** Every frame: the pitch of the latest window joins the readings the display calms. */
+  protected override take(): void {
+    const reading = this.tap.read();
+    this.steady.add(reading?.frequency ?? null, performance.now());
+  }
+
+  protected show(): void {
+    const frequency = this.steady.current(performance.now());
+    if (frequency === null) {
+      this.currentFrequency = null;
+      this.currentNote = '--';
+      this.cents = null;
+      return;
+    }
+    this.currentFrequency = roundHalfUp(frequency, 1);
+    this.currentNote = this.getNoteFromFrequency(frequency);
+    this.cents = centsOff(frequency, this.a4);
+    this.updateRangeSegments(frequency);
+    if (this.currentNote !== this.announcedNote && this.announcements.due()) {
+      this.announcedNote = this.currentNote;
+    }
   }
 
   protected logHeartbeat(): void {
     console.log(
       `PitchMonitoring Heartbeat #${this.heartbeatCount}`,
-      `频率: ${this.currentFrequency}Hz`,
+      `频率: ${this.currentFrequency ?? '--'}Hz`,
       `音符: ${this.currentNote}`,
     );
   }

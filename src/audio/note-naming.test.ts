@@ -1,4 +1,9 @@
-import { getNoteFromFrequency, initialRangeSegments, rangeSegmentsFor } from './note-naming';
+import {
+  centsOff,
+  getNoteFromFrequency,
+  initialRangeSegments,
+  rangeSegmentsFor,
+} from './note-naming';
 
 const labels = (frequency: number) => rangeSegmentsFor(frequency).map((s) => s.label);
 
@@ -22,7 +27,11 @@ describe('note naming', () => {
   });
 
   it('names octaves from C: B3 just below C4, C#5 above C5', () => {
-    expect([246.94, 261.63, 554.37].map(getNoteFromFrequency)).toEqual(['B3', 'C4', 'C#5']);
+    expect([246.94, 261.63, 554.37].map((f) => getNoteFromFrequency(f))).toEqual([
+      'B3',
+      'C4',
+      'C#5',
+    ]);
   });
 
   it('carries each segment frequency with its label and starts from fixed labels', () => {
@@ -32,5 +41,33 @@ describe('note naming', () => {
       { label: '415.305', active: false },
       { label: '440.010', active: true },
     ]);
+  });
+
+  it.each([
+    // [frequency, concert A4, note, cents, middle and upper neighbour labels]
+    [440, 440, 'A4', 0, ['440.000', '466.164']],
+    [446, 440, 'A4', 23.45, ['440.000', '466.164']],
+    [427.5, 440, 'A4', -49.89, ['440.000', '466.164']],
+    [415, 415, 'A4', 0, ['415.000', '439.677']],
+    [440, 415, 'A#4', 1.27, ['439.677', '465.822']],
+    [466, 466, 'A4', 0, ['466.000', '493.710']],
+    [440, 466, 'G#4', 0.61, ['439.845', '466.000']],
+    [261.626, 442, 'C4', -7.85, ['262.815', '278.443']],
+  ])('%s Hz at A4 = %s Hz is %s, %s cents off', (frequency, a4, note, cents, labels) => {
+    expect(getNoteFromFrequency(frequency, a4)).toBe(note);
+    expect(centsOff(frequency, a4)).toBeCloseTo(cents, 1);
+    expect(
+      rangeSegmentsFor(frequency, a4)
+        .map((s) => s.label)
+        .slice(1),
+    ).toEqual(labels);
+  });
+
+  it('keeps cents within a half semitone on either side of every note', () => {
+    for (let f = 40; f < 4200; f *= 1.0123) {
+      const cents = centsOff(f, 442);
+      expect(cents).toBeGreaterThanOrEqual(-50);
+      expect(cents).toBeLessThan(50);
+    }
   });
 });
