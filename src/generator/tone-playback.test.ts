@@ -1,6 +1,5 @@
 import { NgZone } from '@angular/core';
-import { FakeAudioContextFactory, FakeOscillatorNode } from '../platform/fake-audio-graph';
-import { GeneratorRig, pointer, stubCanvas } from './generator-testing';
+import { FakeToneContextFactory, GeneratorRig, pointer, stubCanvas } from './generator-testing';
 
 describe('MockComponent tone', () => {
   let rig: GeneratorRig;
@@ -19,16 +18,29 @@ describe('MockComponent tone', () => {
   });
 
   describe('play and stop', () => {
-    it('builds oscillator → gain → analyser → output at the settings, and draws every frame', async () => {
+    it('builds oscillator → fade → amplitude → output and analyser, fading in over 10 ms, and draws every frame', async () => {
       rig = new GeneratorRig();
       rig.screen.waveformType = 'square';
+      rig.graph?.edges.splice(0);
       rig.click('.play-button');
       const context = rig.graph;
-      expect(context.edges).toEqual(['oscillator→gain', 'gain→analyser', 'analyser→destination']);
+      expect(context.edges).toEqual([
+        'oscillator→gain',
+        'oscillator→gain',
+        'gain→gain',
+        'gain→gain',
+        'gain→analyser',
+        'gain→destination',
+      ]);
       expect([rig.oscillator.type, rig.oscillator.frequency.value, rig.gain.gain.value]).toEqual([
         'square',
         440,
         0.7,
+      ]);
+      const fades = context.gains.slice(2);
+      expect(fades.map((fade) => fade.gain.calls)).toEqual([
+        ['set 0@0', 'ramp 1@0.01'],
+        ['set 0@0', 'ramp 1@0.01'],
       ]);
       expect(context.analysers[0].fftSize).toBe(2048);
       expect(rig.screen.tone?.dataArray.length).toBe(1024);
@@ -77,7 +89,7 @@ describe('MockComponent tone', () => {
       expect(osc.stoppedAt).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
       expect([osc.stoppedAt, osc.disconnected, amp.disconnected, analyser.disconnected]).toEqual([
-        0,
+        5.02,
         true,
         true,
         true,
@@ -126,32 +138,33 @@ describe('MockComponent tone', () => {
       expect([rig.frames.scheduled, errors.mock.calls]).toEqual([1, []]);
     });
 
-    it('switches the shape of a sounding tone at once, at its frequency, new before old', async () => {
+    it('cross-fades a sounding tone to a new shape over 10 ms, at its frequency', async () => {
       rig = new GeneratorRig();
       await rig.play();
       rig.click('.plus', 0);
-      const order: string[] = [];
-      const start = vi.spyOn(FakeOscillatorNode.prototype, 'start');
-      start.mockImplementation(function (this: FakeOscillatorNode) {
-        order.push(`start ${this.type}`);
-      });
-      vi.spyOn(FakeOscillatorNode.prototype, 'stop').mockImplementation(function (
-        this: FakeOscillatorNode,
-      ) {
-        order.push(`stop ${this.type}`);
-      });
       const old = rig.oscillator;
+      const oldFades = rig.graph.gains.slice(2);
+      rig.graph.currentTime = 2;
       rig.click('.waveform-button');
       rig.click('.menu-item[data-type="triangle"]');
       const next = rig.oscillator;
-      expect(order).toEqual(['start triangle', 'stop sine']);
-      expect([next.type, next.frequency.value, old.disconnected]).toEqual(['triangle', 450, true]);
-      expect(rig.graph.edges.slice(-1)).toEqual(['oscillator→gain']);
-      expect(rig.graph.gains).toHaveLength(1);
+      expect([next.type, next.frequency.value, next.startedAt]).toEqual(['triangle', 450, 2]);
+      expect(rig.graph.gains.slice(-2).map((fade) => fade.gain.calls)).toEqual([
+        ['set 0@2', 'ramp 1@2.01'],
+        ['set 0@2', 'ramp 1@2.01'],
+      ]);
+      expect(oldFades.map((fade) => fade.gain.calls.slice(-3))).toEqual([
+        ['cancel@2', 'set 0@2', 'ramp 0@2.01'],
+        ['cancel@2', 'set 0@2', 'ramp 0@2.01'],
+      ]);
+      expect([old.stoppedAt, old.disconnected]).toEqual([2.02, false]);
+      (old as unknown as { onended: () => void }).onended();
+      expect(old.disconnected).toBe(true);
+      expect(rig.screen.tone?.output).toBe(rig.gain);
     });
 
     it('resumes a context that starts suspended', async () => {
-      const contexts = new FakeAudioContextFactory();
+      const contexts = new FakeToneContextFactory();
       contexts.initialState = 'suspended';
       rig = new GeneratorRig(contexts);
       await rig.play();
@@ -159,7 +172,7 @@ describe('MockComponent tone', () => {
     });
 
     it('logs a graph that cannot be built and reads Play again', async () => {
-      const contexts = new FakeAudioContextFactory();
+      const contexts = new FakeToneContextFactory();
       contexts.failOn = 'createOscillator';
       rig = new GeneratorRig(contexts);
       await rig.play();
@@ -172,7 +185,7 @@ describe('MockComponent tone', () => {
     });
 
     it('logs a platform without an audio graph at creation and stays usable', async () => {
-      const contexts = new FakeAudioContextFactory();
+      const contexts = new FakeToneContextFactory();
       contexts.available = false;
       rig = new GeneratorRig(contexts);
       expect(errors).toHaveBeenCalledWith('Web Audio API 不受支持：', expect.any(Error));
