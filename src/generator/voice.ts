@@ -83,11 +83,20 @@ export class Voice {
     sum.connect(trace);
   }
 
-  /** Fades in from silence starting `at`, and plays until stopped. */
+  /**
+   * Fades in from silence starting `at`, and plays until stopped; a single sweep fades out
+   * at its end on the graph's own clock, to the sample, however late the screen's timers run.
+   */
   start(at: number): void {
+    const running = this.voicing.sweep;
+    const end = running && !running.sweep.loop ? running.began + running.sweep.seconds : null;
     for (const { node, level } of this.fades) {
       node.gain.setValueAtTime(0, at);
       node.gain.linearRampToValueAtTime(level, at + FADE);
+      if (end !== null && end > at + FADE) {
+        node.gain.setValueAtTime(level, end - FADE);
+        node.gain.linearRampToValueAtTime(0, end);
+      }
     }
     for (const source of this.sources) source.start(at);
   }
