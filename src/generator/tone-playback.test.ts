@@ -1,6 +1,11 @@
 import { NgZone } from '@angular/core';
 import { FakeToneContextFactory, GeneratorRig, pointer, stubCanvas } from './generator-testing';
 
+/** A checkbox ticked, as its change event reports it. */
+function clicked(): Event {
+  return Object.defineProperty(new Event('change'), 'target', { value: { checked: true } });
+}
+
 describe('MockComponent tone', () => {
   let rig: GeneratorRig;
   let errors: ReturnType<typeof vi.spyOn>;
@@ -203,6 +208,98 @@ describe('MockComponent tone', () => {
         null,
         0,
       ]);
+    });
+  });
+
+  describe('signal settings', () => {
+    it.each([
+      ['both', ['oscillator→gain', 'oscillator→gain']],
+      ['left', ['merger→gain', 'oscillator→merger:0', 'oscillator→gain']],
+      ['right', ['merger→gain', 'oscillator→merger:1', 'oscillator→gain']],
+      [
+        'binaural',
+        [
+          'merger→gain',
+          'oscillator→merger:0',
+          'oscillator→gain',
+          'oscillator→merger:1',
+          'oscillator→gain',
+        ],
+      ],
+    ])('routes %s to its ears, and the trace from every source', async (channel, edges) => {
+      rig = new GeneratorRig();
+      rig.click(`.segment[data-channel="${channel}"]`);
+      await rig.play();
+      expect(rig.graph.edges.slice(0, edges.length)).toEqual(edges);
+      expect(rig.graph.oscillators.map((o) => o.frequency.value)).toEqual(
+        channel === 'binaural' ? [440, 450] : [440],
+      );
+    });
+
+    it('loops one long noise buffer per colour, made once for the screen', async () => {
+      rig = new GeneratorRig();
+      rig.click('.waveform-button');
+      rig.click('.menu-item[data-type="pink"]');
+      await rig.play();
+      const [source] = rig.graph.bufferSources;
+      expect([source.loop, source.buffer?.length, source.startedAt]).toEqual([true, 524288, 0]);
+      expect(rig.graph.oscillators).toHaveLength(0);
+      expect(rig.find<HTMLButtonElement>('.mode-sweep')!.disabled).toBe(true);
+      rig.click('.play-button');
+      await rig.play();
+      expect(rig.graph.bufferSources[1].buffer).toBe(source.buffer);
+      expect(rig.graph.buffers).toHaveLength(1);
+    });
+
+    it('sweeps once from 20 Hz to 20 kHz over 10 s, the dial following, then stops', async () => {
+      rig = new GeneratorRig();
+      rig.click('.mode-sweep');
+      expect(rig.find<HTMLButtonElement>('.plus')!.disabled).toBe(true);
+      await rig.play();
+      expect(rig.oscillator.frequency.calls).toEqual(['set 20@0', 'exp 20000@10']);
+      rig.graph.currentTime = 5;
+      rig.frames.step();
+      expect(rig.text('.frequency-value')).toBe('632.46');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([rig.screen.isPlaying, rig.text('.frequency-value')]).toEqual([false, '20']);
+    });
+
+    it('writes a looping sweep on ahead as it plays, and starts it again when changed', async () => {
+      rig = new GeneratorRig();
+      rig.click('.mode-sweep');
+      rig.fire('.sweep-loop', clicked());
+      rig.fire('.law-linear', new MouseEvent('click', { bubbles: true }));
+      await rig.play();
+      const passes = () => rig.oscillator.frequency.calls.filter((c) => c.startsWith('ramp'));
+      expect(passes()).toHaveLength(6);
+      rig.graph.currentTime = 30;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(passes()).toHaveLength(9);
+      expect(rig.screen.isPlaying).toBe(true);
+      const before = rig.oscillator;
+      rig.find<HTMLInputElement>('.sweep-to')!.value = '1000';
+      rig.fire('.sweep-to', new Event('change'));
+      expect(rig.oscillator).not.toBe(before);
+      expect(rig.oscillator.frequency.calls.slice(0, 2)).toEqual(['set 20@30', 'ramp 1000@40']);
+    });
+
+    it('stops after the timer when it is on, and refuses a time it cannot use', async () => {
+      rig = new GeneratorRig();
+      const field = rig.find<HTMLInputElement>('.stop-after')!;
+      field.value = '1.5';
+      rig.fire('.stop-after', new Event('change'));
+      expect([field.value, rig.text('.field-error')]).toEqual(['60', 'MOCK_ENTRY_DECIMALS']);
+      field.value = '2';
+      rig.fire('.stop-after', new Event('change'));
+      expect(rig.text('.field-error')).toBe('');
+      await rig.play();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(rig.screen.isPlaying).toBe(true);
+      rig.fire('.stop-timer', clicked());
+      await vi.advanceTimersByTimeAsync(1990);
+      expect(rig.screen.isPlaying).toBe(true);
+      await vi.advanceTimersByTimeAsync(20);
+      expect([rig.screen.isPlaying, rig.text('.play-button')]).toEqual([false, 'Play']);
     });
   });
 
