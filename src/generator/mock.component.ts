@@ -54,12 +54,15 @@ export const SWEEP_REFILL_INTERVAL = 30_000;
 
 /** The settings typed into the signal card, each with its range and resolution. */
 const NUMBER_FIELDS = {
-  sweepFrom: { min: MIN_FREQUENCY, max: MAX_FREQUENCY, decimals: 2 },
-  sweepTo: { min: MIN_FREQUENCY, max: MAX_FREQUENCY, decimals: 2 },
-  sweepSeconds: { min: MIN_SWEEP_SECONDS, max: MAX_SWEEP_SECONDS, decimals: 1 },
-  beat: { min: 0.01, max: 1000, decimals: 2 },
-  stopAfter: { min: 1, max: 86400, decimals: 0 },
+  sweepFrom: { min: MIN_FREQUENCY, max: MAX_FREQUENCY, decimals: 2, unit: 'Hz' },
+  sweepTo: { min: MIN_FREQUENCY, max: MAX_FREQUENCY, decimals: 2, unit: 'Hz' },
+  sweepSeconds: { min: MIN_SWEEP_SECONDS, max: MAX_SWEEP_SECONDS, decimals: 1, unit: 's' },
+  beat: { min: 0.01, max: 1000, decimals: 2, unit: 'Hz' },
+  stopAfter: { min: 1, max: 86400, decimals: 0, unit: 's' },
 } as const;
+
+/** What a refused setting is told, by the number of decimals its field takes. */
+const DECIMALS_MESSAGE = ['MOCK_FIELD_WHOLE', 'MOCK_FIELD_ONE_DECIMAL', 'MOCK_ENTRY_DECIMALS'];
 export type NumberField = keyof typeof NUMBER_FIELDS;
 
 export type ToneMode = 'tone' | 'sweep';
@@ -326,6 +329,16 @@ export class MockComponent {
   setStopTimer(event: Event): void {
     this.stopTimerOn = (event.target as HTMLInputElement).checked;
     if (this.isPlaying) this.armStopTimer();
+  }
+
+  /** Why the last setting was refused, with the range where that is the reason. */
+  get fieldMessage(): string {
+    if (!this.fieldError) return '';
+    const { field, error } = this.fieldError;
+    const { min, max, decimals, unit } = NUMBER_FIELDS[field];
+    if (error === 'MOCK_ENTRY_DECIMALS') return this.i18n.translate(DECIMALS_MESSAGE[decimals]);
+    if (error === 'MOCK_ENTRY_INVALID') return this.i18n.translate('MOCK_FIELD_INVALID');
+    return `${this.i18n.translate('MOCK_FIELD_RANGE')}${min}–${max} ${unit}`;
   }
 
   fieldValue(field: NumberField): number {

@@ -288,7 +288,10 @@ describe('MockComponent tone', () => {
       const field = rig.find<HTMLInputElement>('.stop-after')!;
       field.value = '1.5';
       rig.fire('.stop-after', new Event('change'));
-      expect([field.value, rig.text('.field-error')]).toEqual(['60', 'MOCK_ENTRY_DECIMALS']);
+      expect([field.value, rig.text('.field-error')]).toEqual(['60', 'MOCK_FIELD_WHOLE']);
+      field.value = '0';
+      rig.fire('.stop-after', new Event('change'));
+      expect([field.value, rig.text('.field-error')]).toEqual(['60', 'MOCK_FIELD_RANGE1–86400 s']);
       field.value = '2';
       rig.fire('.stop-after', new Event('change'));
       expect(rig.text('.field-error')).toBe('');
