@@ -123,7 +123,7 @@ test.describe('tone generator', () => {
     await expect(page.locator('#mock-entry-error')).toHaveText('');
     await enterFrequency(page, 'Bb3');
     await expect(value).toHaveText('233.08');
-    await page.getByRole('button', { name: 'Up an octave' }).click();
+    await page.getByRole('button', { name: '+Octave' }).click();
     await expect(value).toHaveText('466.16');
     await page.locator('.frequency-readout').click();
     await expect(page.locator('.frequency-input')).toBeFocused();

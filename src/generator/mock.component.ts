@@ -69,10 +69,10 @@ export type ToneMode = 'tone' | 'sweep';
 
 /** The musical steps beside the ±10 Hz ones, in the order they sit. */
 const MUSIC_STEPS = [
-  { semitones: -12, labelKey: 'MOCK_OCTAVE_DOWN', nameKey: 'MOCK_OCTAVE_DOWN_NAME' },
-  { semitones: -1, labelKey: 'MOCK_SEMITONE_DOWN', nameKey: 'MOCK_SEMITONE_DOWN_NAME' },
-  { semitones: 1, labelKey: 'MOCK_SEMITONE_UP', nameKey: 'MOCK_SEMITONE_UP_NAME' },
-  { semitones: 12, labelKey: 'MOCK_OCTAVE_UP', nameKey: 'MOCK_OCTAVE_UP_NAME' },
+  { semitones: -12, labelKey: 'MOCK_OCTAVE_DOWN' },
+  { semitones: -1, labelKey: 'MOCK_SEMITONE_DOWN' },
+  { semitones: 1, labelKey: 'MOCK_SEMITONE_UP' },
+  { semitones: 12, labelKey: 'MOCK_OCTAVE_UP' },
 ];
 
 /**
