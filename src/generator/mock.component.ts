@@ -22,14 +22,7 @@ import {
   stepBySemitones,
 } from './frequency-entry';
 import { registerGeneratorIcons } from './generator-icons';
-import {
-  MAX_SWEEP_SECONDS,
-  MIN_SWEEP_SECONDS,
-  SWEEP_DEFAULTS,
-  Sweep,
-  SweepLaw,
-  sweepFrequencyAt,
-} from './sweep';
+import { MAX_SWEEP_SECONDS, MIN_SWEEP_SECONDS, Sweep, SweepLaw, sweepFrequencyAt } from './sweep';
 import { ToneGraph, sweepLookahead } from './tone-graph';
 import {
   CHANNELS,
@@ -98,12 +91,6 @@ export class MockComponent {
   private readonly lifetime = screenLifetime();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /**
-   * The concert pitch notes are typed against. One value for the whole screen, so that a
-   * stored setting can take its place.
-   */
-  a4 = DEFAULT_A4;
-
   // Vitest: a field whose value is an imported constant by itself gets a copy of it taken
   // when the module loads, which can be before the constant's module has run; read through
   // an object or a getter, the binding stays live.
@@ -111,7 +98,7 @@ export class MockComponent {
   waveformType: WaveformType = TONE_DEFAULTS.waveformType;
   volume = TONE_DEFAULTS.volume;
   mode: ToneMode = 'tone';
-  sweep: Sweep = { ...SWEEP_DEFAULTS };
+  sweep: Sweep = TONE_DEFAULTS.sweep();
   channel: Channel = TONE_DEFAULTS.channel;
   beat = TONE_DEFAULTS.beat;
   stopTimerOn = false;
@@ -130,9 +117,6 @@ export class MockComponent {
   tone: ToneGraph | null = null;
   canvasContext: CanvasRenderingContext2D | null = null;
   animationFrameId: number | null = null;
-  readonly channels = CHANNELS;
-  readonly stepInterval = STEP_REPEAT_INTERVAL;
-  readonly musicSteps = MUSIC_STEPS;
   /** The idle stripes rest while nobody can see them. */
   isPageHidden = false;
 
@@ -167,6 +151,26 @@ export class MockComponent {
 
   get waveShapes(): readonly WaveShape[] {
     return WAVE_SHAPES;
+  }
+
+  get channels() {
+    return CHANNELS;
+  }
+
+  get stepInterval(): number {
+    return STEP_REPEAT_INTERVAL;
+  }
+
+  get musicSteps() {
+    return MUSIC_STEPS;
+  }
+
+  /**
+   * The concert pitch notes are typed against: one value for the whole screen, so that a
+   * stored setting can take its place.
+   */
+  get a4(): number {
+    return DEFAULT_A4;
   }
 
   get isNoise(): boolean {

@@ -1,4 +1,5 @@
 import { roundHalfUp } from '../shared/rounding';
+import { SWEEP_DEFAULTS, Sweep } from './sweep';
 import { Channel, Shape } from './voice';
 
 export const FREQUENCY_STEP = 10;
@@ -13,6 +14,8 @@ export const TONE_DEFAULTS: {
   channel: Channel;
   beat: number;
   stopAfter: number;
+  /** A fresh copy each time: a screen changes its own. */
+  sweep: () => Sweep;
 } = {
   frequency: 440,
   waveformType: 'sine',
@@ -20,6 +23,7 @@ export const TONE_DEFAULTS: {
   channel: 'both',
   beat: 10,
   stopAfter: 60,
+  sweep: () => ({ ...SWEEP_DEFAULTS }),
 };
 
 export interface WaveShape {
