@@ -179,6 +179,82 @@ test.describe('tone generator', () => {
   });
 });
 
+test.describe('tone generator by keyboard', () => {
+  test('walks the shape menu and the amplitude panel, the focus never dropping to the page', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    const shapeButton = page.locator('.waveform-button');
+    await shapeButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.menu-item[data-type="sine"]')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('.menu-item[data-type="square"]')).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(page.locator('.menu-item[data-type="brown"]')).toBeFocused();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('.menu-item[data-type="brown"]')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.waveform-menu')).toHaveCount(0);
+    await expect(shapeButton).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(shapeButton).toHaveText(/Square/);
+    await expect(shapeButton).toBeFocused();
+
+    const volumeButton = page.locator('.volume-button');
+    await page.keyboard.press('Tab');
+    await expect(volumeButton).toBeFocused();
+    await page.keyboard.press('Enter');
+    const slider = page.getByRole('slider', { name: 'Amplitude' });
+    await expect(slider).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('.volume-value')).toHaveText('71%');
+    await page.keyboard.press('Shift+Tab');
+    await expect(volumeButton).toBeFocused();
+    await expect(page.locator('.volume-panel')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(slider).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.volume-panel')).toHaveCount(0);
+    await expect(volumeButton).toBeFocused();
+  });
+});
+
+test.describe('tone generator at rest', () => {
+  test('moves its stripes only by transform, and rests them while the page is hidden', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    const stripes = page.locator('app-mock .idle-stripes');
+    const animated = () =>
+      stripes.evaluate((element) =>
+        element.getAnimations().map((animation) => ({
+          state: animation.playState,
+          properties: (animation.effect as KeyframeEffect)
+            .getKeyframes()
+            .flatMap((frame) => Object.keys(frame))
+            .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+        })),
+      );
+    expect(await animated()).toEqual([
+      { state: 'running', properties: ['transform', 'transform'] },
+    ]);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await animated())[0].state).toBe('paused');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await animated())[0].state).toBe('running');
+  });
+});
+
 test.describe('tone generator in Chinese', () => {
   test.use({ language: 'zh-CN' });
 
