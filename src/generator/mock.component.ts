@@ -128,7 +128,11 @@ export class MockComponent {
   @ViewChild('liveValue') private liveValue?: ElementRef<HTMLElement>;
 
   private cancelDrawStart: (() => void) | null = null;
-  private cancelStopTimer: (() => void) | null = null;
+  /** The pending stops: the user's timer, and the end of a single sweep. */
+  private readonly pendingStops: Record<'timer' | 'sweepEnd', (() => void) | null> = {
+    timer: null,
+    sweepEnd: null,
+  };
   private cancelSweepRefill: (() => void) | null = null;
   private stopClosingPopup: (() => void) | null = null;
   private runningSweep: RunningSweep | null = null;
@@ -398,6 +402,7 @@ export class MockComponent {
       this.isPlaying = true;
       tone.start();
       this.armStopTimer();
+      this.armSweepEnd();
       this.armSweepRefill();
       this.cancelDrawStart = this.lifetime.later(DRAW_START_DELAY, () => {
         this.cancelDrawStart = null;
@@ -427,8 +432,8 @@ export class MockComponent {
       this.cancelFrame();
       this.cancelDrawStart?.();
       this.cancelDrawStart = null;
-      this.cancelStopTimer?.();
-      this.cancelStopTimer = null;
+      this.stopIn('timer', Infinity);
+      this.stopIn('sweepEnd', Infinity);
       this.cancelSweepRefill?.();
       this.cancelSweepRefill = null;
       const stopped = this.tone;
@@ -510,7 +515,7 @@ export class MockComponent {
       : null;
     this.shownLiveValue = '';
     this.updateVoicing();
-    this.armStopTimer();
+    this.armSweepEnd();
     this.armSweepRefill();
   }
 
@@ -518,17 +523,23 @@ export class MockComponent {
     if (this.isPlaying) this.tone?.setVoicing(this.voicing());
   }
 
-  /** The stop timer, and the end of a single sweep, whichever comes first. */
+  /** The user's timer counts from when it is set; a changed sweep leaves it running. */
   private armStopTimer(): void {
-    this.cancelStopTimer?.();
-    this.cancelStopTimer = null;
+    this.stopIn('timer', this.stopTimerOn ? this.stopAfter : Infinity);
+  }
+
+  private armSweepEnd(): void {
     const running = this.runningSweep;
-    const sweepEnd = running && !running.sweep.loop ? running.sweep.seconds : Infinity;
-    const seconds = Math.min(this.stopTimerOn ? this.stopAfter : Infinity, sweepEnd);
-    if (seconds === Infinity) return;
-    this.cancelStopTimer = this.lifetime.later(seconds * 1000, () =>
-      this.zone.run(() => this.stopSound()),
-    );
+    this.stopIn('sweepEnd', running && !running.sweep.loop ? running.sweep.seconds : Infinity);
+  }
+
+  /** Stops the tone `seconds` from now in place of what `which` had set; never for Infinity. */
+  private stopIn(which: 'timer' | 'sweepEnd', seconds: number): void {
+    this.pendingStops[which]?.();
+    this.pendingStops[which] =
+      seconds === Infinity
+        ? null
+        : this.lifetime.later(seconds * 1000, () => this.zone.run(() => this.stopSound()));
   }
 
   private armSweepRefill(): void {

@@ -304,6 +304,18 @@ describe('MockComponent tone', () => {
       await vi.advanceTimersByTimeAsync(20);
       expect([rig.screen.isPlaying, rig.text('.play-button')]).toEqual([false, 'Play']);
     });
+
+    it('keeps the timer running through a change of sweep', async () => {
+      rig = new GeneratorRig();
+      rig.fire('.stop-timer', clicked());
+      rig.click('.mode-sweep');
+      rig.fire('.sweep-loop', clicked());
+      await rig.play();
+      await vi.advanceTimersByTimeAsync(40_000);
+      rig.fire('.law-linear', new MouseEvent('click', { bubbles: true }));
+      await vi.advanceTimersByTimeAsync(20_020);
+      expect(rig.screen.isPlaying).toBe(false);
+    });
   });
 
   describe('destruction', () => {
