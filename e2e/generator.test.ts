@@ -372,12 +372,15 @@ test.describe('tone generator, its own graph rendered offline', () => {
     await expect(page.locator('.law-log')).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'Play' }).click();
     const { left, sampleRate } = await render(page);
+    // Eight cycles at a time: near 10 kHz a cycle is five samples, and the crossings'
+    // interpolation alone would blur a single one's length by most of a per cent.
+    const cycles = 8;
     const crossings = risingCrossings(left, sampleRate, 0.02, 3.98);
     let worst = 0;
-    for (let i = 1; i < crossings.length; i++) {
-      const t = (crossings[i] + crossings[i - 1]) / 2;
+    for (let i = cycles; i < crossings.length; i++) {
+      const t = (crossings[i] + crossings[i - cycles]) / 2;
       const law = 100 * 100 ** (t / 4);
-      worst = Math.max(worst, Math.abs(1 / (crossings[i] - crossings[i - 1]) / law - 1));
+      worst = Math.max(worst, Math.abs(cycles / (crossings[i] - crossings[i - cycles]) / law - 1));
     }
     expect(crossings.length).toBeGreaterThan(8000);
     expect(worst).toBeLessThan(0.01);
