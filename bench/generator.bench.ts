@@ -1,5 +1,6 @@
 import { withApp } from './browser';
-import { report } from './harness';
+import { noiseLoop, noiseLoopLength } from '../src/generator/noise';
+import { measure, report } from './harness';
 
 // The tone generator's drawing loop in each of its modes: one frame's work on the UI thread
 // (the analyser read, the drawing calls of the 1024-point trace, and a sweep's dial) as a
@@ -114,3 +115,13 @@ for (const [mode, setup] of MODES) {
     max: 1,
   });
 }
+
+// A noise loop is made once per screen and colour, on the UI thread, at the first start of
+// that colour: the pause before the noise sounds.
+const loopLength = noiseLoopLength(48000);
+const loopMs = await measure(() => noiseLoop('pink', loopLength, 48000), { warmup: 1, runs: 5 });
+report(
+  `generator noise loop of ${loopLength} samples, made once per colour`,
+  loopMs,
+  'a pause at the first start, to watch',
+);
