@@ -13,19 +13,16 @@ import { AmplitudeSliderComponent } from './amplitude-slider.component';
 import {
   DEFAULT_A4,
   EntryError,
-  MAX_FREQUENCY,
-  MIN_FREQUENCY,
   clampFrequency,
   formatFrequency,
   parseFrequencyEntry,
-  parseNumberEntry,
   stepBySemitones,
 } from './frequency-entry';
 import { registerGeneratorIcons } from './generator-icons';
-import { MAX_SWEEP_SECONDS, MIN_SWEEP_SECONDS, Sweep, SweepLaw, sweepFrequencyAt } from './sweep';
+import { SignalChange, SignalSettings, SignalSettingsComponent } from './signal-settings.component';
+import { sweepFrequencyAt } from './sweep';
 import { ToneGraph, sweepLookahead } from './tone-graph';
 import {
-  CHANNELS,
   FREQUENCY_STEP,
   TONE_DEFAULTS,
   WAVE_SHAPES,
@@ -34,7 +31,7 @@ import {
   waveShape,
 } from './tone-settings';
 import { drawTrace } from './trace';
-import { Channel, RunningSweep, Voicing, isNoise } from './voice';
+import { RunningSweep, Voicing, isNoise } from './voice';
 
 export const STEP_REPEAT_INTERVAL = 100;
 export const INPUT_FOCUS_DELAY = 50;
@@ -44,21 +41,6 @@ export const DRAW_START_DELAY = 10;
 export const TONE_RELEASE_DELAY = 40;
 /** How often a looping sweep is written further ahead on the graph's clock. */
 export const SWEEP_REFILL_INTERVAL = 30_000;
-
-/** The settings typed into the signal card, each with its range and resolution. */
-const NUMBER_FIELDS = {
-  sweepFrom: { min: MIN_FREQUENCY, max: MAX_FREQUENCY, decimals: 2, unit: 'Hz' },
-  sweepTo: { min: MIN_FREQUENCY, max: MAX_FREQUENCY, decimals: 2, unit: 'Hz' },
-  sweepSeconds: { min: MIN_SWEEP_SECONDS, max: MAX_SWEEP_SECONDS, decimals: 1, unit: 's' },
-  beat: { min: 0.01, max: 1000, decimals: 2, unit: 'Hz' },
-  stopAfter: { min: 1, max: 86400, decimals: 0, unit: 's' },
-} as const;
-
-/** What a refused setting is told, by the number of decimals its field takes. */
-const DECIMALS_MESSAGE = ['MOCK_FIELD_WHOLE', 'MOCK_FIELD_ONE_DECIMAL', 'MOCK_ENTRY_DECIMALS'];
-export type NumberField = keyof typeof NUMBER_FIELDS;
-
-export type ToneMode = 'tone' | 'sweep';
 
 /** The musical steps beside the ±10 Hz ones, in the order they sit. */
 const MUSIC_STEPS = [
@@ -76,7 +58,13 @@ const MUSIC_STEPS = [
  */
 @Component({
   selector: 'app-mock',
-  imports: [IonIcon, TranslatePipe, AmplitudeSliderComponent, HoldRepeatDirective],
+  imports: [
+    IonIcon,
+    TranslatePipe,
+    AmplitudeSliderComponent,
+    HoldRepeatDirective,
+    SignalSettingsComponent,
+  ],
   templateUrl: './mock.component.html',
   styleUrl: './mock.component.css',
 })
@@ -97,12 +85,7 @@ export class MockComponent {
   frequency = TONE_DEFAULTS.frequency;
   waveformType: WaveformType = TONE_DEFAULTS.waveformType;
   volume = TONE_DEFAULTS.volume;
-  mode: ToneMode = 'tone';
-  sweep: Sweep = TONE_DEFAULTS.sweep();
-  channel: Channel = TONE_DEFAULTS.channel;
-  beat = TONE_DEFAULTS.beat;
-  stopTimerOn = false;
-  stopAfter = TONE_DEFAULTS.stopAfter;
+  signal: SignalSettings = TONE_DEFAULTS.signal();
   isPlaying = false;
   isWaveformOpen = false;
   isVolumeSliderOpen = false;
@@ -110,8 +93,6 @@ export class MockComponent {
   frequencyInputValue = '';
   /** Why the last entry was refused, until the next one. */
   entryError: EntryError | null = null;
-  /** Why a field of the signal card was refused, and which field. */
-  fieldError: { field: NumberField; error: EntryError } | null = null;
   audioContext: AudioContext | null = null;
   /** The sounding tone, or the stopped one until its release. */
   tone: ToneGraph | null = null;
@@ -157,10 +138,6 @@ export class MockComponent {
     return WAVE_SHAPES;
   }
 
-  get channels() {
-    return CHANNELS;
-  }
-
   get stepInterval(): number {
     return STEP_REPEAT_INTERVAL;
   }
@@ -183,12 +160,12 @@ export class MockComponent {
 
   /** A sweep runs only on a tone; noise has no frequency to sweep. */
   get isSweep(): boolean {
-    return this.mode === 'sweep' && !this.isNoise;
+    return this.signal.mode === 'sweep' && !this.isNoise;
   }
 
   /** What the dial shows when no sweep is moving it. */
   get shownFrequency(): string {
-    return formatFrequency(this.isSweep ? this.sweep.from : this.frequency);
+    return formatFrequency(this.isSweep ? this.signal.sweep.from : this.frequency);
   }
 
   /** Font size of the dial's number: five digits and two decimals fit the circle. */
@@ -314,68 +291,11 @@ export class MockComponent {
 
   // The signal card
 
-  setMode(mode: ToneMode): void {
-    this.mode = mode;
-    this.restartSweep();
-  }
-
-  setSweepLaw(law: SweepLaw): void {
-    this.sweep = { ...this.sweep, law };
-    this.restartSweep();
-  }
-
-  setSweepLoop(event: Event): void {
-    this.sweep = { ...this.sweep, loop: (event.target as HTMLInputElement).checked };
-    this.restartSweep();
-  }
-
-  setChannel(channel: Channel): void {
-    this.channel = channel;
-    this.updateVoicing();
-  }
-
-  setStopTimer(event: Event): void {
-    this.stopTimerOn = (event.target as HTMLInputElement).checked;
-    if (this.isPlaying) this.armStopTimer();
-  }
-
-  /** Why the last setting was refused, with the range where that is the reason. */
-  get fieldMessage(): string {
-    if (!this.fieldError) return '';
-    const { field, error } = this.fieldError;
-    const { min, max, decimals, unit } = NUMBER_FIELDS[field];
-    if (error === 'MOCK_ENTRY_DECIMALS') return this.i18n.translate(DECIMALS_MESSAGE[decimals]);
-    if (error === 'MOCK_ENTRY_INVALID') return this.i18n.translate('MOCK_FIELD_INVALID');
-    return `${this.i18n.translate('MOCK_FIELD_RANGE')}${min}–${max} ${unit}`;
-  }
-
-  fieldValue(field: NumberField): number {
-    if (field === 'sweepFrom') return this.sweep.from;
-    if (field === 'sweepTo') return this.sweep.to;
-    if (field === 'sweepSeconds') return this.sweep.seconds;
-    return this[field];
-  }
-
-  /** Applies a typed setting, or says why not and shows the value that stays. */
-  applyField(field: NumberField, event: Event): void {
-    const input = event.target as HTMLInputElement;
-    const { min, max, decimals } = NUMBER_FIELDS[field];
-    const result = parseNumberEntry(input.value, min, max, decimals);
-    if ('error' in result) {
-      this.fieldError = { field, error: result.error };
-      input.value = String(this.fieldValue(field));
-      return;
-    }
-    if (this.fieldError?.field === field) this.fieldError = null;
-    const value = result.value;
-    if (field === 'sweepFrom') this.sweep = { ...this.sweep, from: value };
-    else if (field === 'sweepTo') this.sweep = { ...this.sweep, to: value };
-    else if (field === 'sweepSeconds') this.sweep = { ...this.sweep, seconds: value };
-    else this[field] = value;
-    if (field === 'stopAfter') {
-      if (this.isPlaying) this.armStopTimer();
-    } else if (field === 'beat') this.updateVoicing();
-    else this.restartSweep();
+  onSignalChange({ settings, changed }: { settings: SignalSettings; changed: SignalChange }): void {
+    this.signal = settings;
+    if (changed === 'sweep') this.restartSweep();
+    else if (changed === 'voicing') this.updateVoicing();
+    else if (this.isPlaying) this.armStopTimer();
   }
 
   // The sounding tone
@@ -395,7 +315,7 @@ export class MockComponent {
         context.resume().catch((error: unknown) => console.error('播放声音时出错:', error));
       }
       this.runningSweep = this.isSweep
-        ? { sweep: { ...this.sweep }, began: context.currentTime }
+        ? { sweep: { ...this.signal.sweep }, began: context.currentTime }
         : null;
       tone = new ToneGraph(context, this.voicing(), this.volume / 100);
       this.tone = tone;
@@ -501,8 +421,8 @@ export class MockComponent {
     return {
       shape: this.waveformType,
       frequency: this.frequency,
-      channel: this.channel,
-      beat: this.beat,
+      channel: this.signal.channel,
+      beat: this.signal.beat,
       sweep: this.runningSweep,
     };
   }
@@ -511,7 +431,7 @@ export class MockComponent {
   private restartSweep(): void {
     if (!this.isPlaying || !this.audioContext) return;
     this.runningSweep = this.isSweep
-      ? { sweep: { ...this.sweep }, began: this.audioContext.currentTime }
+      ? { sweep: { ...this.signal.sweep }, began: this.audioContext.currentTime }
       : null;
     this.shownLiveValue = '';
     this.updateVoicing();
@@ -525,7 +445,7 @@ export class MockComponent {
 
   /** The user's timer counts from when it is set; a changed sweep leaves it running. */
   private armStopTimer(): void {
-    this.stopIn('timer', this.stopTimerOn ? this.stopAfter : Infinity);
+    this.stopIn('timer', this.signal.stopTimerOn ? this.signal.stopAfter : Infinity);
   }
 
   private armSweepEnd(): void {

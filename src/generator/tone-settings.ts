@@ -1,5 +1,6 @@
 import { roundHalfUp } from '../shared/rounding';
-import { SWEEP_DEFAULTS, Sweep } from './sweep';
+import type { SignalSettings } from './signal-settings.component';
+import { SWEEP_DEFAULTS } from './sweep';
 import { Channel, Shape } from './voice';
 
 export const FREQUENCY_STEP = 10;
@@ -11,19 +12,20 @@ export const TONE_DEFAULTS: {
   frequency: number;
   waveformType: WaveformType;
   volume: number;
-  channel: Channel;
-  beat: number;
-  stopAfter: number;
   /** A fresh copy each time: a screen changes its own. */
-  sweep: () => Sweep;
+  signal: () => SignalSettings;
 } = {
   frequency: 440,
   waveformType: 'sine',
   volume: 70,
-  channel: 'both',
-  beat: 10,
-  stopAfter: 60,
-  sweep: () => ({ ...SWEEP_DEFAULTS }),
+  signal: () => ({
+    mode: 'tone',
+    sweep: { ...SWEEP_DEFAULTS },
+    channel: 'both',
+    beat: 10,
+    stopTimerOn: false,
+    stopAfter: 60,
+  }),
 };
 
 export interface WaveShape {
