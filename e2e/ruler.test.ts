@@ -159,7 +159,7 @@ test.describe('acoustic ruler', () => {
     await page.goto('/acoustic-ruler');
     await expect(page.locator('ion-title')).toHaveText('Acoustic Ranging');
     await expect(page.locator(distance)).toHaveText('0.00 m');
-    await expect(page.locator('input')).toHaveValue('20');
+    await expect(page.locator('app-acoustic-ruler input')).toHaveValue('20');
     await expect(page.locator('.temperature-row')).toContainText('Ambient Temp:');
     await expect(page.locator('.temperature-row')).toContainText('°C');
     await expect(page.locator('.calibrate')).toHaveText('Calibrate');
@@ -314,7 +314,7 @@ test.describe('acoustic ruler', () => {
     await page.locator('.calibrate').click();
     await expect.poll(() => storedDelay(page), { timeout: 10_000 }).not.toBeNull();
     const calibrated = await storedDelay(page);
-    await page.locator('input').fill('-10');
+    await page.locator('app-acoustic-ruler input').fill('-10');
     await page.locator('ion-back-button:visible').click();
     await expect(page).toHaveURL(/\/home$/);
     // The surface calibrated against is distance 0: a wall 1 m beyond it reads 1.00 m.
@@ -322,7 +322,7 @@ test.describe('acoustic ruler', () => {
     await page.locator('.toolbox-button').click();
     await page.locator('.toolbox .tool', { hasText: 'Acoustic Ruler' }).click();
     await expect(page).toHaveURL(/\/acoustic-ruler$/);
-    await expect(page.locator('input')).toHaveValue('20');
+    await expect(page.locator('app-acoustic-ruler input')).toHaveValue('20');
     await expect(page.locator(distance)).toHaveText('0.00 m');
     await page.locator(startButton).click();
     await expect(page.locator(distance)).toHaveText(within1cm(1), { timeout: 10_000 });

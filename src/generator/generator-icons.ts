@@ -2,8 +2,10 @@ import { addIcons } from 'ionicons';
 import {
   addOutline,
   analyticsOutline,
+  barcodeOutline,
   caretUpOutline,
   musicalNotesOutline,
+  optionsOutline,
   play,
   pulseOutline,
   radioOutline,
@@ -17,8 +19,10 @@ export function registerGeneratorIcons(): void {
   addIcons({
     'add-outline': addOutline,
     'analytics-outline': analyticsOutline,
+    'barcode-outline': barcodeOutline,
     'caret-up-outline': caretUpOutline,
     'musical-notes-outline': musicalNotesOutline,
+    'options-outline': optionsOutline,
     play,
     'pulse-outline': pulseOutline,
     'radio-outline': radioOutline,

@@ -2,12 +2,74 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppControl } from '../platform/app-control';
 import { FakeAppControl } from '../platform/fake-app-control';
-import { FakeAudioContext, FakeAudioContextFactory } from '../platform/fake-audio-graph';
+import {
+  FakeAudioContext,
+  FakeAudioContextFactory,
+  FakeAudioNode,
+  FakeGainNode,
+} from '../platform/fake-audio-graph';
 import { I18nService } from '../i18n/i18n.service';
 import { AnimationFrames } from '../platform/animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';
 import { FakeAnimationFrames } from '../platform/fake-animation-frames';
 import { MockComponent } from './mock.component';
+
+export class FakeBufferSourceNode extends FakeAudioNode {
+  buffer: { length: number; sampleRate: number } | null = null;
+  loop = false;
+  startedAt: number | null = null;
+  stoppedAt: number | null = null;
+
+  start(when = 0): void {
+    this.startedAt = when;
+  }
+
+  stop(when = 0): void {
+    this.stoppedAt = when;
+  }
+}
+
+/** The generator's graph also routes ears and loops noise buffers. */
+export class FakeToneContext extends FakeAudioContext {
+  readonly bufferSources: FakeBufferSourceNode[] = [];
+  readonly buffers: { length: number; sampleRate: number; samples?: Float32Array }[] = [];
+
+  createChannelMerger(): FakeAudioNode {
+    return new FakeAudioNode(this, 'merger');
+  }
+
+  createBufferSource(): FakeBufferSourceNode {
+    const node = new FakeBufferSourceNode(this, 'noise');
+    this.bufferSources.push(node);
+    return node;
+  }
+
+  createBuffer(_channels: number, length: number, sampleRate: number) {
+    const buffer = {
+      length,
+      sampleRate,
+      samples: undefined as Float32Array | undefined,
+      copyToChannel(samples: Float32Array) {
+        buffer.samples = samples;
+      },
+    };
+    this.buffers.push(buffer);
+    return buffer;
+  }
+}
+
+export class FakeToneContextFactory extends FakeAudioContextFactory {
+  override create(): AudioContext {
+    const context = new FakeToneContext(this.initialState, this.sampleRate);
+    context.failOn = this.failOn;
+    this.contexts.push(context);
+    return context as unknown as AudioContext;
+  }
+
+  override get last(): FakeToneContext {
+    return this.contexts[this.contexts.length - 1] as FakeToneContext;
+  }
+}
 
 const ENGLISH: Record<string, string> = {
   MOCK_WAVE_SINE: 'Sine',
@@ -16,6 +78,8 @@ const ENGLISH: Record<string, string> = {
   MOCK_PLAY: 'Play',
   MOCK_STOP: 'Stop',
   MOCK_AMPLITUDE: 'Adjust Amplitude',
+  MOCK_ENTRY_INVALID: 'Type a frequency such as 440.5, or a note such as A4',
+  MOCK_ENTRY_RANGE: 'Out of range: 1 to 20000 Hz',
 };
 
 /** A touch event with its touch point list, as a finger makes it. */
@@ -55,7 +119,7 @@ export class GeneratorRig {
   readonly screen: MockComponent;
   readonly host: HTMLElement;
 
-  constructor(readonly contexts = new FakeAudioContextFactory()) {
+  constructor(readonly contexts = new FakeToneContextFactory()) {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -94,7 +158,7 @@ export class GeneratorRig {
     this.fixture.detectChanges();
   }
 
-  get graph(): FakeAudioContext {
+  get graph(): FakeToneContext {
     return this.contexts.last;
   }
 
@@ -102,8 +166,9 @@ export class GeneratorRig {
     return this.graph.oscillators[this.graph.oscillators.length - 1];
   }
 
-  get gain() {
-    return this.graph.gains[this.graph.gains.length - 1];
+  /** The amplitude stage to the output of the tone sounding last. */
+  get gain(): FakeGainNode {
+    return this.screen.tone!.output as unknown as FakeGainNode;
   }
 
   /** Plays and lets the 10 ms start put the trace's surface in place. */

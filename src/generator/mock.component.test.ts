@@ -34,7 +34,8 @@ describe('MockComponent controls', () => {
   describe('frequency steps', () => {
     it.each([
       [20000, '.plus', 20000],
-      [0, '.minus', 0],
+      [1, '.minus', 1],
+      [5.5, '.minus', 1],
       [445, '.plus', 455],
       [445, '.minus', 435],
     ])('from %d Hz, a tap on %s gives %d Hz', (from, button, to) => {
@@ -64,11 +65,11 @@ describe('MockComponent controls', () => {
     it('steps at the press and every 100 ms while held: one second from 440 gives 550', async () => {
       rig = new GeneratorRig();
       rig.fire('.plus', pointer('pointerdown'));
-      expect([rig.screen.frequency, rig.screen.isFrequencyAdjusting]).toEqual([450, true]);
+      expect(rig.screen.frequency).toBe(450);
       await vi.advanceTimersByTimeAsync(1000);
       rig.fire('.plus', pointer('pointerup'));
       await vi.advanceTimersByTimeAsync(500);
-      expect([rig.screen.frequency, rig.screen.isFrequencyAdjusting]).toEqual([550, false]);
+      expect(rig.screen.frequency).toBe(550);
       expect(rig.text('.frequency-value')).toBe('550');
     });
 
@@ -84,15 +85,27 @@ describe('MockComponent controls', () => {
       expect(rig.screen.frequency).toBe(410);
     });
 
-    it('plays at 0 Hz, and moves a sounding tone at once, with no glide', async () => {
+    it('glides a sounding tone to the new frequency over 10 ms, from where it is', async () => {
       rig = new GeneratorRig();
-      rig.screen.frequency = 0;
+      rig.screen.frequency = 1;
       await rig.play();
-      expect(rig.oscillator.frequency.value).toBe(0);
-      expect(rig.oscillator.startedAt).not.toBeNull();
+      expect(rig.oscillator.frequency.value).toBe(1);
       rig.graph.currentTime = 3;
       rig.click('.plus', 0);
-      expect(rig.oscillator.frequency.calls).toEqual(['set 10@3']);
+      expect(rig.oscillator.frequency.calls).toEqual(['cancel@3', 'set 1@3', 'ramp 11@3.01']);
+    });
+
+    it.each([
+      ['-12', 220],
+      ['-1', 415.3],
+      ['1', 466.16],
+      ['12', 880],
+    ])('steps by %s semitones from 440 Hz to %d Hz, the ±10 Hz steps still there', (k, hz) => {
+      rig = new GeneratorRig();
+      rig.click(`.music-step[data-semitones="${k}"]`);
+      expect(rig.screen.frequency).toBe(hz);
+      expect(rig.text('.frequency-value')).toBe(String(hz));
+      expect(rig.find('.plus')).not.toBeNull();
     });
   });
 
@@ -109,23 +122,47 @@ describe('MockComponent controls', () => {
     });
 
     it.each([
-      ['abc', 'Enter', '', 440],
-      ['12a3', 'Enter', '123', 123],
-      ['25000', 'Enter', '25000', 20000],
-      ['1234', 'Escape', '1234', 440],
+      ['440.5', 'Enter', 440.5, '440.5', ''],
+      ['C#5', 'Enter', 554.37, '554.37', ''],
+      ['', 'Enter', 440, '440', ''],
+      ['abc', 'Enter', 440, '440', 'Type a frequency such as 440.5, or a note such as A4'],
+      ['1e3', 'Enter', 440, '440', 'Type a frequency such as 440.5, or a note such as A4'],
+      ['25000', 'Enter', 440, '440', 'Out of range: 1 to 20000 Hz'],
+      ['0', 'Enter', 440, '440', 'Out of range: 1 to 20000 Hz'],
+      ['1234', 'Escape', 440, '440', ''],
     ])(
-      'typed %j then %s: the field holds %j and the frequency is %d',
-      async (typed, key, kept, hz) => {
+      'typed %j then %s: the frequency is %d, shown as %j, with the message %j',
+      async (typed, key, hz, shown, message) => {
         rig = new GeneratorRig();
-        const input = await rig.typeFrequency(typed);
-        expect(input.value).toBe(kept);
+        await rig.typeFrequency(typed);
         rig.fire('.frequency-input', new KeyboardEvent('keydown', { key, bubbles: true }));
         expect(rig.find('.frequency-input')).toBeNull();
-        expect(rig.screen.frequency).toBe(hz);
+        expect([rig.screen.frequency, rig.text('.frequency-value')]).toEqual([hz, shown]);
+        expect(rig.text('#mock-entry-error')).toBe(message);
         await vi.advanceTimersByTimeAsync(0);
         expect(document.activeElement).toBe(rig.find('.frequency-readout'));
       },
     );
+
+    it('clears a refusal at the next frequency taken', async () => {
+      rig = new GeneratorRig();
+      await rig.typeFrequency('-5');
+      rig.fire('.frequency-input', new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      expect(rig.text('#mock-entry-error')).not.toBe('');
+      rig.click('.plus', 0);
+      expect([rig.screen.frequency, rig.text('#mock-entry-error')]).toEqual([450, '']);
+    });
+
+    it('fits five digits and two decimals in the circle', async () => {
+      rig = new GeneratorRig();
+      const sizes = ['440', '19999.99'].map((typed) => {
+        rig.screen.frequency = Number(typed);
+        rig.fixture.detectChanges();
+        return parseFloat(rig.find('.frequency-value')!.style.fontSize);
+      });
+      expect(sizes[0]).toBe(40);
+      expect(sizes[1] * 8 * 0.6).toBeLessThan(130);
+    });
 
     it('applies the entry when the focus leaves it, once, and not after Escape', async () => {
       rig = new GeneratorRig();
@@ -145,17 +182,21 @@ describe('MockComponent controls', () => {
 
     it('applies 1234 typed and left by a tap elsewhere, and hides the field', async () => {
       rig = new GeneratorRig();
-      await rig.typeFrequency('1234');
+      const input = await rig.typeFrequency('1234');
+      // A tap on anything else takes the focus from the field.
+      input.blur();
       rig.tapOutside();
       expect(rig.screen.frequency).toBe(1234);
       expect(rig.text('.frequency-value')).toBe('1234');
     });
 
-    it('keeps the field open through the tap that showed it', () => {
+    it('keeps the field open through the tap that showed it, until the focus leaves', async () => {
       rig = new GeneratorRig();
       rig.click('.frequency-readout');
+      await vi.advanceTimersByTimeAsync(50);
       expect(rig.find('.frequency-input')).not.toBeNull();
-      rig.tapOutside();
+      rig.find<HTMLInputElement>('.frequency-input')!.blur();
+      rig.fixture.detectChanges();
       expect(rig.find('.frequency-readout')).not.toBeNull();
     });
 
@@ -165,12 +206,12 @@ describe('MockComponent controls', () => {
       rig.graph.currentTime = 1;
       await rig.typeFrequency('1000');
       rig.fire('.frequency-input', new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-      expect(rig.oscillator.frequency.calls).toEqual(['set 1000@1']);
+      expect(rig.oscillator.frequency.calls).toEqual(['cancel@1', 'set 440@1', 'ramp 1000@1.01']);
     });
   });
 
   describe('popups', () => {
-    it('opens one at a time, toggles each by its button, and closes both on a tap outside', () => {
+    it('opens one at a time, toggles each by its button, and closes both on a tap outside', async () => {
       rig = new GeneratorRig();
       rig.click('.waveform-button');
       expect(rig.find('.waveform-menu')).not.toBeNull();
@@ -185,6 +226,7 @@ describe('MockComponent controls', () => {
       expect(rig.screen.isWaveformOpen).toBe(false);
 
       rig.click('.volume-button');
+      await vi.advanceTimersByTimeAsync(0);
       rig.click('.volume-panel .track');
       expect(rig.screen.isVolumeSliderOpen).toBe(true);
       rig.tapOutside();
@@ -193,6 +235,39 @@ describe('MockComponent controls', () => {
       rig.click('.waveform-button');
       rig.fire('.menu-item', new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
       expect(rig.find('.waveform-menu')).toBeNull();
+      expect(document.activeElement).toBe(rig.find('.waveform-button'));
+    });
+
+    it('moves the focus in on opening, round the shapes by arrows, Home and End, and back', () => {
+      rig = new GeneratorRig();
+      rig.find<HTMLElement>('.waveform-button')!.focus();
+      rig.click('.waveform-button');
+      const focused = () => (document.activeElement as HTMLElement).dataset['type'];
+      expect(focused()).toBe('sine');
+      const press = (key: string) =>
+        (document.activeElement as HTMLElement).dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true }),
+        );
+      const path = ['ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'ArrowDown', 'ArrowUp', 'Home'].map(
+        (key) => (press(key), focused()),
+      );
+      expect(path).toEqual(['square', 'triangle', 'square', 'brown', 'sine', 'brown', 'sine']);
+      press('End');
+      (document.activeElement as HTMLElement).click();
+      rig.fixture.detectChanges();
+      expect([rig.screen.waveformType, document.activeElement]).toEqual([
+        'brown',
+        rig.find('.waveform-button'),
+      ]);
+
+      rig.click('.volume-button');
+      expect(document.activeElement).toBe(rig.find('.thumb'));
+      press('Escape');
+      rig.fixture.detectChanges();
+      expect([rig.find('.volume-panel'), document.activeElement]).toEqual([
+        null,
+        rig.find('.volume-button'),
+      ]);
     });
 
     it('close on the back key, which otherwise goes on to the screens below', () => {
@@ -214,12 +289,23 @@ describe('MockComponent controls', () => {
       rig = new GeneratorRig();
       rig.click('.waveform-button');
       const rows = [...rig.host.querySelectorAll('.menu-item')];
-      expect(rows.map((row) => row.textContent?.trim())).toEqual(['Sine', 'Square', 'Triangle']);
-      expect(rows.map((row) => row.getAttribute('aria-checked'))).toEqual([
+      expect(rows.map((row) => row.textContent?.trim())).toEqual([
+        'Sine',
+        'Square',
+        'Triangle',
+        'MOCK_NOISE_WHITE',
+        'MOCK_NOISE_PINK',
+        'MOCK_NOISE_BROWN',
+      ]);
+      expect(rows.map((row) => row.getAttribute('aria-pressed'))).toEqual([
         'true',
         'false',
         'false',
+        'false',
+        'false',
+        'false',
       ]);
+      expect(rig.find('[role="menu"]')).toBeNull();
       rig.click('.menu-item[data-type="triangle"]');
       expect(rig.find('.waveform-menu')).toBeNull();
       expect(rig.text('.waveform-button')).toBe('Triangle');

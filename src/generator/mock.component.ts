@@ -6,23 +6,32 @@ import { TranslatePipe } from '../i18n/translate.pipe';
 import { AnimationFrames } from '../platform/animation-frames';
 import { AppControl } from '../platform/app-control';
 import { AudioContextFactory } from '../platform/audio-context-factory';
-import { MENU_BACK_PRIORITY } from '../shared/outside-tap';
+import { HoldRepeatDirective } from '../shared/hold-repeat.directive';
+import { closeOnOutsideTap } from '../shared/outside-tap';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { AmplitudeSliderComponent } from './amplitude-slider.component';
+import {
+  DEFAULT_A4,
+  EntryError,
+  clampFrequency,
+  formatFrequency,
+  parseFrequencyEntry,
+  stepBySemitones,
+} from './frequency-entry';
 import { registerGeneratorIcons } from './generator-icons';
-import { ToneGraph } from './tone-graph';
+import { SignalChange, SignalSettings, SignalSettingsComponent } from './signal-settings.component';
+import { sweepFrequencyAt } from './sweep';
+import { ToneGraph, sweepLookahead } from './tone-graph';
 import {
   FREQUENCY_STEP,
   TONE_DEFAULTS,
   WAVE_SHAPES,
   WaveShape,
   WaveformType,
-  clampFrequency,
-  digitsOnly,
-  parseFrequencyEntry,
   waveShape,
 } from './tone-settings';
 import { drawTrace } from './trace';
+import { RunningSweep, Voicing, isNoise } from './voice';
 
 export const STEP_REPEAT_INTERVAL = 100;
 export const INPUT_FOCUS_DELAY = 50;
@@ -30,15 +39,32 @@ export const INPUT_FOCUS_DELAY = 50;
 export const DRAW_START_DELAY = 10;
 /** A stopped tone's nodes go once its 30 ms fade has run out. */
 export const TONE_RELEASE_DELAY = 40;
+/** How often a looping sweep is written further ahead on the graph's clock. */
+export const SWEEP_REFILL_INTERVAL = 30_000;
+
+/** The musical steps beside the ±10 Hz ones, in the order they sit. */
+const MUSIC_STEPS = [
+  { semitones: -12, labelKey: 'MOCK_OCTAVE_DOWN' },
+  { semitones: -1, labelKey: 'MOCK_SEMITONE_DOWN' },
+  { semitones: 1, labelKey: 'MOCK_SEMITONE_UP' },
+  { semitones: 12, labelKey: 'MOCK_OCTAVE_UP' },
+];
 
 /**
- * The Generator tab: a continuous sine, square or triangle tone of 0 to 20000 Hz at 0 to
- * 100 %, with a live trace of what it plays. Nothing is kept: each screen starts from the
- * defaults, and its destruction silences the tone and closes its audio graph.
+ * The Generator tab: a continuous tone (sine, square or triangle, fixed or swept) or noise
+ * (white, pink or brown) at 0 to 100 %, to either ear or both, with a live trace of what
+ * it plays. Nothing is kept: each screen starts from the defaults, and its destruction
+ * silences the signal and closes its audio graph.
  */
 @Component({
   selector: 'app-mock',
-  imports: [IonIcon, TranslatePipe, AmplitudeSliderComponent],
+  imports: [
+    IonIcon,
+    TranslatePipe,
+    AmplitudeSliderComponent,
+    HoldRepeatDirective,
+    SignalSettingsComponent,
+  ],
   templateUrl: './mock.component.html',
   styleUrl: './mock.component.css',
 })
@@ -51,38 +77,47 @@ export class MockComponent {
   private readonly document = inject(DOCUMENT);
   private readonly backKey = inject(AppControl);
   private readonly lifetime = screenLifetime();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   // Vitest: a field whose value is an imported constant by itself gets a copy of it taken
   // when the module loads, which can be before the constant's module has run; read through
   // an object or a getter, the binding stays live.
   frequency = TONE_DEFAULTS.frequency;
-  waveformType = TONE_DEFAULTS.waveformType;
+  waveformType: WaveformType = TONE_DEFAULTS.waveformType;
   volume = TONE_DEFAULTS.volume;
+  signal: SignalSettings = TONE_DEFAULTS.signal();
   isPlaying = false;
   isWaveformOpen = false;
   isVolumeSliderOpen = false;
   isFrequencyInputVisible = false;
   frequencyInputValue = '';
-  isFrequencyAdjusting = false;
+  /** Why the last entry was refused, until the next one. */
+  entryError: EntryError | null = null;
   audioContext: AudioContext | null = null;
   /** The sounding tone, or the stopped one until its release. */
   tone: ToneGraph | null = null;
   canvasContext: CanvasRenderingContext2D | null = null;
   animationFrameId: number | null = null;
+  /** The idle stripes rest while nobody can see them. */
+  isPageHidden = false;
 
-  @ViewChild('frequencyCircle') private frequencyCircle?: ElementRef<HTMLElement>;
   @ViewChild('frequencyInput') private frequencyInput?: ElementRef<HTMLInputElement>;
   @ViewChild('frequencyReadout') private frequencyReadout?: ElementRef<HTMLButtonElement>;
   @ViewChild('waveformButton') private waveformButton?: ElementRef<HTMLElement>;
-  @ViewChild('waveformMenu') private waveformMenu?: ElementRef<HTMLElement>;
   @ViewChild('volumeButton') private volumeButton?: ElementRef<HTMLElement>;
-  @ViewChild('volumePanel') private volumePanel?: ElementRef<HTMLElement>;
   @ViewChild('waveCanvas') private waveCanvas?: ElementRef<HTMLCanvasElement>;
+  @ViewChild('liveValue') private liveValue?: ElementRef<HTMLElement>;
 
-  private stopFrequencyRepeat: (() => void) | null = null;
-  /** Set by a press that has stepped already, so the click ending it does not step again. */
-  private pressStepped = false;
   private cancelDrawStart: (() => void) | null = null;
+  /** The pending stops: the user's timer, and the end of a single sweep. */
+  private readonly pendingStops: Record<'timer' | 'sweepEnd', (() => void) | null> = {
+    timer: null,
+    sweepEnd: null,
+  };
+  private cancelSweepRefill: (() => void) | null = null;
+  private stopClosingPopup: (() => void) | null = null;
+  private runningSweep: RunningSweep | null = null;
+  private shownLiveValue = '';
   private pixelRatio = 1;
 
   constructor() {
@@ -90,24 +125,52 @@ export class MockComponent {
     if (!this.contexts.isAvailable()) {
       console.error('Web Audio API 不受支持：', new Error('no AudioContext on this platform'));
     }
-    // Released newest first: the click listener goes before the audio graph.
     this.lifetime.own(() => this.releaseAudio());
-    this.document.addEventListener('click', this.globalClickListener);
-    this.lifetime.own(() => this.document.removeEventListener('click', this.globalClickListener));
-    this.lifetime.own(
-      this.backKey.onBackButton(MENU_BACK_PRIORITY, (handOn) => {
-        if (!this.isWaveformOpen && !this.isVolumeSliderOpen) return handOn();
-        this.zone.run(() => this.closeAllPopups());
-      }),
-    );
+    const onVisibility = () => {
+      this.isPageHidden = this.document.visibilityState === 'hidden';
+      this.cdr.markForCheck();
+    };
+    this.document.addEventListener('visibilitychange', onVisibility);
+    this.lifetime.own(() => this.document.removeEventListener('visibilitychange', onVisibility));
   }
 
   get waveShapes(): readonly WaveShape[] {
     return WAVE_SHAPES;
   }
 
-  getOscillatorType(): OscillatorType {
-    return waveShape(this.waveformType).oscillator;
+  get stepInterval(): number {
+    return STEP_REPEAT_INTERVAL;
+  }
+
+  get musicSteps() {
+    return MUSIC_STEPS;
+  }
+
+  /**
+   * The concert pitch notes are typed against: one value for the whole screen, so that a
+   * stored setting can take its place.
+   */
+  get a4(): number {
+    return DEFAULT_A4;
+  }
+
+  get isNoise(): boolean {
+    return isNoise(this.waveformType);
+  }
+
+  /** A sweep runs only on a tone; noise has no frequency to sweep. */
+  get isSweep(): boolean {
+    return this.signal.mode === 'sweep' && !this.isNoise;
+  }
+
+  /** What the dial shows when no sweep is moving it. */
+  get shownFrequency(): string {
+    return formatFrequency(this.isSweep ? this.signal.sweep.from : this.frequency);
+  }
+
+  /** Font size of the dial's number: five digits and two decimals fit the circle. */
+  dialFontSize(text: string): number {
+    return Math.min(40, Math.floor(220 / Math.max(1, text.length)));
   }
 
   getWaveformDisplayName(): string {
@@ -121,45 +184,22 @@ export class MockComponent {
   // Frequency steps
 
   increaseFrequency(): void {
-    this.frequency = clampFrequency(this.frequency + FREQUENCY_STEP);
-    this.updateOscillatorFrequency();
+    this.setFrequency(clampFrequency(this.frequency + FREQUENCY_STEP));
   }
 
   decreaseFrequency(): void {
-    this.frequency = clampFrequency(this.frequency - FREQUENCY_STEP);
-    this.updateOscillatorFrequency();
+    this.setFrequency(clampFrequency(this.frequency - FREQUENCY_STEP));
   }
 
-  startIncreasingFrequency(event: Event): void {
-    this.startFrequencyAdjustment(event, () => this.increaseFrequency());
-  }
-
-  startDecreasingFrequency(event: Event): void {
-    this.startFrequencyAdjustment(event, () => this.decreaseFrequency());
-  }
-
-  stopFrequencyAdjustment(): void {
-    this.stopFrequencyRepeat?.();
-    this.stopFrequencyRepeat = null;
-    this.isFrequencyAdjusting = false;
-  }
-
-  /**
-   * The click of a step button: a press, by touch or by pointer, has stepped already, so
-   * every tap is exactly one step. A click from the keyboard has no press and steps.
-   */
-  onStepClick(event: MouseEvent, step: 'up' | 'down'): void {
-    const pressed = this.pressStepped && event.detail !== 0;
-    this.pressStepped = false;
-    if (pressed) return;
-    if (step === 'up') this.increaseFrequency();
-    else this.decreaseFrequency();
+  /** By semitones, 12 to an octave, in equal temperament. */
+  stepSemitones(semitones: number): void {
+    this.setFrequency(stepBySemitones(this.frequency, semitones));
   }
 
   // Frequency entry
 
   showFrequencyInput(): void {
-    this.frequencyInputValue = String(this.frequency);
+    this.frequencyInputValue = formatFrequency(this.frequency);
     this.isFrequencyInputVisible = true;
     this.lifetime.later(INPUT_FOCUS_DELAY, () => {
       const input = this.frequencyInput?.nativeElement;
@@ -169,10 +209,7 @@ export class MockComponent {
   }
 
   updateFrequencyInputValue(event: Event): void {
-    const input = event.target as HTMLInputElement;
-    this.frequencyInputValue = digitsOnly(input.value);
-    // The binding alone would leave a rejected letter showing when the digits are unchanged.
-    input.value = this.frequencyInputValue;
+    this.frequencyInputValue = (event.target as HTMLInputElement).value;
   }
 
   handleInputKeydown(event: KeyboardEvent): void {
@@ -186,57 +223,82 @@ export class MockComponent {
     });
   }
 
-  /** Applies the entry once: a hidden field (Escape, or applied already) applies nothing. */
+  /**
+   * Applies the entry once: a hidden field (Escape, or applied already) applies nothing.
+   * A refused entry says why and leaves the frequency as it was; an empty one is no entry.
+   */
   confirmFrequencyValue(): void {
     if (!this.isFrequencyInputVisible) return;
     this.isFrequencyInputVisible = false;
-    const frequency = parseFrequencyEntry(this.frequencyInputValue);
-    if (frequency === null) return;
-    this.frequency = frequency;
-    this.updateOscillatorFrequency();
+    if (this.frequencyInputValue.trim() === '') return;
+    const result = parseFrequencyEntry(this.frequencyInputValue, this.a4);
+    if ('error' in result) {
+      this.entryError = result.error;
+      return;
+    }
+    this.setFrequency(result.frequency);
   }
 
   // Shape and amplitude
 
   toggleWaveformDropdown(): void {
-    this.isWaveformOpen = !this.isWaveformOpen;
-    if (this.isWaveformOpen) this.isVolumeSliderOpen = false;
+    if (this.isWaveformOpen) return this.closeAllPopups();
+    this.openPopup('waveform');
   }
 
   selectWaveform(type: WaveformType): void {
     this.waveformType = type;
-    this.isWaveformOpen = false;
-    this.updateOscillatorType();
+    this.closeAllPopups();
+    this.waveformButton?.nativeElement.focus();
+    this.updateVoicing();
   }
 
   toggleVolumeSlider(): void {
-    this.isVolumeSliderOpen = !this.isVolumeSliderOpen;
-    if (this.isVolumeSliderOpen) this.isWaveformOpen = false;
+    if (this.isVolumeSliderOpen) return this.closeAllPopups();
+    this.openPopup('volume');
   }
 
   closeAllPopups(): void {
+    this.stopClosingPopup?.();
+    this.stopClosingPopup = null;
     this.isWaveformOpen = false;
     this.isVolumeSliderOpen = false;
   }
 
+  /** Arrows, Home and End move among the shapes; the menu wraps round at either end. */
+  onMenuKeydown(event: KeyboardEvent): void {
+    const items = Array.from(
+      (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('.menu-item'),
+    );
+    const at = items.indexOf(event.target as HTMLElement);
+    const next: Record<string, number> = {
+      ArrowDown: at + 1,
+      ArrowRight: at + 1,
+      ArrowUp: at - 1,
+      ArrowLeft: at - 1,
+      Home: 0,
+      End: items.length - 1,
+    };
+    if (!(event.key in next)) return;
+    event.preventDefault();
+    items[(next[event.key] + items.length) % items.length]?.focus();
+  }
+
   setVolume(volume: number): void {
     this.volume = volume;
-    this.updateOscillatorVolume();
+    if (this.isPlaying) this.tone?.glideTo(this.volume / 100);
+  }
+
+  // The signal card
+
+  onSignalChange({ settings, changed }: { settings: SignalSettings; changed: SignalChange }): void {
+    this.signal = settings;
+    if (changed === 'sweep') this.restartSweep();
+    else if (changed === 'voicing') this.updateVoicing();
+    else if (this.isPlaying) this.armStopTimer();
   }
 
   // The sounding tone
-
-  updateOscillatorFrequency(): void {
-    if (this.isPlaying) this.tone?.setFrequency(this.frequency);
-  }
-
-  updateOscillatorType(): void {
-    if (this.isPlaying) this.tone?.setShape(this.getOscillatorType());
-  }
-
-  updateOscillatorVolume(): void {
-    if (this.isPlaying) this.tone?.glideTo(this.volume / 100);
-  }
 
   startPlay(): void {
     if (this.isPlaying) this.stopSound();
@@ -252,10 +314,16 @@ export class MockComponent {
       if (context.state === 'suspended') {
         context.resume().catch((error: unknown) => console.error('播放声音时出错:', error));
       }
-      tone = new ToneGraph(context, this.getOscillatorType(), this.frequency, this.volume / 100);
+      this.runningSweep = this.isSweep
+        ? { sweep: { ...this.signal.sweep }, began: context.currentTime }
+        : null;
+      tone = new ToneGraph(context, this.voicing(), this.volume / 100);
       this.tone = tone;
       this.isPlaying = true;
       tone.start();
+      this.armStopTimer();
+      this.armSweepEnd();
+      this.armSweepRefill();
       this.cancelDrawStart = this.lifetime.later(DRAW_START_DELAY, () => {
         this.cancelDrawStart = null;
         this.cdr.detectChanges();
@@ -264,6 +332,7 @@ export class MockComponent {
     } catch (error) {
       console.error('播放声音时出错:', error);
       this.isPlaying = false;
+      this.runningSweep = null;
       if (tone) {
         this.tone = null;
         tone.dispose();
@@ -279,9 +348,14 @@ export class MockComponent {
     }
     try {
       this.isPlaying = false;
+      this.runningSweep = null;
       this.cancelFrame();
       this.cancelDrawStart?.();
       this.cancelDrawStart = null;
+      this.stopIn('timer', Infinity);
+      this.stopIn('sweepEnd', Infinity);
+      this.cancelSweepRefill?.();
+      this.cancelSweepRefill = null;
       const stopped = this.tone;
       stopped?.fadeOut();
       this.lifetime.later(0, () => this.cdr.detectChanges());
@@ -311,7 +385,11 @@ export class MockComponent {
     return true;
   }
 
-  /** One frame of the trace, outside Angular's zone; bound once so a frame allocates nothing. */
+  /**
+   * One frame of the trace, outside Angular's zone; bound once so a frame allocates
+   * nothing. A sweep's dial is written here too, straight into its element, only when the
+   * shown text changes.
+   */
   readonly drawWaveform = (): void => {
     this.animationFrameId = null;
     const tone = this.tone;
@@ -319,21 +397,117 @@ export class MockComponent {
     if (!this.isPlaying || !tone || !context) return;
     const canvas = context.canvas;
     drawTrace(context, tone.readTrace(), canvas.width, canvas.height, this.pixelRatio);
+    const running = this.runningSweep;
+    const live = this.liveValue?.nativeElement;
+    if (running && live && this.audioContext) {
+      const at = this.audioContext.currentTime - running.began;
+      const shown = formatFrequency(sweepFrequencyAt(running.sweep, at));
+      if (shown !== this.shownLiveValue) {
+        this.shownLiveValue = shown;
+        live.textContent = shown;
+        live.style.fontSize = `${this.dialFontSize(shown)}px`;
+      }
+    }
     this.animationFrameId = this.frames.request(this.drawWaveform);
   };
+
+  private setFrequency(frequency: number): void {
+    this.frequency = frequency;
+    this.entryError = null;
+    if (this.isPlaying && !this.runningSweep) this.tone?.setFrequency(frequency);
+  }
+
+  private voicing(): Voicing {
+    return {
+      shape: this.waveformType,
+      frequency: this.frequency,
+      channel: this.signal.channel,
+      beat: this.signal.beat,
+      sweep: this.runningSweep,
+    };
+  }
+
+  /** A changed sweep starts again from its first frequency, cross-faded in. */
+  private restartSweep(): void {
+    if (!this.isPlaying || !this.audioContext) return;
+    this.runningSweep = this.isSweep
+      ? { sweep: { ...this.signal.sweep }, began: this.audioContext.currentTime }
+      : null;
+    this.shownLiveValue = '';
+    this.updateVoicing();
+    this.armSweepEnd();
+    this.armSweepRefill();
+  }
+
+  private updateVoicing(): void {
+    if (this.isPlaying) this.tone?.setVoicing(this.voicing());
+  }
+
+  /** The user's timer counts from when it is set; a changed sweep leaves it running. */
+  private armStopTimer(): void {
+    this.stopIn('timer', this.signal.stopTimerOn ? this.signal.stopAfter : Infinity);
+  }
+
+  private armSweepEnd(): void {
+    const running = this.runningSweep;
+    this.stopIn('sweepEnd', running && !running.sweep.loop ? running.sweep.seconds : Infinity);
+  }
+
+  /** Stops the tone `seconds` from now in place of what `which` had set; never for Infinity. */
+  private stopIn(which: 'timer' | 'sweepEnd', seconds: number): void {
+    this.pendingStops[which]?.();
+    this.pendingStops[which] =
+      seconds === Infinity
+        ? null
+        : this.lifetime.later(seconds * 1000, () => this.zone.run(() => this.stopSound()));
+  }
+
+  private armSweepRefill(): void {
+    this.cancelSweepRefill?.();
+    this.cancelSweepRefill = null;
+    if (!this.runningSweep?.sweep.loop) return;
+    this.cancelSweepRefill = this.lifetime.every(SWEEP_REFILL_INTERVAL, () => {
+      const now = this.audioContext?.currentTime ?? 0;
+      this.tone?.extendSweep(now + sweepLookahead(this.voicing()));
+    });
+  }
+
+  /**
+   * Opens one popup, closing the other; the keyboard's focus moves into it, and a tap
+   * outside, Escape, the back key or the focus leaving closes it again.
+   */
+  private openPopup(popup: 'waveform' | 'volume'): void {
+    this.closeAllPopups();
+    this.isWaveformOpen = popup === 'waveform';
+    this.isVolumeSliderOpen = popup === 'volume';
+    const anchor = popup === 'waveform' ? '.mock-shape-anchor' : '.mock-volume-anchor';
+    const button = popup === 'waveform' ? this.waveformButton : this.volumeButton;
+    // The focus goes back to the button on closing; a tap does not focus it everywhere.
+    button?.nativeElement.focus();
+    this.stopClosingPopup = closeOnOutsideTap(
+      this.lifetime,
+      () =>
+        this.zone.run(() => {
+          this.stopClosingPopup = null;
+          const focusWasInside = this.document.activeElement?.closest(anchor) !== null;
+          this.isWaveformOpen = false;
+          this.isVolumeSliderOpen = false;
+          this.cdr.detectChanges();
+          if (focusWasInside && this.document.activeElement === this.document.body) {
+            button?.nativeElement.focus();
+          }
+        }),
+      { tapsInside: anchor, focusInside: anchor },
+      this.backKey,
+    );
+    this.cdr.detectChanges();
+    const first = popup === 'waveform' ? '.menu-item.selected' : '.volume-panel [role="slider"]';
+    this.host.nativeElement.querySelector<HTMLElement>(first)?.focus();
+  }
 
   private startDrawing(): void {
     this.cancelFrame();
     this.drawWaveform();
-  }
-
-  private startFrequencyAdjustment(event: Event, step: () => void): void {
-    if ('button' in event && (event as MouseEvent).button > 0) return;
-    if (this.stopFrequencyRepeat) return;
-    this.isFrequencyAdjusting = true;
-    this.pressStepped = true;
-    step();
-    this.stopFrequencyRepeat = this.lifetime.every(STEP_REPEAT_INTERVAL, step);
   }
 
   private releaseTone(tone: ToneGraph): void {
@@ -352,29 +526,8 @@ export class MockComponent {
     this.animationFrameId = null;
   }
 
-  /**
-   * Closes the popups on a tap outside them, and applies an entry left by a tap outside it.
-   * The path is the one the tap took when it landed: the circle's readout, tapped to show
-   * the field, may have been replaced by the field since.
-   */
-  private readonly globalClickListener = (event: Event): void => {
-    const path = event.composedPath();
-    const inside = (...areas: (ElementRef<HTMLElement> | undefined)[]) =>
-      areas.some((area) => area !== undefined && path.includes(area.nativeElement));
-    if (
-      (this.isWaveformOpen || this.isVolumeSliderOpen) &&
-      !inside(this.waveformMenu, this.volumePanel, this.waveformButton, this.volumeButton)
-    ) {
-      this.closeAllPopups();
-    }
-    if (this.isFrequencyInputVisible && !inside(this.frequencyCircle)) {
-      this.confirmFrequencyValue();
-    }
-  };
-
   /** The 40 ms release cannot run on a gone screen: closing the context frees the graph. */
   private releaseAudio(): void {
-    this.stopFrequencyAdjustment();
     this.cancelFrame();
     this.stopSound();
     const context = this.audioContext;

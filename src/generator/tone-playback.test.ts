@@ -1,6 +1,10 @@
 import { NgZone } from '@angular/core';
-import { FakeAudioContextFactory, FakeOscillatorNode } from '../platform/fake-audio-graph';
-import { GeneratorRig, pointer, stubCanvas } from './generator-testing';
+import { FakeToneContextFactory, GeneratorRig, pointer, stubCanvas } from './generator-testing';
+
+/** A checkbox ticked, as its change event reports it. */
+function clicked(): Event {
+  return Object.defineProperty(new Event('change'), 'target', { value: { checked: true } });
+}
 
 describe('MockComponent tone', () => {
   let rig: GeneratorRig;
@@ -19,16 +23,29 @@ describe('MockComponent tone', () => {
   });
 
   describe('play and stop', () => {
-    it('builds oscillator → gain → analyser → output at the settings, and draws every frame', async () => {
+    it('builds oscillator → fade → amplitude → output and analyser, fading in over 10 ms, and draws every frame', async () => {
       rig = new GeneratorRig();
       rig.screen.waveformType = 'square';
+      rig.graph?.edges.splice(0);
       rig.click('.play-button');
       const context = rig.graph;
-      expect(context.edges).toEqual(['oscillator→gain', 'gain→analyser', 'analyser→destination']);
+      expect(context.edges).toEqual([
+        'oscillator→gain',
+        'oscillator→gain',
+        'gain→gain',
+        'gain→gain',
+        'gain→analyser',
+        'gain→destination',
+      ]);
       expect([rig.oscillator.type, rig.oscillator.frequency.value, rig.gain.gain.value]).toEqual([
         'square',
         440,
         0.7,
+      ]);
+      const fades = context.gains.slice(2);
+      expect(fades.map((fade) => fade.gain.calls)).toEqual([
+        ['set 0@0', 'ramp 1@0.01'],
+        ['set 0@0', 'ramp 1@0.01'],
       ]);
       expect(context.analysers[0].fftSize).toBe(2048);
       expect(rig.screen.tone?.dataArray.length).toBe(1024);
@@ -77,7 +94,7 @@ describe('MockComponent tone', () => {
       expect(osc.stoppedAt).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
       expect([osc.stoppedAt, osc.disconnected, amp.disconnected, analyser.disconnected]).toEqual([
-        0,
+        5.02,
         true,
         true,
         true,
@@ -126,32 +143,33 @@ describe('MockComponent tone', () => {
       expect([rig.frames.scheduled, errors.mock.calls]).toEqual([1, []]);
     });
 
-    it('switches the shape of a sounding tone at once, at its frequency, new before old', async () => {
+    it('cross-fades a sounding tone to a new shape over 10 ms, at its frequency', async () => {
       rig = new GeneratorRig();
       await rig.play();
       rig.click('.plus', 0);
-      const order: string[] = [];
-      const start = vi.spyOn(FakeOscillatorNode.prototype, 'start');
-      start.mockImplementation(function (this: FakeOscillatorNode) {
-        order.push(`start ${this.type}`);
-      });
-      vi.spyOn(FakeOscillatorNode.prototype, 'stop').mockImplementation(function (
-        this: FakeOscillatorNode,
-      ) {
-        order.push(`stop ${this.type}`);
-      });
       const old = rig.oscillator;
+      const oldFades = rig.graph.gains.slice(2);
+      rig.graph.currentTime = 2;
       rig.click('.waveform-button');
       rig.click('.menu-item[data-type="triangle"]');
       const next = rig.oscillator;
-      expect(order).toEqual(['start triangle', 'stop sine']);
-      expect([next.type, next.frequency.value, old.disconnected]).toEqual(['triangle', 450, true]);
-      expect(rig.graph.edges.slice(-1)).toEqual(['oscillator→gain']);
-      expect(rig.graph.gains).toHaveLength(1);
+      expect([next.type, next.frequency.value, next.startedAt]).toEqual(['triangle', 450, 2]);
+      expect(rig.graph.gains.slice(-2).map((fade) => fade.gain.calls)).toEqual([
+        ['set 0@2', 'ramp 1@2.01'],
+        ['set 0@2', 'ramp 1@2.01'],
+      ]);
+      expect(oldFades.map((fade) => fade.gain.calls.slice(-3))).toEqual([
+        ['cancel@2', 'set 0@2', 'ramp 0@2.01'],
+        ['cancel@2', 'set 0@2', 'ramp 0@2.01'],
+      ]);
+      expect([old.stoppedAt, old.disconnected]).toEqual([2.02, false]);
+      (old as unknown as { onended: () => void }).onended();
+      expect(old.disconnected).toBe(true);
+      expect(rig.screen.tone?.output).toBe(rig.gain);
     });
 
     it('resumes a context that starts suspended', async () => {
-      const contexts = new FakeAudioContextFactory();
+      const contexts = new FakeToneContextFactory();
       contexts.initialState = 'suspended';
       rig = new GeneratorRig(contexts);
       await rig.play();
@@ -159,7 +177,7 @@ describe('MockComponent tone', () => {
     });
 
     it('logs a graph that cannot be built and reads Play again', async () => {
-      const contexts = new FakeAudioContextFactory();
+      const contexts = new FakeToneContextFactory();
       contexts.failOn = 'createOscillator';
       rig = new GeneratorRig(contexts);
       await rig.play();
@@ -172,7 +190,7 @@ describe('MockComponent tone', () => {
     });
 
     it('logs a platform without an audio graph at creation and stays usable', async () => {
-      const contexts = new FakeAudioContextFactory();
+      const contexts = new FakeToneContextFactory();
       contexts.available = false;
       rig = new GeneratorRig(contexts);
       expect(errors).toHaveBeenCalledWith('Web Audio API 不受支持：', expect.any(Error));
@@ -190,6 +208,113 @@ describe('MockComponent tone', () => {
         null,
         0,
       ]);
+    });
+  });
+
+  describe('signal settings', () => {
+    it.each([
+      ['both', ['oscillator→gain', 'oscillator→gain']],
+      ['left', ['merger→gain', 'oscillator→merger:0', 'oscillator→gain']],
+      ['right', ['merger→gain', 'oscillator→merger:1', 'oscillator→gain']],
+      [
+        'binaural',
+        [
+          'merger→gain',
+          'oscillator→merger:0',
+          'oscillator→gain',
+          'oscillator→merger:1',
+          'oscillator→gain',
+        ],
+      ],
+    ])('routes %s to its ears, and the trace from every source', async (channel, edges) => {
+      rig = new GeneratorRig();
+      rig.click(`.segment[data-channel="${channel}"]`);
+      await rig.play();
+      expect(rig.graph.edges.slice(0, edges.length)).toEqual(edges);
+      expect(rig.graph.oscillators.map((o) => o.frequency.value)).toEqual(
+        channel === 'binaural' ? [440, 450] : [440],
+      );
+    });
+
+    it('loops one long noise buffer per colour, made once for the screen', async () => {
+      rig = new GeneratorRig();
+      rig.click('.waveform-button');
+      rig.click('.menu-item[data-type="pink"]');
+      await rig.play();
+      const [source] = rig.graph.bufferSources;
+      expect([source.loop, source.buffer?.length, source.startedAt]).toEqual([true, 524288, 0]);
+      expect(rig.graph.oscillators).toHaveLength(0);
+      expect(rig.find<HTMLButtonElement>('.mode-sweep')!.disabled).toBe(true);
+      rig.click('.play-button');
+      await rig.play();
+      expect(rig.graph.bufferSources[1].buffer).toBe(source.buffer);
+      expect(rig.graph.buffers).toHaveLength(1);
+    });
+
+    it('sweeps once from 20 Hz to 20 kHz over 10 s, the dial following, then stops', async () => {
+      rig = new GeneratorRig();
+      rig.click('.mode-sweep');
+      expect(rig.find<HTMLButtonElement>('.plus')!.disabled).toBe(true);
+      await rig.play();
+      expect(rig.oscillator.frequency.calls).toEqual(['set 20@0', 'exp 20000@10']);
+      rig.graph.currentTime = 5;
+      rig.frames.step();
+      expect(rig.text('.frequency-value')).toBe('632.46');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([rig.screen.isPlaying, rig.text('.frequency-value')]).toEqual([false, '20']);
+    });
+
+    it('writes a looping sweep on ahead as it plays, and starts it again when changed', async () => {
+      rig = new GeneratorRig();
+      rig.click('.mode-sweep');
+      rig.fire('.sweep-loop', clicked());
+      rig.fire('.law-linear', new MouseEvent('click', { bubbles: true }));
+      await rig.play();
+      const passes = () => rig.oscillator.frequency.calls.filter((c) => c.startsWith('ramp'));
+      expect(passes()).toHaveLength(6);
+      rig.graph.currentTime = 30;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(passes()).toHaveLength(9);
+      expect(rig.screen.isPlaying).toBe(true);
+      const before = rig.oscillator;
+      rig.find<HTMLInputElement>('.sweep-to')!.value = '1000';
+      rig.fire('.sweep-to', new Event('change'));
+      expect(rig.oscillator).not.toBe(before);
+      expect(rig.oscillator.frequency.calls.slice(0, 2)).toEqual(['set 20@30', 'ramp 1000@40']);
+    });
+
+    it('stops after the timer when it is on, and refuses a time it cannot use', async () => {
+      rig = new GeneratorRig();
+      const field = rig.find<HTMLInputElement>('.stop-after')!;
+      field.value = '1.5';
+      rig.fire('.stop-after', new Event('change'));
+      expect([field.value, rig.text('.field-error')]).toEqual(['60', 'MOCK_FIELD_WHOLE']);
+      field.value = '0';
+      rig.fire('.stop-after', new Event('change'));
+      expect([field.value, rig.text('.field-error')]).toEqual(['60', 'MOCK_FIELD_RANGE1–86400 s']);
+      field.value = '2';
+      rig.fire('.stop-after', new Event('change'));
+      expect(rig.text('.field-error')).toBe('');
+      await rig.play();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(rig.screen.isPlaying).toBe(true);
+      rig.fire('.stop-timer', clicked());
+      await vi.advanceTimersByTimeAsync(1990);
+      expect(rig.screen.isPlaying).toBe(true);
+      await vi.advanceTimersByTimeAsync(20);
+      expect([rig.screen.isPlaying, rig.text('.play-button')]).toEqual([false, 'Play']);
+    });
+
+    it('keeps the timer running through a change of sweep', async () => {
+      rig = new GeneratorRig();
+      rig.fire('.stop-timer', clicked());
+      rig.click('.mode-sweep');
+      rig.fire('.sweep-loop', clicked());
+      await rig.play();
+      await vi.advanceTimersByTimeAsync(40_000);
+      rig.fire('.law-linear', new MouseEvent('click', { bubbles: true }));
+      await vi.advanceTimersByTimeAsync(20_020);
+      expect(rig.screen.isPlaying).toBe(false);
     });
   });
 

@@ -1,24 +1,6 @@
-import { digitsOnly, parseFrequencyEntry, volumeAtPosition, waveShape } from './tone-settings';
+import { volumeAtPosition, waveShape } from './tone-settings';
 
 describe('tone settings', () => {
-  it.each([
-    ['', null],
-    ['abc', null],
-    ['0', 0],
-    ['0440', 440],
-    ['1234', 1234],
-    ['12a3', 123],
-    ['20000', 20000],
-    ['25000', 20000],
-    ['99999999999999999999999', 20000],
-  ])('applies the entry %j as %j', (text, frequency) => {
-    expect(parseFrequencyEntry(text)).toBe(frequency);
-  });
-
-  it('keeps only the digits 0 to 9 of a typed text', () => {
-    expect(digitsOnly('-1.5e3 Hz ٣')).toBe('153');
-  });
-
   // A track from y = 100 (top) to y = 300 (bottom); 50.5 % and 49.5 % round half up.
   it.each([
     [300, 0],
@@ -40,8 +22,9 @@ describe('tone settings', () => {
     ['sine', 'sine', 'MOCK_WAVE_SINE', 'pulse-outline'],
     ['square', 'square', 'MOCK_WAVE_SQUARE', 'stop-outline'],
     ['triangle', 'triangle', 'MOCK_WAVE_TRIANGLE', 'analytics-outline'],
+    ['pink', 'pink', 'MOCK_NOISE_PINK', 'barcode-outline'],
     ['sawtooth', 'sine', 'MOCK_WAVE_SINE', 'pulse-outline'],
-  ])('gives %s the oscillator %s, the label %s and the icon %s', (type, oscillator, key, icon) => {
-    expect(waveShape(type)).toMatchObject({ oscillator, labelKey: key, icon });
+  ])('gives %s the shape %s, the label %s and the icon %s', (type, shape, key, icon) => {
+    expect(waveShape(type)).toMatchObject({ type: shape, labelKey: key, icon });
   });
 });

@@ -1,35 +1,47 @@
 import { roundHalfUp } from '../shared/rounding';
+import type { SignalSettings } from './signal-settings.component';
+import { SWEEP_DEFAULTS } from './sweep';
+import { Channel, Shape } from './voice';
 
-export const MIN_FREQUENCY = 0;
-export const MAX_FREQUENCY = 20000;
 export const FREQUENCY_STEP = 10;
 
-export type WaveformType = 'sine' | 'square' | 'triangle';
+export type WaveformType = Shape;
 
 /** Where every new screen starts: nothing is kept from one screen to the next. */
-export const TONE_DEFAULTS: { frequency: number; waveformType: WaveformType; volume: number } = {
+export const TONE_DEFAULTS: {
+  frequency: number;
+  waveformType: WaveformType;
+  volume: number;
+  /** A fresh copy each time: a screen changes its own. */
+  signal: () => SignalSettings;
+} = {
   frequency: 440,
   waveformType: 'sine',
   volume: 70,
+  signal: () => ({
+    mode: 'tone',
+    sweep: { ...SWEEP_DEFAULTS },
+    channel: 'both',
+    beat: 10,
+    stopTimerOn: false,
+    stopAfter: 60,
+  }),
 };
 
 export interface WaveShape {
   type: WaveformType;
-  oscillator: OscillatorType;
   labelKey: string;
   icon: string;
 }
 
-/** The shapes in the order the menu lists them. */
+/** The shapes in the order the menu lists them: the tones, then the noises. */
 export const WAVE_SHAPES: readonly WaveShape[] = [
-  { type: 'sine', oscillator: 'sine', labelKey: 'MOCK_WAVE_SINE', icon: 'pulse-outline' },
-  { type: 'square', oscillator: 'square', labelKey: 'MOCK_WAVE_SQUARE', icon: 'stop-outline' },
-  {
-    type: 'triangle',
-    oscillator: 'triangle',
-    labelKey: 'MOCK_WAVE_TRIANGLE',
-    icon: 'analytics-outline',
-  },
+  { type: 'sine', labelKey: 'MOCK_WAVE_SINE', icon: 'pulse-outline' },
+  { type: 'square', labelKey: 'MOCK_WAVE_SQUARE', icon: 'stop-outline' },
+  { type: 'triangle', labelKey: 'MOCK_WAVE_TRIANGLE', icon: 'analytics-outline' },
+  { type: 'white', labelKey: 'MOCK_NOISE_WHITE', icon: 'barcode-outline' },
+  { type: 'pink', labelKey: 'MOCK_NOISE_PINK', icon: 'barcode-outline' },
+  { type: 'brown', labelKey: 'MOCK_NOISE_BROWN', icon: 'barcode-outline' },
 ];
 
 /** The shape of a type; anything unknown is a sine. */
@@ -37,20 +49,13 @@ export function waveShape(type: string): WaveShape {
   return WAVE_SHAPES.find((shape) => shape.type === type) ?? WAVE_SHAPES[0];
 }
 
-export function clampFrequency(frequency: number): number {
-  return Math.min(MAX_FREQUENCY, Math.max(MIN_FREQUENCY, frequency));
-}
-
-/** What the entry field keeps of a typed text. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
-/** The frequency an applied entry asks for, or null when it holds no number. */
-export function parseFrequencyEntry(text: string): number | null {
-  const digits = digitsOnly(text);
-  return digits === '' ? null : clampFrequency(Number.parseInt(digits, 10));
-}
+/** The output choices in the order the screen offers them. */
+export const CHANNELS: readonly { channel: Channel; labelKey: string }[] = [
+  { channel: 'both', labelKey: 'MOCK_CHANNEL_BOTH' },
+  { channel: 'left', labelKey: 'MOCK_CHANNEL_LEFT' },
+  { channel: 'right', labelKey: 'MOCK_CHANNEL_RIGHT' },
+  { channel: 'binaural', labelKey: 'MOCK_CHANNEL_BINAURAL' },
+];
 
 export interface TrackBounds {
   bottom: number;

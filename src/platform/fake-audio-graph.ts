@@ -10,8 +10,10 @@ export class FakeAudioNode {
     readonly label: string,
   ) {}
 
-  connect(target: FakeAudioNode): FakeAudioNode {
-    this.context.edges.push(`${this.label}→${target.label}`);
+  connect(target: FakeAudioNode, _output = 0, input?: number): FakeAudioNode {
+    this.context.edges.push(
+      `${this.label}→${target.label}${input === undefined ? '' : `:${input}`}`,
+    );
     return target;
   }
 

@@ -1,0 +1,59 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HoldRepeatDirective } from './hold-repeat.directive';
+
+@Component({
+  imports: [HoldRepeatDirective],
+  template: `<button appHoldRepeat [holdInterval]="100" (holdStep)="steps = steps + 1">+</button>`,
+})
+class HostComponent {
+  steps = 0;
+}
+
+describe('HoldRepeatDirective', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function host() {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('button')!;
+    const fire = (type: string, init: MouseEventInit = {}) =>
+      button.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, ...init }));
+    return { fixture, steps: () => fixture.componentInstance.steps, fire };
+  }
+
+  it('steps once per tap, by pointer, touch or keyboard alike', () => {
+    const { steps, fire } = host();
+    fire('pointerdown');
+    fire('touchstart');
+    fire('pointerup');
+    fire('click', { detail: 1 });
+    expect(steps()).toBe(1);
+    fire('click', { detail: 0 });
+    expect(steps()).toBe(2);
+  });
+
+  it('repeats every interval while held, and stops on release or leaving', async () => {
+    const { steps, fire } = host();
+    fire('pointerdown');
+    await vi.advanceTimersByTimeAsync(1000);
+    fire('pointerup');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(steps()).toBe(11);
+    fire('pointerdown');
+    await vi.advanceTimersByTimeAsync(200);
+    fire('pointerleave');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(steps()).toBe(14);
+  });
+
+  it('ignores other mouse buttons, and keeps no timer once its host is gone', async () => {
+    const { fixture, steps, fire } = host();
+    fire('pointerdown', { button: 2 });
+    expect(steps()).toBe(0);
+    fire('pointerdown');
+    fixture.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

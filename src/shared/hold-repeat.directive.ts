@@ -1,0 +1,52 @@
+import { Directive, EventEmitter, HostListener, Input, Output } from '@angular/core';
+import { screenLifetime } from './screen-lifetime';
+
+/**
+ * A button that steps once when pressed and again on every tick while held. A press, by
+ * touch or pointer, has stepped already, so the click that ends it does not step again and
+ * a tap is exactly one step; a click from the keyboard has no press and steps once.
+ */
+@Directive({
+  selector: '[appHoldRepeat]',
+  host: { '(contextmenu)': '$event.preventDefault()' },
+})
+export class HoldRepeatDirective {
+  /** Milliseconds between the steps of a held button. */
+  @Input() holdInterval = 100;
+  @Output() readonly holdStep = new EventEmitter<void>();
+
+  private readonly lifetime = screenLifetime();
+  private stopRepeat: (() => void) | null = null;
+  private pressStepped = false;
+
+  get holding(): boolean {
+    return this.stopRepeat !== null;
+  }
+
+  @HostListener('pointerdown', ['$event'])
+  @HostListener('touchstart', ['$event'])
+  press(event: Event): void {
+    if ('button' in event && (event as MouseEvent).button > 0) return;
+    if (this.stopRepeat) return;
+    this.pressStepped = true;
+    this.holdStep.emit();
+    this.stopRepeat = this.lifetime.every(this.holdInterval, () => this.holdStep.emit());
+  }
+
+  @HostListener('pointerup')
+  @HostListener('pointerleave')
+  @HostListener('pointercancel')
+  @HostListener('touchend')
+  @HostListener('touchcancel')
+  release(): void {
+    this.stopRepeat?.();
+    this.stopRepeat = null;
+  }
+
+  @HostListener('click', ['$event'])
+  click(event: MouseEvent): void {
+    const pressed = this.pressStepped && event.detail !== 0;
+    this.pressStepped = false;
+    if (!pressed) this.holdStep.emit();
+  }
+}
