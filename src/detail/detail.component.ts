@@ -27,7 +27,7 @@ import { DataStorageService } from '../storage/data-storage.service';
 import { FileService } from '../storage/file.service';
 import { Recording } from '../storage/recording';
 import { audioForDownload } from './audio-wav';
-import { seriesLabel } from './chart-config';
+import { FrequencyScale, seriesLabel } from './chart-config';
 import { prepareSpectrumSeries, prepareWaveformSeries } from './chart-series';
 import { RateDecoder } from './decode';
 import { DetailAlerts, errorText } from './detail-alerts';
@@ -90,6 +90,8 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly playLine = new PlayLine(this.life);
   isChartTypeOpen = false;
   isMoreInfoOpen = false;
+  /** The spectrum's frequency axis; it stays as chosen while the screen is open. */
+  frequencyScale: FrequencyScale = 'log';
   /** The live chart's series label, given to the canvas for screen readers. */
   chartLabel: string | null = null;
 
@@ -199,7 +201,9 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     const label = seriesLabel(
-      chartType,
+      this.i18n.translate(
+        chartType === 'waveform' ? 'DETAIL_SERIES_WAVE' : 'DETAIL_SERIES_SPECTRUM',
+      ),
       series.fullCount,
       this.i18n.translate('WAVE_CHART_POINTS'),
     );
@@ -208,12 +212,16 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       xTitle: this.i18n.translate(
         chartType === 'waveform' ? 'WAVE_WAVE_TIME' : 'WAVE_SPECTRUM_FREQUENCY',
       ),
-      yTitle: this.i18n.translate(
-        chartType === 'waveform' ? 'WAVE_AMPLITUDE' : 'WAVE_SPECTRUM_AMPLITUDE',
-      ),
+      yTitle: this.i18n.translate(chartType === 'waveform' ? 'WAVE_AMPLITUDE' : 'DETAIL_LEVEL_DB'),
     };
     this.destroyChart();
-    if (!this.live.show(canvas, chartType, series, recording, texts)) return;
+    const readout = this.host.nativeElement.querySelector<HTMLElement>('.chart-readout');
+    this.playLine.element = this.host.nativeElement.querySelector<HTMLElement>('.play-line');
+    if (
+      !this.live.show(canvas, chartType, series, recording, texts, this.frequencyScale, readout)
+    ) {
+      return;
+    }
     measureBuild(`detail-chart-build:${chartType}`, started);
     this.zone.run(() => (this.chartLabel = label));
     console.log('📈 图表已绘制', chartType, series.points.length);
@@ -229,6 +237,14 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     this.setMenu('chartType', false);
   }
 
+  /** Switches the spectrum between its log and linear frequency axis, built anew. */
+  toggleFrequencyScale(): void {
+    this.frequencyScale = this.frequencyScale === 'log' ? 'linear' : 'log';
+    if (this.currentChartType !== 'spectrum') return;
+    this.destroyChart();
+    void this.initializeChart();
+  }
+
   resetZoom(): void {
     this.live.resetZoom();
   }
@@ -240,7 +256,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     if (this.isPlaying) {
       player.pause();
       this.isPlaying = false;
-      this.playLine.stop(this.live.chart);
+      this.playLine.stop();
       return;
     }
     player.currentTime = 0;
@@ -252,7 +268,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       console.error('❌ 音频播放失败', error);
       if (this.player === player) {
         this.isPlaying = false;
-        this.playLine.stop(this.live.chart);
+        this.playLine.stop();
       }
     }
   }
@@ -262,7 +278,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     player.on('ended', () =>
       this.zone.run(() => {
         this.isPlaying = false;
-        this.playLine.stop(this.live.chart);
+        this.playLine.stop();
       }),
     );
     this.life.own(() => player.release());
@@ -271,7 +287,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** The line follows the player on the waveform; on the spectrum it waits for the waveform. */
   private startPlayLine(): void {
-    this.playLine.start(this.live.chart, () => {
+    this.playLine.start(() => {
       const chart = this.live.chart;
       if (this.player && chart && this.currentChartType === 'waveform') {
         this.playLine.draw(chart, this.player.currentTime, this.recording?.duration ?? 0);
@@ -288,7 +304,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     const series = this.live.series;
     if (!this.live.chart || !recording || !series) return;
     const name = csvFileName(this.recordingTitle, this.currentChartType, recording.timestamp);
-    const csv = seriesToCsv(series, this.currentChartType);
+    const csv = seriesToCsv(series, this.currentChartType, recording.sampleRate);
     try {
       await this.files.saveFile(name, csv, 'text/csv');
       await this.notices.result('WAVE_EXPORT_SUCCESS', 'WAVE_EXPORT_SUCCESS_DESC', name);
@@ -380,6 +396,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
 
   private destroyChart(): void {
     this.live.destroy();
+    this.playLine.hide();
     this.chartLabel = null;
   }
 

@@ -1,38 +1,52 @@
 import { NgZone } from '@angular/core';
 import { ChartFactory } from '../platform/chart-factory';
 import { Recording } from '../storage/recording';
-import { ChartTexts, DetailChart, buildChartConfig } from './chart-config';
-import { ChartSeries } from './chart-series';
+import { ChartTexts, DetailChart, FrequencyScale, buildChartConfig } from './chart-config';
+import { ChartReadout } from './chart-readout';
+import { ChartSeries, WaveformSeries } from './chart-series';
 import { ChartSpanCheck } from './chart-span-check';
+import { spectrumReadout, waveformReadout } from './readout-text';
+import { SummaryLevels } from './summary-levels';
 import { ChartType } from './detail-export';
 import { fullRange } from './span-check';
 
 /**
  * The screen's one live chart with the state kept beside it: the series it draws (what
- * Export writes) and its span check. They are made and dropped together.
+ * Export writes), its span check and its readout. They are made and dropped together.
  */
 export class LiveChart {
   chart: DetailChart | null = null;
   series: ChartSeries | null = null;
   private readonly spanCheck: ChartSpanCheck;
+  private readonly readout: ChartReadout;
 
   constructor(
     private readonly zone: NgZone,
     private readonly factory: ChartFactory,
   ) {
     this.spanCheck = new ChartSpanCheck(zone);
+    this.readout = new ChartReadout(zone);
   }
 
-  /** Replaces the chart with one of `series` on `canvas`; false when none could be made. */
+  /**
+   * Replaces the chart with one of `series` on `canvas`, its readout in `readout`; false
+   * when none could be made. A waveform series draws its envelope from all its values.
+   */
   show(
     canvas: HTMLCanvasElement,
     chartType: ChartType,
-    series: ChartSeries,
+    series: ChartSeries | WaveformSeries,
     recording: Recording,
     texts: ChartTexts,
+    frequencyScale: FrequencyScale,
+    readout: HTMLElement | null,
   ): boolean {
     const limit = fullRange(chartType, recording.duration, recording.sampleRate);
-    const config = buildChartConfig(chartType, series, limit, texts);
+    const waveform = 'values' in series ? series : null;
+    const drawing = waveform
+      ? { levels: new SummaryLevels(waveform.values), span: waveform.span }
+      : null;
+    const config = buildChartConfig(chartType, series, limit, texts, drawing, frequencyScale);
     this.destroy();
     let chart: DetailChart;
     try {
@@ -43,7 +57,15 @@ export class LiveChart {
     }
     this.chart = chart;
     this.series = series;
-    this.spanCheck.install(chart, canvas, limit);
+    const low = config.options?.scales?.['x']?.min;
+    this.spanCheck.install(chart, canvas, { min: typeof low === 'number' ? low : 0, max: limit });
+    if (readout) {
+      this.readout.install(chart, canvas, readout, (x) =>
+        waveform
+          ? waveformReadout(x, waveform.values, waveform.span)
+          : spectrumReadout(x, series.points),
+      );
+    }
     return true;
   }
 
@@ -60,6 +82,7 @@ export class LiveChart {
     this.chart = null;
     this.series = null;
     this.spanCheck.remove();
+    this.readout.remove();
     if (!chart) return;
     try {
       chart.destroy();
