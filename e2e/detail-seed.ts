@@ -13,6 +13,8 @@ export interface SeedOptions {
   sampleRate?: number;
   /** Peak of the stored WAV's 440 Hz tone, in 16-bit steps. */
   amplitude?: number;
+  /** A single full-scale sample this many seconds into the stored WAV. */
+  clickAt?: number;
 }
 
 /** Opens the app, stores one recording and returns its id. */
@@ -20,7 +22,7 @@ export async function seed(page: Page, options: SeedOptions): Promise<string> {
   await page.goto('/home');
   await page.waitForFunction(() => 'tonariumAutomation' in window);
   return page.evaluate(
-    async ({ captureSeconds, wavSeconds, sampleRate = 8000, amplitude = 16000 }) => {
+    async ({ captureSeconds, wavSeconds, sampleRate = 8000, amplitude = 16000, clickAt }) => {
       const started = Date.now();
       let audioBlob: Blob;
       let duration: number;
@@ -61,6 +63,8 @@ export async function seed(page: Page, options: SeedOptions): Promise<string> {
             true,
           );
         }
+        if (clickAt !== undefined)
+          view.setInt16(44 + Math.round(clickAt * sampleRate) * 2, 32767, true);
         audioBlob = new Blob([view.buffer], { type: 'audio/wav' });
         duration = frames / sampleRate;
       }
