@@ -249,3 +249,32 @@ test.describe('recording detail', () => {
     await expect(page.locator('app-detail')).toHaveCount(0);
   });
 });
+
+for (const language of ['en-US', 'zh-CN']) {
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test.describe(`the detail header in ${language} at ${viewport.width} px`, () => {
+      test.use({ language, viewport });
+
+      test('keeps the back button, the title, the chart type and the icons on one row', async ({
+        page,
+      }) => {
+        const screen = await open(page, await seed(page, { wavSeconds: 1 }));
+        await expect(screen.locator('#audioChart')).toHaveAttribute('aria-label', /\(/);
+        const selectors = ['.back-button', '.detail-title', '.chart-type-button', '.more-button'];
+        const boxes = await Promise.all(
+          [...selectors, '.play-button', '.delete-button'].map((s) =>
+            screen.locator(s).boundingBox(),
+          ),
+        );
+        const middles = boxes.map((b) => b!.y + b!.height / 2);
+        for (const middle of middles) expect(Math.abs(middle - middles[0])).toBeLessThan(4);
+        // Nothing of the row is pushed past the screen's edge.
+        expect(boxes[3]!.x + boxes[3]!.width).toBeLessThanOrEqual(viewport.width);
+      });
+    });
+  }
+}
