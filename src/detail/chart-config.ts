@@ -7,15 +7,15 @@ import { envelopePlugin } from './envelope-drawing';
 import { SummaryLevels } from './summary-levels';
 
 export const MAX_TICKS = 8;
+export const GRID_COLOR = 'rgba(0, 0, 0, 0.08)';
 export const WHEEL_ZOOM_SPEED = 0.1;
 export const PAN_THRESHOLD = 10;
 /** Pixels right of the plot area. */
-const EDGE_LABEL_ROOM = 28;
+export const EDGE_LABEL_ROOM = 28;
 
 const LINE_COLOR = '#667eea';
 const BAR_TOP_COLOR = '#1e3a8a';
 const BAR_BOTTOM_COLOR = '#764ba2';
-const GRID_COLOR = 'rgba(0, 0, 0, 0.08)';
 
 export type DetailChartConfig = ChartConfiguration<'line' | 'bar', ChartPoint[]>;
 export type DetailChart = ZoomChart<ChartPoint[]>;
@@ -171,12 +171,7 @@ export function buildChartConfig(
           max: xLimit,
           offset: false,
           grid: { display: true, color: GRID_COLOR, offset: false },
-          afterBuildTicks: log
-            ? (scale) => {
-                const ticks = logTicks(scale.min, scale.max);
-                if (ticks.length >= 2) scale.ticks = ticks.map((value) => ({ value }));
-              }
-            : undefined,
+          afterBuildTicks: log ? logAxisTicks : undefined,
           ticks: {
             maxTicksLimit: MAX_TICKS,
             // Zoomed in, the view's edges fall anywhere; labelled, they read 27Hz, 513Hz…
@@ -198,19 +193,34 @@ export function buildChartConfig(
         decimation: { enabled: false },
         legend: { display: true, position: 'top', labels: { boxWidth: 12, font: { size: 12 } } },
         tooltip: { enabled: false },
-        zoom: {
-          limits: { x: { min: xMin, max: xLimit } },
-          pan: { enabled: true, mode: 'x', threshold: PAN_THRESHOLD },
-          zoom: {
-            mode: 'x',
-            wheel: { enabled: true, speed: WHEEL_ZOOM_SPEED },
-            pinch: { enabled: true },
-            drag: { enabled: false },
-          },
-        },
+        zoom: zoomOptions(xMin, xLimit),
       },
     },
   };
+}
+
+/** Zoom and pan along x only, between `min` and `max`: wheel at speed 0.1 and pinch, drag to pan. */
+export function zoomOptions(min: number, max: number) {
+  return {
+    limits: { x: { min, max } },
+    pan: { enabled: true, mode: 'x' as const, threshold: PAN_THRESHOLD },
+    zoom: {
+      mode: 'x' as const,
+      wheel: { enabled: true, speed: WHEEL_ZOOM_SPEED },
+      pinch: { enabled: true },
+      drag: { enabled: false },
+    },
+  };
+}
+
+/** Ticks at 20, 50, 100, 200… Hz on a log axis, when the view holds two of them at least. */
+export function logAxisTicks(scale: {
+  min: number;
+  max: number;
+  ticks: { value: number }[];
+}): void {
+  const ticks = logTicks(scale.min, scale.max);
+  if (ticks.length >= 2) scale.ticks = ticks.map((value) => ({ value }));
 }
 
 /**

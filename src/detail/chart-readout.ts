@@ -1,8 +1,8 @@
 import { NgZone } from '@angular/core';
 import type { DetailChart } from './chart-config';
 
-/** What the readout says at an x axis value: the chart type's values there. */
-export type Describe = (x: number) => string;
+/** What the readout says at a point of the axes: the chart type's values there. */
+export type Describe = (x: number, y: number) => string;
 
 const SHOWN_ON = ['pointermove', 'pointerdown'] as const;
 
@@ -43,14 +43,15 @@ export class ChartReadout {
   private showAt(event: PointerEvent): void {
     const { chart, element } = this;
     const scale = chart?.scales['x'];
+    const yScale = chart?.scales['y'];
     const area = chart?.chartArea;
-    if (!chart || !element || !scale || !area || !this.installed) return;
+    if (!chart || !element || !scale || !yScale || !area || !this.installed) return;
     const box = this.installed.canvas.getBoundingClientRect();
     const x = event.clientX - box.left;
     const y = event.clientY - box.top;
     const text =
       x >= area.left && x <= area.right && y >= area.top && y <= area.bottom
-        ? this.describe(scale.getValueForPixel(x) ?? NaN)
+        ? this.describe(scale.getValueForPixel(x) ?? NaN, yScale.getValueForPixel(y) ?? NaN)
         : '';
     element.hidden = text === '';
     if (!text) return;

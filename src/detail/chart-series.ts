@@ -46,7 +46,11 @@ function toSeries(values: ArrayLike<number>, limit: number, span: number): Chart
   return { points, fullCount: values.length };
 }
 
-async function decodedSamples(recording: Recording, decode: RateDecoder): Promise<Float32Array> {
+/** The decoded samples at the recording's rate; none without audio or when it cannot be decoded. */
+export async function decodedSamples(
+  recording: Recording,
+  decode: RateDecoder,
+): Promise<Float32Array> {
   if (!recording.audioBlob || recording.audioBlob.size === 0) {
     console.warn('⚠️ 录音没有音频数据，改用保存的数据', recording.id);
     return new Float32Array(0);

@@ -2,6 +2,8 @@ import { ChartSeries } from './chart-series';
 import { timeDecimals } from './readout-text';
 
 export type ChartType = 'waveform' | 'spectrum';
+/** What the screen can show: a series of values, or the spectrogram's image. */
+export type DetailView = ChartType | 'spectrogram';
 
 /** The recording's local time as 14 digits: year, month, day, hour, minute, second. */
 export function timeStamp(date: Date): string {

@@ -1,5 +1,6 @@
 import { getNoteFromFrequency, noteFrequency, noteNumber } from '../tools/pitch/note-naming';
 import type { ChartPoint } from './chart-series';
+import { Spectrogram, columnTime } from './spectrogram';
 
 /** Decimals that tell two neighbouring samples apart: 5 at 44.1 kHz, 4 at 8 kHz. */
 export function timeDecimals(step: number): number {
@@ -43,4 +44,22 @@ export function spectrumReadout(frequency: number, points: readonly ChartPoint[]
   }
   const note = noteWithCents(x);
   return `${x.toFixed(1)} Hz · ${y.toFixed(1)} dB${note ? ` · ${note}` : ''}`;
+}
+
+/** "1.25 s · 440.2 Hz · -12.3 dB": the level of the frame and bin nearest the point. */
+export function spectrogramReadout(
+  time: number,
+  frequency: number,
+  spectrogram: Spectrogram,
+): string {
+  const { columns, bins, hop, size, sampleRate, levels } = spectrogram;
+  if (columns === 0 || !Number.isFinite(time) || !Number.isFinite(frequency)) return '';
+  const column = Math.min(
+    columns - 1,
+    Math.max(0, Math.round((time * sampleRate - size / 2) / hop)),
+  );
+  const bin = Math.min(bins - 1, Math.max(0, Math.round((frequency * size) / sampleRate)));
+  const at = columnTime(spectrogram, column);
+  const binFrequency = (bin * sampleRate) / size;
+  return `${at.toFixed(timeDecimals(hop / sampleRate))} s · ${binFrequency.toFixed(1)} Hz · ${levels[column * bins + bin].toFixed(1)} dB`;
 }
