@@ -197,3 +197,49 @@ test('a single-sample click in a long recording shows at full view and at every 
     expect(await highAt(clickAt)).toBeGreaterThan(20);
   }
 });
+
+test("the spectrogram opens on the waveform's time range, and a 1 kHz tone's row peaks at 1 kHz", async ({
+  page,
+}) => {
+  const id = await seed(page, { wavSeconds: 4, sampleRate: 8000, frequency: 1000 });
+  const screen = await open(page, id);
+  await showChart(page, screen, /^WAVE/);
+  const full = await xAxis(page);
+  await wheelAt(page, over(full, 0.5), -300);
+  const zoomed = await changed(page, full);
+  await screen.locator('.chart-type-button').click();
+  await screen.locator('.dropdown-item[data-type="spectrogram"]').click();
+  await showChart(page, screen, / × 1024\)$/);
+  const offBy = (a: XAxisState) => Math.abs(a.min - zoomed.min) + Math.abs(a.max - zoomed.max);
+  await expect.poll(() => xAxis(page).then(offBy, () => Infinity)).toBeLessThan(1e-9);
+  await expect(screen.locator('.colour-scale')).toContainText('dB');
+  // Only the charts of values have rows to write.
+  await screen.locator('.more-button').click();
+  await expect(screen.locator('.dropdown-item[data-action="download"]')).toHaveCount(1);
+  await expect(screen.locator('.dropdown-item[data-action="export"]')).toHaveCount(0);
+  await screen.locator('.more-button').click();
+
+  // Down the column at the middle, a quarter pixel at a time around 1 kHz (a pixel spans more
+  // than a bin there), the loudest level read out.
+  const axis = await xAxis(page);
+  const [top, bottom] = await page.evaluate(() => {
+    interface Seen {
+      canvas: HTMLCanvasElement | null;
+      scales: Record<string, { getPixelForValue(v: number): number }>;
+    }
+    const seen = (window as unknown as { __seenCharts: Seen[] }).__seenCharts;
+    const chart = [...seen].reverse().find((c) => c.canvas?.isConnected)!;
+    return [chart.scales['y'].getPixelForValue(1200), chart.scales['y'].getPixelForValue(800)];
+  });
+  let loudest = { level: -Infinity, frequency: 0 };
+  for (let py = Math.floor(top); py <= Math.ceil(bottom); py += 0.25) {
+    await page.mouse.move(axis.pageLeft + (axis.left + axis.right) / 2, axis.pageTop + py);
+    const text = await screen.locator('.chart-readout').textContent();
+    const [, frequency, level] = /· ([\d.]+) Hz · (-?[\d.]+) dB/.exec(text ?? '')!;
+    if (Number(level) > loudest.level) {
+      loudest = { level: Number(level), frequency: Number(frequency) };
+    }
+  }
+  expect(Math.abs(loudest.frequency - 1000)).toBeLessThanOrEqual(8000 / 2048);
+  expect(loudest.level).toBeGreaterThan(40);
+});
