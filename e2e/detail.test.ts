@@ -40,7 +40,7 @@ function chooseChartType(screen: Locator, type: 'waveform' | 'spectrum') {
 async function moreAction(
   page: Page,
   screen: Locator,
-  action: 'export' | 'download',
+  action: 'export' | 'image' | 'download',
 ): Promise<Download> {
   await screen.locator('.more-button').click();
   const [download] = await Promise.all([
@@ -98,6 +98,15 @@ test.describe('recording detail', () => {
     // Times to a ten-thousandth of a second at 8000 Hz: no two rows share one.
     expect(waveLines.at(-1)).toMatch(/^\d+\.\d{4},-?\d+\.\d{4}$/);
     expect(new Set(waveLines.map((line) => line.split(',')[0])).size).toBe(points + 1);
+    await closeAlert(page, 'Export Successful');
+
+    // The chart as a picture, beside the CSV and saved the same way: a PNG of its pixels.
+    const png = await moreAction(page, screen, 'image');
+    expect(png.suggestedFilename()).toMatch(/^REC#1WAVE_\d{14}\.png$/);
+    const picture = await downloaded(png);
+    expect(picture.subarray(1, 4).toString('ascii')).toBe('PNG');
+    const size = await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual(size);
     await closeAlert(page, 'Export Successful');
 
     // Choosing the type on show again only closes the dropdown: the chart is not rebuilt.

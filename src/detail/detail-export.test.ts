@@ -1,4 +1,4 @@
-import { audioFileName, csvFileName, seriesToCsv, timeStamp } from './detail-export';
+import { audioFileName, csvFileName, pngFileName, seriesToCsv, timeStamp } from './detail-export';
 
 describe('timeStamp', () => {
   it('writes local time as 14 digits with leading zeros', () => {
@@ -14,6 +14,8 @@ describe('file names', () => {
     expect(csvFileName('REC#3', 'waveform', at)).toBe('REC#3WAVE_20250203090507.csv');
     expect(csvFileName('REC#3', 'spectrum', at)).toBe('REC#3SPECTRUM_20250203090507.csv');
     expect(audioFileName('REC#3', at, 'wav')).toBe('REC#3_20250203090507.wav');
+    expect(pngFileName('REC#3', 'waveform', at)).toBe('REC#3WAVE_20250203090507.png');
+    expect(pngFileName('REC#3', 'spectrogram', at)).toBe('REC#3SPECTROGRAM_20250203090507.png');
   });
 });
 

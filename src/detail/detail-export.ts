@@ -19,7 +19,18 @@ export function timeStamp(date: Date): string {
 }
 
 export function csvFileName(title: string, chartType: ChartType, timestamp: Date): string {
-  return `${title}${chartType === 'waveform' ? 'WAVE_' : 'SPECTRUM_'}${timeStamp(timestamp)}.csv`;
+  return `${title}${VIEW_PREFIX[chartType]}${timeStamp(timestamp)}.csv`;
+}
+
+const VIEW_PREFIX: Record<DetailView, string> = {
+  waveform: 'WAVE_',
+  spectrum: 'SPECTRUM_',
+  spectrogram: 'SPECTROGRAM_',
+};
+
+/** The picture of the chart on show is named as its CSV is, with ".png". */
+export function pngFileName(title: string, view: DetailView, timestamp: Date): string {
+  return `${title}${VIEW_PREFIX[view]}${timeStamp(timestamp)}.png`;
 }
 
 /** `extension` says what the saved bytes are: "wav", unless they could not be turned into WAV. */

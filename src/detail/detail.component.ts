@@ -31,7 +31,15 @@ import { FrequencyScale, LOG_FREQUENCY_MIN, seriesLabel } from './chart-config';
 import { decodedSamples, prepareSpectrumSeries, prepareWaveformSeries } from './chart-series';
 import { RateDecoder } from './decode';
 import { DetailAlerts, errorText } from './detail-alerts';
-import { ChartType, DetailView, audioFileName, csvFileName, seriesToCsv } from './detail-export';
+import { chartPng } from './chart-image';
+import {
+  ChartType,
+  DetailView,
+  audioFileName,
+  csvFileName,
+  pngFileName,
+  seriesToCsv,
+} from './detail-export';
 import { LiveChart } from './live-chart';
 import { PlayLine } from './play-line';
 import { Spectrogram } from './spectrogram';
@@ -132,6 +140,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly moreActions = [
     { action: 'info', icon: 'information-circle', key: 'DETAIL_INFO', run: () => this.showInfo() },
     { action: 'export', icon: 'share-social', key: 'DETAIL_EXPORT', run: () => this.exportData() },
+    { action: 'image', icon: 'image', key: 'DETAIL_EXPORT_PNG', run: () => this.exportImage() },
     { action: 'download', icon: 'download', key: 'DETAIL_DOWNLOAD', run: () => this.shareAudio() },
   ] as const;
 
@@ -394,6 +403,22 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     } catch (error) {
       console.error('❌ 导出数据失败', error);
       await this.notices.result('WAVE_EXPORT_FAILED', 'WAVE_EXPORT_FAILED_DESC', errorText(error));
+    }
+  }
+
+  /** The chart on show as a PNG, saved the way the CSV is. */
+  async exportImage(): Promise<void> {
+    const recording = this.recording;
+    const canvas = this.live.chart?.canvas;
+    if (!recording || !canvas) return;
+    const name = pngFileName(this.recordingTitle, this.currentChartType, recording.timestamp);
+    try {
+      const png = await chartPng(canvas, this.colourScale);
+      await this.files.saveFile(name, png, 'image/png');
+      await this.notices.result('WAVE_EXPORT_SUCCESS', 'DETAIL_IMAGE_SUCCESS_DESC', name);
+    } catch (error) {
+      console.error('❌ 导出图片失败', error);
+      await this.notices.result('WAVE_EXPORT_FAILED', 'DETAIL_IMAGE_FAILED_DESC', errorText(error));
     }
   }
 
