@@ -42,9 +42,8 @@ import {
 } from './detail-export';
 import { LiveChart } from './live-chart';
 import { PlayLine } from './play-line';
-import { Spectrogram } from './spectrogram';
-import { spectrogramOf } from './spectrogram-client';
-import { COLOUR_GRADIENT, levelRange, spectrogramImage } from './spectrogram-drawing';
+import { SpectrogramResult, spectrogramOf } from './spectrogram-client';
+import { COLOUR_GRADIENT, spectrogramImage } from './spectrogram-drawing';
 import { XRange } from './span-check';
 import { validateAudioData } from './validate';
 
@@ -285,17 +284,18 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       console.warn('⚠️ 没有可解码的音频，不绘制声谱图');
       return null;
     }
-    let spectrogram: Spectrogram;
+    const scale = this.frequencyScale;
+    let result: SpectrogramResult;
     try {
-      spectrogram = await spectrogramOf(samples, recording.sampleRate);
+      result = await spectrogramOf(samples, recording.sampleRate, scale, LOG_FREQUENCY_MIN);
     } catch (error) {
       console.error('❌ 声谱图计算失败', error);
       return null;
     }
     if (overtaken()) return null;
-    const scale = this.frequencyScale;
-    const colourScale = levelRange(spectrogram);
-    const image = spectrogramImage(spectrogram, scale, LOG_FREQUENCY_MIN, colourScale);
+    const { spectrogram, pixels } = result;
+    const colourScale = pixels.range;
+    const image = spectrogramImage(pixels);
     if (!image) {
       console.warn('⚠️ 录音太短，没有声谱图的帧');
       return null;

@@ -52,36 +52,49 @@ export function rowFrequency(
   return scale === 'log' ? bottom * (top / bottom) ** share : top * share;
 }
 
+/** The spectrogram's colours, row by row from the top frequency down, ready for a canvas. */
+export interface SpectrogramPixels {
+  rgba: Uint8ClampedArray;
+  width: number;
+  height: number;
+  range: { low: number; high: number };
+}
+
 /**
- * The spectrogram as an image, one pixel column per frame and `ROWS` rows from the top
- * frequency down to the axis's bottom (`bottom` Hz, log or linear), each the colour of
- * the nearest bin; made once per chart, then only scaled into the plot.
+ * The spectrogram's colours, one pixel column per frame and `ROWS` rows from the top
+ * frequency down to the axis's bottom (`bottom` Hz, log or linear), each the colour of the
+ * nearest bin. Pure, so the worker makes them beside the levels.
  */
-export function spectrogramImage(
+export function spectrogramPixels(
   spectrogram: Spectrogram,
   scale: FrequencyScale,
   bottom: number,
-  range: { low: number; high: number },
-): HTMLCanvasElement | null {
+): SpectrogramPixels {
   const { columns, bins, levels, sampleRate, size } = spectrogram;
-  if (columns === 0) return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = columns;
-  canvas.height = ROWS;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
-  const image = ctx.createImageData(columns, ROWS);
+  const range = levelRange(spectrogram);
+  const rgba = new Uint8ClampedArray(columns * ROWS * 4);
   const top = sampleRate / 2;
   const span = range.high - range.low;
   for (let row = 0; row < ROWS; row++) {
-    const bin = Math.min(
-      bins - 1,
-      Math.round((rowFrequency(row, ROWS, top, scale, bottom) * size) / sampleRate),
-    );
+    const frequency = rowFrequency(row, ROWS, top, scale, bottom);
+    const bin = Math.min(bins - 1, Math.round((frequency * size) / sampleRate));
     for (let c = 0; c < columns; c++) {
-      colourAt((levels[c * bins + bin] - range.low) / span, image.data, (row * columns + c) * 4);
+      colourAt((levels[c * bins + bin] - range.low) / span, rgba, (row * columns + c) * 4);
     }
   }
+  return { rgba, width: columns, height: ROWS, range };
+}
+
+/** The pixels on a canvas of their own, made once per chart and then only scaled into the plot. */
+export function spectrogramImage(pixels: SpectrogramPixels): HTMLCanvasElement | null {
+  if (pixels.width === 0) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = pixels.width;
+  canvas.height = pixels.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  const image = ctx.createImageData(pixels.width, pixels.height);
+  image.data.set(pixels.rgba);
   ctx.putImageData(image, 0, 0);
   return canvas;
 }
