@@ -73,7 +73,7 @@ export const capture = (overrides: Partial<Recording> = {}) =>
 export function playLine(host: HTMLElement): { pixel: number } | undefined {
   const line = host.querySelector<HTMLElement>('.play-line');
   if (!line || line.hidden) return undefined;
-  return { pixel: Number(/translateX\((.*)px\)/.exec(line.style.transform)?.[1]) };
+  return { pixel: Number(/translate\(([^p]*)px/.exec(line.style.transform)?.[1]) };
 }
 
 /**

@@ -14,6 +14,8 @@ export class PlayLine {
   /** The overlay element, set once the screen has laid it out. */
   element: HTMLElement | null = null;
   private stopTimer: (() => void) | null = null;
+  /** The transform last written: an unchanged one is not written again. */
+  private drawn = '';
 
   constructor(private readonly life: ScreenLifetime) {
     life.own(() => this.stop());
@@ -39,11 +41,18 @@ export class PlayLine {
     const area = chart.chartArea;
     const line = this.element;
     if (!line || !area || !(max > min)) return;
+    // Whole device pixels: a long recording's line moves a pixel every few ticks, and each
+    // move costs the page a frame, so the ticks in between change nothing.
+    const ratio = globalThis.devicePixelRatio || 1;
     const pixel = area.left + ((x - min) / (max - min)) * (area.right - area.left);
-    line.style.top = `${area.top}px`;
-    line.style.height = `${area.bottom - area.top}px`;
-    line.style.transform = `translateX(${pixel}px)`;
-    line.hidden = x < min;
+    const transform = `translate(${Math.round(pixel * ratio) / ratio}px, ${area.top}px)`;
+    const hidden = x < min;
+    if (transform !== this.drawn) {
+      line.style.height = `${area.bottom - area.top}px`;
+      line.style.transform = transform;
+      this.drawn = transform;
+    }
+    if (line.hidden !== hidden) line.hidden = hidden;
   }
 
   /** Stops the timer and hides the line. */
@@ -57,5 +66,6 @@ export class PlayLine {
   /** Takes the line off the screen while its chart is gone; a running timer draws it again. */
   hide(): void {
     if (this.element) this.element.hidden = true;
+    this.drawn = '';
   }
 }
