@@ -151,35 +151,12 @@ export function buildChartConfig(
     data: { datasets: [dataset] },
     plugins: drawing ? [envelopePlugin(drawing.levels, drawing.span, LINE_COLOR)] : [areaGradient],
     options: {
-      parsing: false,
-      normalized: true,
-      animation: false,
-      responsive: true,
-      maintainAspectRatio: false,
+      ...stillChart(),
       // Room for half the widest label ("22.05kHz") past the plot's right edge, so that edge
       // stays put whether a label sits on it or not: zooming keeps the value under the pointer.
       layout: { padding: { right: EDGE_LABEL_ROOM } },
-      // The readout under the pointer tells the values; the chart's own hover would only
-      // redraw the whole chart on every move.
-      events: [],
       scales: {
-        // Bounds given, not found from the data: the waveform's chart holds none. No offset,
-        // so the limits are the plot's edges.
-        x: {
-          type: log ? 'logarithmic' : 'linear',
-          min: xMin,
-          max: xLimit,
-          offset: false,
-          grid: { display: true, color: GRID_COLOR, offset: false },
-          afterBuildTicks: log ? logAxisTicks : undefined,
-          ticks: {
-            maxTicksLimit: MAX_TICKS,
-            // Zoomed in, the view's edges fall anywhere; labelled, they read 27Hz, 513Hz…
-            includeBounds: false,
-            callback: (v) => tickText(Number(v)),
-          },
-          title: { display: true, text: texts.xTitle },
-        },
+        x: xAxis(log, xMin, xLimit, tickText, texts.xTitle),
         y: {
           type: 'linear',
           min: y.min,
@@ -196,6 +173,52 @@ export function buildChartConfig(
         zoom: zoomOptions(xMin, xLimit),
       },
     },
+  };
+}
+
+/**
+ * The x axis between its limits, which are the plot's edges (no offset), log or linear. Its
+ * bounds are given, not found from the data: the envelope's and the spectrogram's charts
+ * hold none.
+ */
+export function xAxis(
+  log: boolean,
+  min: number,
+  max: number,
+  tick: (value: number) => string,
+  title: string,
+) {
+  return {
+    type: log ? ('logarithmic' as const) : ('linear' as const),
+    min,
+    max,
+    offset: false,
+    grid: { display: true, color: GRID_COLOR, offset: false },
+    afterBuildTicks: log ? logAxisTicks : undefined,
+    ticks: {
+      maxTicksLimit: MAX_TICKS,
+      // Zoomed in, the view's edges fall anywhere; labelled, they read 27Hz, 513Hz…
+      includeBounds: false,
+      callback: (v: number | string) => tick(Number(v)),
+    },
+    title: { display: true, text: title },
+  };
+}
+
+/**
+ * What every detail chart shares: points handed over ready-made and sorted, so the chart
+ * skips its own parsing and sorting; no animation; the size of its container; and no hover,
+ * as the readout under the pointer tells the values and the chart's own hover would redraw
+ * the whole chart on every move.
+ */
+export function stillChart() {
+  return {
+    parsing: false as const,
+    normalized: true,
+    animation: false as const,
+    responsive: true,
+    maintainAspectRatio: false,
+    events: [] as (keyof HTMLElementEventMap)[],
   };
 }
 

@@ -6,10 +6,12 @@ import {
   GRID_COLOR,
   LOG_FREQUENCY_MIN,
   MAX_TICKS,
+  stillChart,
   frequencyTick,
   logAxisTicks,
   logFrequencyTick,
   timeTick,
+  xAxis,
   zoomOptions,
 } from './chart-config';
 import { Spectrogram } from './spectrogram';
@@ -38,27 +40,10 @@ export function buildSpectrogramConfig(
     data: { datasets: [{ label: texts.label, data: [] }] },
     plugins: [spectrogramPlugin(spectrogram, image)],
     options: {
-      parsing: false,
-      normalized: true,
-      animation: false,
-      responsive: true,
-      maintainAspectRatio: false,
+      ...stillChart(),
       layout: { padding: { right: EDGE_LABEL_ROOM, top: COLOUR_SCALE_ROOM } },
-      events: [],
       scales: {
-        x: {
-          type: 'linear',
-          min: 0,
-          max: duration,
-          offset: false,
-          grid: { display: true, color: GRID_COLOR, offset: false },
-          ticks: {
-            maxTicksLimit: MAX_TICKS,
-            includeBounds: false,
-            callback: (v) => timeTick(Number(v)),
-          },
-          title: { display: true, text: texts.xTitle },
-        },
+        x: xAxis(false, 0, duration, timeTick, texts.xTitle),
         y: {
           type: log ? 'logarithmic' : 'linear',
           min: bottom,
