@@ -11,4 +11,7 @@ const series: ChartSeries = {
   fullCount: 60 * 44100,
 };
 
-report('CSV export of 20000 waveform rows', await measure(() => seriesToCsv(series, 'waveform')));
+report(
+  'CSV export of 20000 waveform rows',
+  await measure(() => seriesToCsv(series, 'waveform', 44100)),
+);

@@ -61,7 +61,7 @@ test.beforeEach(async ({ page }) => {
   await watchCharts(page);
 });
 
-test('the spectrum axis runs from exactly 0 Hz to half the rate, its grid lines on its labels', async ({
+test('the spectrum runs on a log axis from 20 Hz to half the rate, or linear from exactly 0 Hz, its grid lines on its labels', async ({
   page,
 }) => {
   const id = await seed(page, { wavSeconds: 2, sampleRate: 8000 });
@@ -71,6 +71,31 @@ test('the spectrum axis runs from exactly 0 Hz to half the rate, its grid lines 
   await screen.locator('.dropdown-item[data-type="spectrum"]').click();
   await showChart(page, screen, /^SPECTRUM/);
 
+  const log = await xAxis(page, [20, 200, 2000, 4000]);
+  expect([log.min, log.max]).toEqual([20, 4000]);
+  expect(log.pixels[0]).toBeCloseTo(log.left, 1);
+  expect(log.pixels[3]).toBeCloseTo(log.right, 1);
+  // A decade takes the same width wherever it lies.
+  expect(log.pixels[2] - log.pixels[1]).toBeCloseTo(log.pixels[1] - log.pixels[0], 1);
+  expect(log.ticks).toEqual([20, 50, 100, 200, 500, 1000, 2000]);
+  expectGridOnLabels(log);
+  const zoomedLog = await (async () => {
+    await wheelAt(page, over(log, 0.5), -100);
+    return changed(page, log);
+  })();
+  expect(zoomedLog.min).toBeGreaterThan(20);
+  expect(zoomedLog.max).toBeLessThan(4000);
+
+  await screen.locator('.frequency-scale').click();
+  // The chart is built anew; between the two there is none.
+  await expect
+    .poll(() =>
+      xAxis(page).then(
+        (a) => a.min,
+        () => null,
+      ),
+    )
+    .toBe(0);
   const axis = await xAxis(page, [0, 4000]);
   expect([axis.min, axis.max]).toEqual([0, 4000]);
   expect(axis.pixels[0]).toBeCloseTo(axis.left, 1);
@@ -132,4 +157,89 @@ test('a wheel step narrows the waveform to 0.9 of its range around the pointer, 
 
   await screen.locator('.reset-zoom').click();
   await expect.poll(async () => [(await xAxis(page)).min, (await xAxis(page)).max]).toEqual([0, 4]);
+});
+
+test('a single-sample click in a long recording shows at full view and at every zoom', async ({
+  page,
+}) => {
+  const clickAt = 12.3456;
+  const id = await seed(page, { wavSeconds: 20, sampleRate: 44100, amplitude: 0, clickAt });
+  const screen = await open(page, id);
+  await showChart(page, screen, /^WAVE \(882000 /);
+  /** Pixels of the envelope's colour in the top half of the plot, in the column at `time`. */
+  const highAt = (time: number) =>
+    page.locator('#audioChart').evaluate((canvas: HTMLCanvasElement, t) => {
+      const seen = (window as unknown as { __seenCharts: SeenChart[] }).__seenCharts;
+      interface SeenChart {
+        canvas: HTMLCanvasElement | null;
+        chartArea: { top: number; bottom: number };
+        scales: Record<string, { getPixelForValue(v: number): number }>;
+      }
+      const chart = [...seen].reverse().find((c) => c.canvas === canvas)!;
+      const ratio = canvas.width / canvas.clientWidth;
+      const x = Math.round(chart.scales['x'].getPixelForValue(t) * ratio);
+      const top = Math.round(chart.chartArea.top * ratio);
+      const middle = Math.round(((chart.chartArea.top + chart.chartArea.bottom) / 2) * ratio);
+      const data = canvas.getContext('2d')!.getImageData(x - 1, top, 3, middle - top).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 2] > 200 && data[i] < 140 && data[i + 3] > 100) count++;
+      }
+      return count;
+    }, time);
+  await expect.poll(() => highAt(clickAt)).toBeGreaterThan(20);
+  expect(await highAt(5)).toBe(0);
+  // Zoomed in around it, step by step, the click stays on show.
+  for (let step = 0; step < 8; step++) {
+    const axis = await xAxis(page, [clickAt]);
+    await wheelAt(page, { x: axis.pageLeft + axis.pixels[0], y: axis.pageTop + axis.middle }, -300);
+    await changed(page, axis);
+    expect(await highAt(clickAt)).toBeGreaterThan(20);
+  }
+});
+
+test("the spectrogram opens on the waveform's time range, and a 1 kHz tone's row peaks at 1 kHz", async ({
+  page,
+}) => {
+  const id = await seed(page, { wavSeconds: 4, sampleRate: 8000, frequency: 1000 });
+  const screen = await open(page, id);
+  await showChart(page, screen, /^WAVE/);
+  const full = await xAxis(page);
+  await wheelAt(page, over(full, 0.5), -300);
+  const zoomed = await changed(page, full);
+  await screen.locator('.chart-type-button').click();
+  await screen.locator('.dropdown-item[data-type="spectrogram"]').click();
+  await showChart(page, screen, / × 1024\)$/);
+  const offBy = (a: XAxisState) => Math.abs(a.min - zoomed.min) + Math.abs(a.max - zoomed.max);
+  await expect.poll(() => xAxis(page).then(offBy, () => Infinity)).toBeLessThan(1e-9);
+  await expect(screen.locator('.colour-scale')).toContainText('dB');
+  // Only the charts of values have rows to write.
+  await screen.locator('.more-button').click();
+  await expect(screen.locator('.dropdown-item[data-action="download"]')).toHaveCount(1);
+  await expect(screen.locator('.dropdown-item[data-action="export"]')).toHaveCount(0);
+  await screen.locator('.more-button').click();
+
+  // Down the column at the middle, a quarter pixel at a time around 1 kHz (a pixel spans more
+  // than a bin there), the loudest level read out.
+  const axis = await xAxis(page);
+  const [top, bottom] = await page.evaluate(() => {
+    interface Seen {
+      canvas: HTMLCanvasElement | null;
+      scales: Record<string, { getPixelForValue(v: number): number }>;
+    }
+    const seen = (window as unknown as { __seenCharts: Seen[] }).__seenCharts;
+    const chart = [...seen].reverse().find((c) => c.canvas?.isConnected)!;
+    return [chart.scales['y'].getPixelForValue(1200), chart.scales['y'].getPixelForValue(800)];
+  });
+  let loudest = { level: -Infinity, frequency: 0 };
+  for (let py = Math.floor(top); py <= Math.ceil(bottom); py += 0.25) {
+    await page.mouse.move(axis.pageLeft + (axis.left + axis.right) / 2, axis.pageTop + py);
+    const text = await screen.locator('.chart-readout').textContent();
+    const [, frequency, level] = /· ([\d.]+) Hz · (-?[\d.]+) dB/.exec(text ?? '')!;
+    if (Number(level) > loudest.level) {
+      loudest = { level: Number(level), frequency: Number(frequency) };
+    }
+  }
+  expect(Math.abs(loudest.frequency - 1000)).toBeLessThanOrEqual(8000 / 2048);
+  expect(loudest.level).toBeGreaterThan(40);
 });

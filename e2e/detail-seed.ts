@@ -11,8 +11,12 @@ export interface SeedOptions {
   /** Or store a WAV made here, as an import does. */
   wavSeconds?: number;
   sampleRate?: number;
-  /** Peak of the stored WAV's 440 Hz tone, in 16-bit steps. */
+  /** Peak of the stored WAV's tone, in 16-bit steps. */
   amplitude?: number;
+  /** The stored WAV's tone, 440 Hz unless given. */
+  frequency?: number;
+  /** A single full-scale sample this many seconds into the stored WAV. */
+  clickAt?: number;
 }
 
 /** Opens the app, stores one recording and returns its id. */
@@ -20,7 +24,14 @@ export async function seed(page: Page, options: SeedOptions): Promise<string> {
   await page.goto('/home');
   await page.waitForFunction(() => 'tonariumAutomation' in window);
   return page.evaluate(
-    async ({ captureSeconds, wavSeconds, sampleRate = 8000, amplitude = 16000 }) => {
+    async ({
+      captureSeconds,
+      wavSeconds,
+      sampleRate = 8000,
+      amplitude = 16000,
+      frequency = 440,
+      clickAt,
+    }) => {
       const started = Date.now();
       let audioBlob: Blob;
       let duration: number;
@@ -57,10 +68,12 @@ export async function seed(page: Page, options: SeedOptions): Promise<string> {
         for (let i = 0; i < frames; i++) {
           view.setInt16(
             44 + i * 2,
-            Math.round(amplitude * Math.sin((2 * Math.PI * 440 * i) / sampleRate)),
+            Math.round(amplitude * Math.sin((2 * Math.PI * frequency * i) / sampleRate)),
             true,
           );
         }
+        if (clickAt !== undefined)
+          view.setInt16(44 + Math.round(clickAt * sampleRate) * 2, 32767, true);
         audioBlob = new Blob([view.buffer], { type: 'audio/wav' });
         duration = frames / sampleRate;
       }

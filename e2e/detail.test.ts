@@ -1,29 +1,32 @@
 import { Download, Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { xAxis, watchCharts } from './chart-watch';
 import { open, seed } from './detail-seed';
 import { expect, test } from './fixtures';
 
-/** How many pixels of the chart are painted, and the mean x of the play line's red pixels. */
+/** Where the play line stands on the page, or null while it is hidden. */
+function playLineX(page: Page): Promise<number | null> {
+  return page.locator('app-detail .play-line').evaluate((line: HTMLElement) => {
+    if (line.hidden) return null;
+    return line.getBoundingClientRect().left;
+  });
+}
+
+/** How many pixels of the chart are painted, and how many are of the spectrum's purple. */
 function canvasState(page: Page) {
   return page.locator('#audioChart').evaluate((canvas: HTMLCanvasElement) => {
     const { width, height } = canvas;
     const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
     let painted = 0;
     let purple = 0;
-    let redCount = 0;
-    let redX = 0;
     for (let i = 0; i < data.length; i += 4) {
       const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
       if (a === 0) continue;
       painted++;
-      if (r > 200 && g < 110 && b < 110) {
-        redCount++;
-        redX += (i / 4) % width;
-      }
-      // The bars' gradient runs from deep blue to purple; the waveform line is lighter.
+      // The spectrum's gradient runs from deep blue to purple; the waveform is lighter.
       if (b > 120 && g < 100 && r < 140) purple++;
     }
-    return { painted, purple, playLineX: redCount > 20 ? redX / redCount : null, width };
+    return { painted, purple, width };
   });
 }
 
@@ -37,7 +40,7 @@ function chooseChartType(screen: Locator, type: 'waveform' | 'spectrum') {
 async function moreAction(
   page: Page,
   screen: Locator,
-  action: 'export' | 'download',
+  action: 'export' | 'image' | 'download',
 ): Promise<Download> {
   await screen.locator('.more-button').click();
   const [download] = await Promise.all([
@@ -59,6 +62,10 @@ async function closeAlert(page: Page, header: string): Promise<void> {
 }
 
 test.describe('recording detail', () => {
+  test.beforeEach(async ({ page }) => {
+    await watchCharts(page);
+  });
+
   test('shows "No audio data found" for an id that is not in the history', async ({ page }) => {
     await page.goto('/audio-detail/recording_0_missing');
     const screen = page.locator('app-detail');
@@ -88,7 +95,18 @@ test.describe('recording detail', () => {
     const waveLines = (await downloaded(csv)).toString('utf8').split('\n');
     expect(waveLines[0]).toBe('Time(s),Amplitude');
     expect(waveLines).toHaveLength(points + 1);
-    expect(waveLines.at(-1)).toMatch(/^\d+\.\d{2},-?\d+\.\d{4}$/);
+    // Times to a ten-thousandth of a second at 8000 Hz: no two rows share one.
+    expect(waveLines.at(-1)).toMatch(/^\d+\.\d{4},-?\d+\.\d{4}$/);
+    expect(new Set(waveLines.map((line) => line.split(',')[0])).size).toBe(points + 1);
+    await closeAlert(page, 'Export Successful');
+
+    // The chart as a picture, beside the CSV and saved the same way: a PNG of its pixels.
+    const png = await moreAction(page, screen, 'image');
+    expect(png.suggestedFilename()).toMatch(/^REC#1WAVE_\d{14}\.png$/);
+    const picture = await downloaded(png);
+    expect(picture.subarray(1, 4).toString('ascii')).toBe('PNG');
+    const size = await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual(size);
     await closeAlert(page, 'Export Successful');
 
     // Choosing the type on show again only closes the dropdown: the chart is not rebuilt.
@@ -165,18 +183,28 @@ test.describe('recording detail', () => {
     expect([...(await downloaded(audio))]).toEqual(stored);
   });
 
-  test('draws no bars for a silent recording, whose levels all lie below 0 dB', async ({
+  test("reads a silent recording's spectrum at its −200 dB floor, and names A4 over a 440 Hz peak", async ({
     page,
   }) => {
-    const id = await seed(page, { wavSeconds: 1, amplitude: 0 });
-    const screen = await open(page, id);
-    const canvas = screen.locator('#audioChart');
-    await expect(canvas).toHaveAttribute('aria-label', /^WAVE/);
-    await chooseChartType(screen, 'spectrum');
-    await expect(canvas).toHaveAttribute('aria-label', 'SPECTRUM (1024  points)');
-    await expect.poll(async () => (await canvasState(page)).painted).toBeGreaterThan(1000);
-    // The legend's colour box is all the purple left.
-    expect((await canvasState(page)).purple).toBeLessThan(400);
+    const readoutAt = async (screen: Locator, frequency: number) => {
+      const axis = await xAxis(page, [frequency]);
+      await page.mouse.move(axis.pageLeft + axis.pixels[0], axis.pageTop + axis.middle);
+      return screen.locator('.chart-readout');
+    };
+    const silent = await open(page, await seed(page, { wavSeconds: 1, amplitude: 0 }));
+    await expect(silent.locator('#audioChart')).toHaveAttribute('aria-label', /^WAVE/);
+    await chooseChartType(silent, 'spectrum');
+    await expect(silent.locator('#audioChart')).toHaveAttribute('aria-label', /^SPECTRUM/);
+    await expect(await readoutAt(silent, 1000)).toHaveText(/^1000\.0 Hz · -200\.0 dB · B5 \+/);
+
+    const tone = await open(page, await seed(page, { wavSeconds: 2, sampleRate: 8000 }));
+    await expect(tone.locator('#audioChart')).toHaveAttribute('aria-label', /^WAVE/);
+    await chooseChartType(tone, 'spectrum');
+    await expect(tone.locator('#audioChart')).toHaveAttribute('aria-label', /^SPECTRUM/);
+    // Bins lie 3.9 Hz apart at 8000 Hz; the peak between two of them is named by its pitch.
+    await expect(await readoutAt(tone, 441)).toHaveText(
+      /^4[34]\d\.\d Hz · \d+\.\d dB · A4 [+-]\d¢$/,
+    );
   });
 
   test('plays with a moving play line, and play after pause starts again from 0', async ({
@@ -188,21 +216,21 @@ test.describe('recording detail', () => {
     const play = screen.locator('.play-button');
     await play.click();
     await expect(play).toHaveAttribute('aria-label', 'Pause');
-    await expect.poll(async () => (await canvasState(page)).playLineX).not.toBeNull();
-    const first = (await canvasState(page)).playLineX!;
-    await expect.poll(async () => (await canvasState(page)).playLineX!).toBeGreaterThan(first + 20);
-    const later = (await canvasState(page)).playLineX!;
+    await expect.poll(() => playLineX(page)).not.toBeNull();
+    const first = (await playLineX(page))!;
+    await expect.poll(async () => (await playLineX(page))!).toBeGreaterThan(first + 20);
+    const later = (await playLineX(page))!;
 
     await play.click();
     await expect(play).toHaveAttribute('aria-label', 'Play');
-    await expect.poll(async () => (await canvasState(page)).playLineX).toBeNull();
+    await expect.poll(() => playLineX(page)).toBeNull();
 
     await play.click();
-    await expect.poll(async () => (await canvasState(page)).playLineX).not.toBeNull();
-    expect((await canvasState(page)).playLineX!).toBeLessThan(later);
+    await expect.poll(() => playLineX(page)).not.toBeNull();
+    expect((await playLineX(page))!).toBeLessThan(later);
     // Played to its end, the line goes and the button offers play again.
     await expect(play).toHaveAttribute('aria-label', 'Play', { timeout: 10_000 });
-    await expect.poll(async () => (await canvasState(page)).playLineX).toBeNull();
+    await expect.poll(() => playLineX(page)).toBeNull();
   });
 
   test('deletes after confirmation and goes back to the monitor without it', async ({ page }) => {
@@ -230,3 +258,32 @@ test.describe('recording detail', () => {
     await expect(page.locator('app-detail')).toHaveCount(0);
   });
 });
+
+for (const language of ['en-US', 'zh-CN']) {
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test.describe(`the detail header in ${language} at ${viewport.width} px`, () => {
+      test.use({ language, viewport });
+
+      test('keeps the back button, the title, the chart type and the icons on one row', async ({
+        page,
+      }) => {
+        const screen = await open(page, await seed(page, { wavSeconds: 1 }));
+        await expect(screen.locator('#audioChart')).toHaveAttribute('aria-label', /\(/);
+        const selectors = ['.back-button', '.detail-title', '.chart-type-button', '.more-button'];
+        const boxes = await Promise.all(
+          [...selectors, '.play-button', '.delete-button'].map((s) =>
+            screen.locator(s).boundingBox(),
+          ),
+        );
+        const middles = boxes.map((b) => b!.y + b!.height / 2);
+        for (const middle of middles) expect(Math.abs(middle - middles[0])).toBeLessThan(4);
+        // Nothing of the row is pushed past the screen's edge.
+        expect(boxes[3]!.x + boxes[3]!.width).toBeLessThanOrEqual(viewport.width);
+      });
+    });
+  }
+}

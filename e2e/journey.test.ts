@@ -25,6 +25,8 @@ interface Texts {
   chooseFile: string;
   toolbox: string;
   points: string;
+  /** The detail chart's series names, as its legend shows them. */
+  series: [wave: string, spectrum: string];
   tools: Record<string, string>;
   privacy: string;
 }
@@ -50,6 +52,7 @@ const TEXTS: Record<'en-US' | 'zh-CN', Texts> = {
     chooseFile: 'Choose File',
     toolbox: 'Toolbox',
     points: ' points',
+    series: ['WAVE', 'SPECTRUM'],
     tools: {
       metronome: 'Metronome',
       universal: 'Universal Sounds',
@@ -79,6 +82,7 @@ const TEXTS: Record<'en-US' | 'zh-CN', Texts> = {
     chooseFile: '选择文件',
     toolbox: '百宝箱',
     points: '个绘图点',
+    series: ['波形', '频谱'],
     tools: {
       metronome: '节拍器',
       universal: '万物有声',
@@ -217,7 +221,7 @@ for (const language of ['en-US', 'zh-CN'] as const) {
         const chart = detail.locator('#audioChart');
         await expect(chart).toHaveAttribute(
           'aria-label',
-          new RegExp(`^WAVE \\(\\d+ ${t.points}\\)$`),
+          new RegExp(`^${t.series[0]} \\(\\d+ ${t.points}\\)$`),
           {
             timeout: 20_000,
           },
@@ -225,7 +229,7 @@ for (const language of ['en-US', 'zh-CN'] as const) {
         await detail.locator('.chart-type-button').click();
         await detail.locator('.dropdown-item[data-type="spectrum"]').click();
         await expect(detail.locator('.chart-type-button')).toContainText(t.spectrum);
-        await expect(chart).toHaveAttribute('aria-label', `SPECTRUM (1024 ${t.points})`, {
+        await expect(chart).toHaveAttribute('aria-label', `${t.series[1]} (1024 ${t.points})`, {
           timeout: 20_000,
         });
 
@@ -267,9 +271,11 @@ for (const language of ['en-US', 'zh-CN'] as const) {
         await openFromHistory(page, [`${t.entry} #2`, `${t.entry} #1`], [IMPORTED, CAPTURED]);
         const detail = page.locator('app-detail');
         await expect(detail.locator('.detail-title')).toHaveText('REC#2');
-        await expect(detail.locator('#audioChart')).toHaveAttribute('aria-label', /^WAVE \(/, {
-          timeout: 30_000,
-        });
+        await expect(detail.locator('#audioChart')).toHaveAttribute(
+          'aria-label',
+          new RegExp(`^${t.series[0]} \\(`),
+          { timeout: 30_000 },
+        );
         await detail.locator('.more-button').click();
         await detail.locator('.dropdown-item[data-action="info"]').click();
         const info = page.locator('ion-alert');

@@ -136,13 +136,13 @@ test.describe('menus from the keyboard', () => {
     const more = page.locator('app-detail .more-button');
     await more.focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator('app-detail .more .dropdown-item')).toHaveCount(3);
+    await expect(page.locator('app-detail .more .dropdown-item')).toHaveCount(4);
     await page.keyboard.press('Shift+Tab');
     await expect(page.locator('app-detail .more .dropdown-menu')).toHaveCount(0);
 
     await chartType.focus();
     await page.keyboard.press('Enter');
-    await expect(page.locator('app-detail .chart-type .dropdown-item')).toHaveCount(2);
+    await expect(page.locator('app-detail .chart-type .dropdown-item')).toHaveCount(3);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');

@@ -33,6 +33,8 @@ import {
   chevronBackOutline,
   addOutline,
   removeOutline,
+  grid,
+  image,
 } from 'ionicons/icons';
 
 /** The named icons the screens show, registered once at start. */
@@ -71,5 +73,7 @@ export function registerIcons(): void {
     'chevron-back-outline': chevronBackOutline,
     'add-outline': addOutline,
     'remove-outline': removeOutline,
+    grid,
+    image,
   });
 }

@@ -45,14 +45,14 @@ export function generateFullSpectrumData(
   }
 }
 
-function transformOf(size: number): RealFftMagnitudes {
+export function transformOf(size: number): RealFftMagnitudes {
   let fft = transforms.get(size);
   if (!fft) transforms.set(size, (fft = new RealFftMagnitudes(size)));
   return fft;
 }
 
 /** The symmetric Hann window w(n) = 0.5 − 0.5·cos(2πn/(N−1)). */
-function hannOf(size: number): Float64Array {
+export function hannOf(size: number): Float64Array {
   let window = windows.get(size);
   if (!window) {
     window = new Float64Array(size);

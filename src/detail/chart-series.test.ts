@@ -77,6 +77,8 @@ describe('waveform series', () => {
         { x: 1.5, y: 128 },
       ],
       fullCount: 4,
+      values: [128, 255, 0, 128],
+      span: 2,
     });
   });
 

@@ -14,6 +14,13 @@ export interface ChartSeries {
   fullCount: number;
 }
 
+/** The waveform also keeps all its values, from which the chart draws its envelope. */
+export interface WaveformSeries extends ChartSeries {
+  values: ArrayLike<number>;
+  /** Seconds over which the values lie: value i at i / count of it. */
+  span: number;
+}
+
 export const MAX_WAVEFORM_POINTS = 20000;
 export const MAX_SPECTRUM_POINTS = 2048;
 
@@ -39,7 +46,11 @@ function toSeries(values: ArrayLike<number>, limit: number, span: number): Chart
   return { points, fullCount: values.length };
 }
 
-async function decodedSamples(recording: Recording, decode: RateDecoder): Promise<Float32Array> {
+/** The decoded samples at the recording's rate; none without audio or when it cannot be decoded. */
+export async function decodedSamples(
+  recording: Recording,
+  decode: RateDecoder,
+): Promise<Float32Array> {
   if (!recording.audioBlob || recording.audioBlob.size === 0) {
     console.warn('⚠️ 录音没有音频数据，改用保存的数据', recording.id);
     return new Float32Array(0);
@@ -49,19 +60,21 @@ async function decodedSamples(recording: Recording, decode: RateDecoder): Promis
 
 /**
  * The full-length waveform: the decoded samples (−1..1), else a capture's stored
- * byte frame as it is (0..255), else null: nothing to draw.
+ * byte frame as it is (0..255), else null: nothing to draw. Its points are the thinned
+ * series that Export writes; the chart draws from all the values.
  */
 export async function prepareWaveformSeries(
   recording: Recording,
   decode: RateDecoder,
-): Promise<ChartSeries | null> {
+): Promise<WaveformSeries | null> {
   const samples = await decodedSamples(recording, decode);
   const values: ArrayLike<number> = samples.length > 0 ? samples : (recording.waveformData ?? []);
   if (values.length === 0) {
     console.error('❌ 没有可绘制的波形数据', recording.id);
     return null;
   }
-  return toSeries(values, MAX_WAVEFORM_POINTS, waveformSpan(recording, samples.length));
+  const span = waveformSpan(recording, samples.length);
+  return { ...toSeries(values, MAX_WAVEFORM_POINTS, span), values, span };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { NgZone } from '@angular/core';
 import type { DetailChart } from './chart-config';
-import { checkSpan, smallestSpan } from './span-check';
+import { XRange, checkSpan, smallestSpan } from './span-check';
 
 /** A zoom or pan gesture ends with one of these on the canvas. */
 const GESTURE_ENDS = ['touchend', 'pointerup', 'mouseup'] as const;
@@ -11,24 +11,25 @@ const GESTURE_ENDS = ['touchend', 'pointerup', 'mouseup'] as const;
  * listening runs outside Angular's zone, as the chart redraws itself.
  */
 export class ChartSpanCheck {
-  private installed: { chart: DetailChart; full: number; canvas: HTMLCanvasElement } | null = null;
+  private installed: { chart: DetailChart; limits: XRange; canvas: HTMLCanvasElement } | null =
+    null;
   private readonly handler = () => this.check();
 
   constructor(private readonly zone: NgZone) {}
 
-  /** `full` is the chart's whole x range from 0, where zoom and pan stop. */
-  install(chart: DetailChart, canvas: HTMLCanvasElement, full: number): void {
+  /** `limits` are the chart's whole x range, where zoom and pan stop. */
+  install(chart: DetailChart, canvas: HTMLCanvasElement, limits: XRange): void {
     this.remove();
     this.zone.runOutsideAngular(() => {
       for (const type of GESTURE_ENDS) canvas.addEventListener(type, this.handler);
     });
-    this.installed = { chart, full, canvas };
+    this.installed = { chart, limits, canvas };
   }
 
   /** Widens a view narrower than the smallest span back to that span, around its centre. */
   check(): void {
     if (!this.installed) return;
-    const { chart, full } = this.installed;
+    const { chart, limits } = this.installed;
     try {
       const scale = chart.scales['x'];
       const a = scale?.min;
@@ -37,7 +38,7 @@ export class ChartSpanCheck {
         chart.resetZoom('none');
         return;
       }
-      const range = checkSpan(a, b, smallestSpan(full), { min: 0, max: full });
+      const range = checkSpan(a, b, smallestSpan(limits.max), limits);
       if (!range) return;
       try {
         chart.zoomScale('x', range, 'none');

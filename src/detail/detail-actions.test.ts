@@ -31,7 +31,9 @@ describe('DetailComponent actions', () => {
       const detail = await rig.create('a');
       await rig.settle(200);
       await detail.exportData();
-      expect(rig.saveFile.mock.calls[0][1]).toBe('Time(s),Amplitude\n0.00,128.0000\n0.50,128.0000');
+      expect(rig.saveFile.mock.calls[0][1]).toBe(
+        'Time(s),Amplitude\n0.0000,128.0000\n0.5000,128.0000',
+      );
     });
 
     it('shows the file system message when the CSV cannot be saved', async () => {

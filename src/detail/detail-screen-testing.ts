@@ -24,10 +24,11 @@ import { FileService } from '../storage/file.service';
 import { Recording } from '../storage/recording';
 import { recording } from '../storage/storage-testing';
 import { DetailComponent } from './detail.component';
-import { PLAY_LINE_ID } from './play-line';
 
 const TEXTS: Record<string, string> = {
   WAVE_CHART_POINTS: ' points',
+  DETAIL_SERIES_WAVE: 'WAVE',
+  DETAIL_SERIES_SPECTRUM: 'SPECTRUM',
   DETAIL_NO_DATA: 'No audio data found',
   WAVE_EXPORT_SUCCESS: 'Export Successful',
   WAVE_EXPORT_SUCCESS_DESC: 'Data has been saved as CSV file: ',
@@ -68,13 +69,11 @@ export const capture = (overrides: Partial<Recording> = {}) =>
     ...overrides,
   });
 
-/** The play line drawn on the chart, if any. */
-export function playLine(chart: FakeChart): { value: number } | undefined {
-  const annotations = chart.options.plugins?.annotation?.annotations as Record<
-    string,
-    { value: number }
-  >;
-  return annotations[PLAY_LINE_ID];
+/** Where the play line stands over the chart's 100-pixel plot, if it is shown. */
+export function playLine(host: HTMLElement): { pixel: number } | undefined {
+  const line = host.querySelector<HTMLElement>('.play-line');
+  if (!line || line.hidden) return undefined;
+  return { pixel: Number(/translate\(([^p]*)px/.exec(line.style.transform)?.[1]) };
 }
 
 /**

@@ -65,7 +65,7 @@ describe('DetailComponent', () => {
   });
 
   describe('chart type', () => {
-    it('switches to bars of the averaged spectrum 100 ms after the choice', async () => {
+    it('switches to the averaged spectrum on a log axis 100 ms after the choice, linear on demand', async () => {
       rig.seed(capture({ id: 'a' }));
       const detail = await rig.create('a');
       await rig.settle(200);
@@ -75,9 +75,15 @@ describe('DetailComponent', () => {
       expect(rig.charts()[0].destroyed).toBe(true);
       await rig.settle(100);
       const chart = rig.live()[0];
-      expect(chart.config.type).toBe('bar');
       expect(chart.config.data.datasets[0].label).toBe('SPECTRUM (1024  points)');
-      expect(chart.options.plugins?.zoom?.limits?.['x']).toEqual({ min: 0, max: 4000 });
+      expect(chart.options.scales?.['x']?.type).toBe('logarithmic');
+      expect(chart.options.plugins?.zoom?.limits?.['x']).toEqual({ min: 20, max: 4000 });
+      detail.toggleFrequencyScale();
+      await rig.settle();
+      const linear = rig.live();
+      expect(linear).toHaveLength(1);
+      expect(linear[0].options.scales?.['x']?.type).toBe('linear');
+      expect(linear[0].options.plugins?.zoom?.limits?.['x']).toEqual({ min: 0, max: 4000 });
     });
 
     it('only closes the dropdown when the type on show is chosen again', async () => {
@@ -119,7 +125,8 @@ describe('DetailComponent', () => {
       expect(rig.charts()).toHaveLength(0);
       detail.selectChartType('spectrum');
       await rig.settle(100);
-      expect(rig.charts()[0].config.data.datasets[0].data.map((p) => p.y)).toEqual(stored);
+      // On the log axis, all but the value at 0 Hz.
+      expect(rig.charts()[0].config.data.datasets[0].data.map((p) => p.y)).toEqual(stored.slice(1));
     });
 
     it.each([
@@ -138,7 +145,14 @@ describe('DetailComponent', () => {
       const [chart] = rig.live();
       expect(chart.options.scales?.['x']).toMatchObject({ min: 0, max: 1 });
       expect(chart.options.plugins?.zoom?.limits?.['x']).toEqual({ min: 0, max: 1 });
-      const xs = chart.config.data.datasets[0].data.map((p) => p.x);
+      // The waveform's chart holds no points: its envelope is drawn from the samples, and
+      // the rows Export writes, with the decimals of 8000 Hz, are its series.
+      await detail.exportData();
+      const rows = (rig.saveFile.mock.calls[0][1] as string).split('\n').slice(1);
+      const xs =
+        type === 'waveform'
+          ? rows.map((row) => Number(row.split(',')[0]))
+          : chart.config.data.datasets[0].data.map((p) => p.x);
       expect(Math.max(...xs)).toBeGreaterThan(0.9 * end);
       expect(Math.max(...xs)).toBeLessThan(end);
       // The narrowest view is a thousandth of a second or hertz, not nothing.
@@ -202,11 +216,13 @@ describe('DetailComponent', () => {
       expect([player.src, player.paused]).toEqual(['blob:fake/audio', false]);
       player.currentTime = 0.4;
       await rig.settle(50);
-      expect(playLine(rig.charts()[0])?.value).toBe(0.4);
+      expect(playLine(rig.host)?.pixel).toBeCloseTo(40, 9);
       expect(detail.playLine.position).toBe(0.4);
+      // The line moves over the chart, which is never redrawn for it.
+      expect(rig.charts()[0].updates).toEqual([]);
       await detail.togglePlay();
       expect([detail.isPlaying, player.paused]).toEqual([false, true]);
-      expect(playLine(rig.charts()[0])).toBeUndefined();
+      expect(playLine(rig.host)).toBeUndefined();
       await detail.togglePlay();
       expect([player.paused, player.currentTime]).toEqual([false, 0]);
       expect(rig.players.created).toHaveLength(1);
@@ -220,7 +236,8 @@ describe('DetailComponent', () => {
       rig.charts()[0].scales['x'] = { min: 1, max: 2 };
       rig.players.last!.currentTime = 2.7;
       await rig.settle(50);
-      expect(playLine(rig.charts()[0])?.value).toBe(2);
+      expect(detail.playLine.position).toBe(2);
+      expect(playLine(rig.host)?.pixel).toBe(100);
     });
 
     it('clears the line when the audio ends, and does nothing without a locator', async () => {
@@ -232,7 +249,7 @@ describe('DetailComponent', () => {
       await rig.settle(50);
       rig.players.last!.emit('ended');
       expect(detail.isPlaying).toBe(false);
-      expect(playLine(rig.charts()[0])).toBeUndefined();
+      expect(playLine(rig.host)).toBeUndefined();
       rig.fixture!.destroy();
       TestBed.resetTestingModule();
       const silent = await rig.create('b');

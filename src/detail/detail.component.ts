@@ -27,14 +27,31 @@ import { DataStorageService } from '../storage/data-storage.service';
 import { FileService } from '../storage/file.service';
 import { Recording } from '../storage/recording';
 import { audioForDownload } from './audio-wav';
-import { seriesLabel } from './chart-config';
-import { prepareSpectrumSeries, prepareWaveformSeries } from './chart-series';
+import { FrequencyScale, LOG_FREQUENCY_MIN, seriesLabel } from './chart-config';
+import { decodedSamples, prepareSpectrumSeries, prepareWaveformSeries } from './chart-series';
 import { RateDecoder } from './decode';
 import { DetailAlerts, errorText } from './detail-alerts';
-import { ChartType, audioFileName, csvFileName, seriesToCsv } from './detail-export';
+import { chartPng } from './chart-image';
+import {
+  ChartType,
+  DetailView,
+  audioFileName,
+  csvFileName,
+  pngFileName,
+  seriesToCsv,
+} from './detail-export';
 import { LiveChart } from './live-chart';
 import { PlayLine } from './play-line';
+import { SpectrogramResult, spectrogramOf } from './spectrogram-client';
+import { COLOUR_GRADIENT, spectrogramImage } from './spectrogram-drawing';
+import { XRange } from './span-check';
 import { validateAudioData } from './validate';
+
+/** What a build put on show: its label, and the colour scale of a spectrogram. */
+interface Shown {
+  label: string;
+  colourScale?: { low: number; high: number };
+}
 
 /** After the first layout, the chart is built this much later… */
 export const FIRST_BUILD_DELAY = 200;
@@ -85,11 +102,21 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
 
   recording: Recording | null = null;
   recordingIndex = 0;
-  currentChartType: ChartType = 'waveform';
+  currentChartType: DetailView = 'waveform';
   isPlaying = false;
   readonly playLine = new PlayLine(this.life);
   isChartTypeOpen = false;
   isMoreInfoOpen = false;
+  /** The spectrum's frequency axis; it stays as chosen while the screen is open. */
+  frequencyScale: FrequencyScale = 'log';
+  /** The spectrogram's colour scale, in dB, while it is on show. */
+  colourScale: { low: number; high: number } | null = null;
+  readonly colourGradient = COLOUR_GRADIENT;
+  /**
+   * The time range the user zoomed the waveform or the spectrogram to: the other one opens
+   * on it, so the two can be compared stretch by stretch.
+   */
+  private timeView: XRange | null = null;
   /** The live chart's series label, given to the canvas for screen readers. */
   chartLabel: string | null = null;
 
@@ -105,17 +132,26 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     [
       { type: 'waveform', icon: 'pulse', key: 'DETAIL_WAVEFORM' },
       { type: 'spectrum', icon: 'bar-chart', key: 'DETAIL_SPECTRUM' },
+      { type: 'spectrogram', icon: 'grid', key: 'DETAIL_SPECTROGRAM' },
     ] as const
   ).map((entry) => ({ ...entry, run: () => this.selectChartType(entry.type) }));
   /** The "more" menu, in its order; each entry names the operation it runs. */
   readonly moreActions = [
     { action: 'info', icon: 'information-circle', key: 'DETAIL_INFO', run: () => this.showInfo() },
     { action: 'export', icon: 'share-social', key: 'DETAIL_EXPORT', run: () => this.exportData() },
+    { action: 'image', icon: 'image', key: 'DETAIL_EXPORT_PNG', run: () => this.exportImage() },
     { action: 'download', icon: 'download', key: 'DETAIL_DOWNLOAD', run: () => this.shareAudio() },
   ] as const;
 
   constructor() {
     this.life.own(() => this.destroyChart());
+  }
+
+  /** The spectrogram has no series to write as CSV. */
+  get moreActionsOnShow() {
+    return this.currentChartType === 'spectrogram'
+      ? this.moreActions.filter((entry) => entry.action !== 'export')
+      : this.moreActions;
   }
 
   get currentChartEntry() {
@@ -179,54 +215,125 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       console.warn('⚠️ 录音数据无效，不绘制图表');
       return;
     }
-    const series =
-      chartType === 'waveform'
-        ? await prepareWaveformSeries(recording, this.decode)
-        : await prepareSpectrumSeries(recording, this.decode);
     // The user may have switched the type, left or deleted while the audio was decoding.
-    if (
+    const overtaken = () =>
       this.life.destroyed ||
       build !== this.buildNumber ||
       chartType !== this.currentChartType ||
       recording !== this.recording ||
-      !canvas.isConnected
-    ) {
+      !canvas.isConnected;
+    const shown =
+      chartType === 'spectrogram'
+        ? await this.showSpectrogram(canvas, recording, overtaken)
+        : await this.showSeries(canvas, recording, chartType, overtaken);
+    if (!shown) return;
+    measureBuild(`detail-chart-build:${chartType}`, started);
+    this.zone.run(() => {
+      this.chartLabel = shown.label;
+      this.colourScale = shown.colourScale ?? null;
+    });
+    console.log('📈 图表已绘制', chartType);
+    if (chartType !== 'spectrum' && this.timeView) this.live.zoomTo(this.timeView);
+    if (this.isPlaying && this.player && chartType !== 'spectrum') this.startPlayLine();
+  }
+
+  private async showSeries(
+    canvas: HTMLCanvasElement,
+    recording: Recording,
+    chartType: ChartType,
+    overtaken: () => boolean,
+  ): Promise<Shown | null> {
+    const series =
+      chartType === 'waveform'
+        ? await prepareWaveformSeries(recording, this.decode)
+        : await prepareSpectrumSeries(recording, this.decode);
+    if (overtaken()) {
       console.log('⏭️ 图表构建已过时，放弃', chartType);
-      return;
+      return null;
     }
     if (!series) {
       console.warn('⚠️ 没有可绘制的数据，图表区域保持为空', chartType);
-      return;
+      return null;
     }
+    const waveform = chartType === 'waveform';
     const label = seriesLabel(
-      chartType,
+      this.i18n.translate(waveform ? 'DETAIL_SERIES_WAVE' : 'DETAIL_SERIES_SPECTRUM'),
       series.fullCount,
       this.i18n.translate('WAVE_CHART_POINTS'),
     );
     const texts = {
       label,
-      xTitle: this.i18n.translate(
-        chartType === 'waveform' ? 'WAVE_WAVE_TIME' : 'WAVE_SPECTRUM_FREQUENCY',
-      ),
-      yTitle: this.i18n.translate(
-        chartType === 'waveform' ? 'WAVE_AMPLITUDE' : 'WAVE_SPECTRUM_AMPLITUDE',
-      ),
+      xTitle: this.i18n.translate(waveform ? 'WAVE_WAVE_TIME' : 'WAVE_SPECTRUM_FREQUENCY'),
+      yTitle: this.i18n.translate(waveform ? 'WAVE_AMPLITUDE' : 'DETAIL_LEVEL_DB'),
     };
     this.destroyChart();
-    if (!this.live.show(canvas, chartType, series, recording, texts)) return;
-    measureBuild(`detail-chart-build:${chartType}`, started);
-    this.zone.run(() => (this.chartLabel = label));
-    console.log('📈 图表已绘制', chartType, series.points.length);
-    if (this.isPlaying && this.player && chartType === 'waveform') this.startPlayLine();
+    const [readout, scale] = [this.readoutElement(), this.frequencyScale];
+    if (!this.live.show(canvas, chartType, series, recording, texts, scale, readout)) return null;
+    return { label };
   }
 
-  selectChartType(type: ChartType): void {
+  /** The spectrogram, computed in a worker from the decoded audio; stored bytes make none. */
+  private async showSpectrogram(
+    canvas: HTMLCanvasElement,
+    recording: Recording,
+    overtaken: () => boolean,
+  ): Promise<Shown | null> {
+    const samples = await decodedSamples(recording, this.decode);
+    if (overtaken()) return null;
+    if (samples.length === 0) {
+      console.warn('⚠️ 没有可解码的音频，不绘制声谱图');
+      return null;
+    }
+    const scale = this.frequencyScale;
+    let result: SpectrogramResult;
+    try {
+      result = await spectrogramOf(samples, recording.sampleRate, scale, LOG_FREQUENCY_MIN);
+    } catch (error) {
+      console.error('❌ 声谱图计算失败', error);
+      return null;
+    }
+    if (overtaken()) return null;
+    const { spectrogram, pixels } = result;
+    const colourScale = pixels.range;
+    const image = spectrogramImage(pixels);
+    if (!image) {
+      console.warn('⚠️ 录音太短，没有声谱图的帧');
+      return null;
+    }
+    const label = `${this.i18n.translate('DETAIL_SPECTROGRAM')} (${spectrogram.columns} × ${spectrogram.bins})`;
+    const texts = {
+      label,
+      xTitle: this.i18n.translate('WAVE_WAVE_TIME'),
+      yTitle: this.i18n.translate('WAVE_SPECTRUM_FREQUENCY'),
+    };
+    this.destroyChart();
+    const readout = this.readoutElement();
+    if (!this.live.showSpectrogram(canvas, spectrogram, image, recording, texts, scale, readout)) {
+      return null;
+    }
+    return { label, colourScale };
+  }
+
+  private readoutElement(): HTMLElement | null {
+    this.playLine.element = this.host.nativeElement.querySelector<HTMLElement>('.play-line');
+    return this.host.nativeElement.querySelector<HTMLElement>('.chart-readout');
+  }
+
+  selectChartType(type: DetailView): void {
     if (type !== this.currentChartType) {
       this.currentChartType = type;
       this.destroyChart();
       this.life.later(REBUILD_DELAY, () => this.initializeChart());
     }
     this.setMenu('chartType', false);
+  }
+
+  /** Switches the spectrum between its log and linear frequency axis, built anew. */
+  toggleFrequencyScale(): void {
+    this.frequencyScale = this.frequencyScale === 'log' ? 'linear' : 'log';
+    if (this.currentChartType === 'waveform') return;
+    this.destroyChart();
+    void this.initializeChart();
   }
 
   resetZoom(): void {
@@ -240,7 +347,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     if (this.isPlaying) {
       player.pause();
       this.isPlaying = false;
-      this.playLine.stop(this.live.chart);
+      this.playLine.stop();
       return;
     }
     player.currentTime = 0;
@@ -252,7 +359,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       console.error('❌ 音频播放失败', error);
       if (this.player === player) {
         this.isPlaying = false;
-        this.playLine.stop(this.live.chart);
+        this.playLine.stop();
       }
     }
   }
@@ -262,18 +369,18 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     player.on('ended', () =>
       this.zone.run(() => {
         this.isPlaying = false;
-        this.playLine.stop(this.live.chart);
+        this.playLine.stop();
       }),
     );
     this.life.own(() => player.release());
     return player;
   }
 
-  /** The line follows the player on the waveform; on the spectrum it waits for the waveform. */
+  /** The line follows the player over time; on the spectrum it waits for a chart of time. */
   private startPlayLine(): void {
-    this.playLine.start(this.live.chart, () => {
+    this.playLine.start(() => {
       const chart = this.live.chart;
-      if (this.player && chart && this.currentChartType === 'waveform') {
+      if (this.player && chart && this.currentChartType !== 'spectrum') {
         this.playLine.draw(chart, this.player.currentTime, this.recording?.duration ?? 0);
       }
     });
@@ -286,15 +393,32 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   async exportData(): Promise<void> {
     const recording = this.recording;
     const series = this.live.series;
-    if (!this.live.chart || !recording || !series) return;
-    const name = csvFileName(this.recordingTitle, this.currentChartType, recording.timestamp);
-    const csv = seriesToCsv(series, this.currentChartType);
+    const chartType = this.currentChartType;
+    if (!this.live.chart || !recording || !series || chartType === 'spectrogram') return;
+    const name = csvFileName(this.recordingTitle, chartType, recording.timestamp);
+    const csv = seriesToCsv(series, chartType, recording.sampleRate);
     try {
       await this.files.saveFile(name, csv, 'text/csv');
       await this.notices.result('WAVE_EXPORT_SUCCESS', 'WAVE_EXPORT_SUCCESS_DESC', name);
     } catch (error) {
       console.error('❌ 导出数据失败', error);
       await this.notices.result('WAVE_EXPORT_FAILED', 'WAVE_EXPORT_FAILED_DESC', errorText(error));
+    }
+  }
+
+  /** The chart on show as a PNG, saved the way the CSV is. */
+  async exportImage(): Promise<void> {
+    const recording = this.recording;
+    const canvas = this.live.chart?.canvas;
+    if (!recording || !canvas) return;
+    const name = pngFileName(this.recordingTitle, this.currentChartType, recording.timestamp);
+    try {
+      const png = await chartPng(canvas, this.colourScale);
+      await this.files.saveFile(name, png, 'image/png');
+      await this.notices.result('WAVE_EXPORT_SUCCESS', 'DETAIL_IMAGE_SUCCESS_DESC', name);
+    } catch (error) {
+      console.error('❌ 导出图片失败', error);
+      await this.notices.result('WAVE_EXPORT_FAILED', 'DETAIL_IMAGE_FAILED_DESC', errorText(error));
     }
   }
 
@@ -379,7 +503,11 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private destroyChart(): void {
+    const view = this.live.view;
+    if (view && this.live.timeChart) this.timeView = view;
     this.live.destroy();
+    this.colourScale = null;
+    this.playLine.hide();
     this.chartLabel = null;
   }
 

@@ -1,38 +1,116 @@
 import { NgZone } from '@angular/core';
 import { ChartFactory } from '../platform/chart-factory';
 import { Recording } from '../storage/recording';
-import { ChartTexts, DetailChart, buildChartConfig } from './chart-config';
-import { ChartSeries } from './chart-series';
+import {
+  ChartTexts,
+  DetailChart,
+  DetailChartConfig,
+  FrequencyScale,
+  buildChartConfig,
+} from './chart-config';
+import { ChartReadout, Describe } from './chart-readout';
+import { ChartSeries, WaveformSeries } from './chart-series';
 import { ChartSpanCheck } from './chart-span-check';
+import { spectrogramReadout, spectrumReadout, waveformReadout } from './readout-text';
+import { Spectrogram } from './spectrogram';
+import { buildSpectrogramConfig } from './spectrogram-config';
+import { SummaryLevels } from './summary-levels';
 import { ChartType } from './detail-export';
-import { fullRange } from './span-check';
+import { XRange, fullRange } from './span-check';
 
 /**
  * The screen's one live chart with the state kept beside it: the series it draws (what
- * Export writes) and its span check. They are made and dropped together.
+ * Export writes), its span check and its readout. They are made and dropped together.
  */
 export class LiveChart {
   chart: DetailChart | null = null;
   series: ChartSeries | null = null;
+  /** Whether the chart on show runs along time (the waveform, the spectrogram). */
+  timeChart = false;
   private readonly spanCheck: ChartSpanCheck;
+  private readonly readout: ChartReadout;
 
   constructor(
     private readonly zone: NgZone,
     private readonly factory: ChartFactory,
   ) {
     this.spanCheck = new ChartSpanCheck(zone);
+    this.readout = new ChartReadout(zone);
   }
 
-  /** Replaces the chart with one of `series` on `canvas`; false when none could be made. */
+  /**
+   * Replaces the chart with one of `series` on `canvas`, its readout in `readout`; false
+   * when none could be made. A waveform series draws its envelope from all its values.
+   */
   show(
     canvas: HTMLCanvasElement,
     chartType: ChartType,
-    series: ChartSeries,
+    series: ChartSeries | WaveformSeries,
     recording: Recording,
     texts: ChartTexts,
+    frequencyScale: FrequencyScale,
+    readout: HTMLElement | null,
   ): boolean {
     const limit = fullRange(chartType, recording.duration, recording.sampleRate);
-    const config = buildChartConfig(chartType, series, limit, texts);
+    const waveform = 'values' in series ? series : null;
+    const drawing = waveform
+      ? { levels: new SummaryLevels(waveform.values), span: waveform.span }
+      : null;
+    const config = buildChartConfig(chartType, series, limit, texts, drawing, frequencyScale);
+    const shown = this.mount(canvas, config, readout, (x) =>
+      waveform
+        ? waveformReadout(x, waveform.values, waveform.span)
+        : spectrumReadout(x, series.points),
+    );
+    if (shown) {
+      this.series = series;
+      this.timeChart = chartType === 'waveform';
+    }
+    return shown;
+  }
+
+  /** Replaces the chart with the spectrogram's image over the recording's length. */
+  showSpectrogram(
+    canvas: HTMLCanvasElement,
+    spectrogram: Spectrogram,
+    image: HTMLCanvasElement,
+    recording: Recording,
+    texts: ChartTexts,
+    frequencyScale: FrequencyScale,
+    readout: HTMLElement | null,
+  ): boolean {
+    const duration = fullRange('waveform', recording.duration, recording.sampleRate);
+    const config = buildSpectrogramConfig(spectrogram, image, duration, frequencyScale, texts);
+    const shown = this.mount(canvas, config, readout, (x, y) =>
+      spectrogramReadout(x, y, spectrogram),
+    );
+    this.timeChart = shown;
+    return shown;
+  }
+
+  /** The visible x range, when a chart is on show. */
+  get view(): XRange | null {
+    const x = this.chart?.scales['x'];
+    return x && Number.isFinite(x.min) && Number.isFinite(x.max)
+      ? { min: x.min, max: x.max }
+      : null;
+  }
+
+  /** Zooms the chart on show to `range` of its x axis, where the user had it on another chart. */
+  zoomTo(range: XRange): void {
+    try {
+      this.chart?.zoomScale('x', range, 'none');
+    } catch (error) {
+      console.warn('⚠️ 无法恢复时间范围', error);
+    }
+  }
+
+  private mount(
+    canvas: HTMLCanvasElement,
+    config: DetailChartConfig,
+    readout: HTMLElement | null,
+    describe: Describe,
+  ): boolean {
     this.destroy();
     let chart: DetailChart;
     try {
@@ -42,8 +120,10 @@ export class LiveChart {
       return false;
     }
     this.chart = chart;
-    this.series = series;
-    this.spanCheck.install(chart, canvas, limit);
+    const limit = Number(config.options?.scales?.['x']?.max);
+    const low = config.options?.scales?.['x']?.min;
+    this.spanCheck.install(chart, canvas, { min: typeof low === 'number' ? low : 0, max: limit });
+    if (readout) this.readout.install(chart, canvas, readout, describe);
     return true;
   }
 
@@ -59,7 +139,9 @@ export class LiveChart {
     const chart = this.chart;
     this.chart = null;
     this.series = null;
+    this.timeChart = false;
     this.spanCheck.remove();
+    this.readout.remove();
     if (!chart) return;
     try {
       chart.destroy();

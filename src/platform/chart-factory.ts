@@ -1,21 +1,18 @@
 import { Injectable } from '@angular/core';
 import {
-  BarController,
-  BarElement,
   Chart,
   ChartConfiguration,
-  Decimation,
+  Filler,
   Legend,
   LinearScale,
   LineController,
+  LogarithmicScale,
   LineElement,
   PointElement,
-  Tooltip,
 } from 'chart.js';
-import annotationPlugin from 'chartjs-plugin-annotation';
 import zoomPlugin from 'chartjs-plugin-zoom';
 
-/** A line or bar chart with zoom, pan and annotations, drawn on a canvas. */
+/** A line chart with zoom and pan, drawn on a canvas. */
 export type ZoomChart<TData = unknown[]> = Chart<'line' | 'bar', TData>;
 export type ZoomChartConfig<TData = unknown[]> = ChartConfiguration<'line' | 'bar', TData>;
 
@@ -34,19 +31,17 @@ let registered = false;
 export class ChartJsFactory extends ChartFactory {
   create<TData>(canvas: HTMLCanvasElement, config: ZoomChartConfig<TData>): ZoomChart<TData> {
     if (!registered) {
-      // Only what line and bar charts use, so the rest of Chart.js stays out of the bundle.
+      // Only what the detail's line charts, log axes and filled areas use, so the rest of
+      // Chart.js stays out of the bundle.
       Chart.register(
         LineController,
-        BarController,
         LineElement,
-        BarElement,
         PointElement,
         LinearScale,
-        Decimation,
+        LogarithmicScale,
+        Filler,
         Legend,
-        Tooltip,
         zoomPlugin,
-        annotationPlugin,
       );
       registered = true;
     }

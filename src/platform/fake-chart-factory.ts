@@ -4,12 +4,14 @@ type PointConfig = ZoomChartConfig<{ x: number; y: number }[]>;
 type Range = { min: number; max: number };
 
 /**
- * A chart that draws nothing: it keeps its config, spans its x scale over the first
- * series' points, and records updates and zoom calls.
+ * A chart that draws nothing: it keeps its config, spans its x scale over the bounds it
+ * was given or else over the first series' points, lays its plot area out 100 pixels
+ * wide, and records updates and zoom calls.
  */
 export class FakeChart {
   readonly options: NonNullable<PointConfig['options']>;
   readonly scales: Record<string, Range>;
+  readonly chartArea = { left: 0, right: 100, top: 0, bottom: 50 };
   destroyed = false;
   readonly updates: string[] = [];
   readonly zoomCalls: [scale: string, range: Range, mode: string][] = [];
@@ -23,7 +25,13 @@ export class FakeChart {
   ) {
     this.options = config.options ??= {};
     const xs = config.data.datasets[0]?.data.map((p) => p.x) ?? [];
-    this.scales = { x: { min: xs[0] ?? 0, max: xs[xs.length - 1] ?? 0 } };
+    const given = this.options.scales?.['x'];
+    this.scales = {
+      x: {
+        min: typeof given?.min === 'number' ? given.min : (xs[0] ?? 0),
+        max: typeof given?.max === 'number' ? given.max : (xs[xs.length - 1] ?? 0),
+      },
+    };
   }
 
   update(mode: string): void {
