@@ -1,12 +1,9 @@
-import { NOTE_NAMES } from '../tools/pitch/note-naming';
+import { NOTE_NAMES, STANDARD_A4 } from '../audio/note-naming';
 
 export const MIN_FREQUENCY = 1;
 export const MAX_FREQUENCY = 20000;
 /** The entry's resolution: two decimals of a hertz. */
 export const FREQUENCY_DECIMALS = 2;
-/** Equal temperament's reference when no other concert pitch is given. */
-export const DEFAULT_A4 = 440;
-
 /** What an applied entry gives: a frequency, or the key of the message that says why not. */
 export type EntryResult = { frequency: number } | { error: EntryError };
 
@@ -30,7 +27,7 @@ const SEMITONES: Record<string, number> = Object.fromEntries(
  * value outside 1 to 20000 Hz is refused rather than clamped. Full-width digits and letters,
  * as a Chinese keyboard types them, count as their ASCII forms.
  */
-export function parseFrequencyEntry(text: string, a4 = DEFAULT_A4): EntryResult {
+export function parseFrequencyEntry(text: string, a4 = STANDARD_A4): EntryResult {
   const typed = text.normalize('NFKC').trim().replace(UNIT, '');
   const note = NOTE.exec(typed);
   if (note) {

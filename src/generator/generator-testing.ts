@@ -12,6 +12,8 @@ import { I18nService } from '../i18n/i18n.service';
 import { AnimationFrames } from '../platform/animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';
 import { FakeAnimationFrames } from '../platform/fake-animation-frames';
+import { FakePersistentStore } from '../platform/fake-persistent-store';
+import { PersistentStore } from '../platform/persistent-store';
 import { MockComponent } from './mock.component';
 
 export class FakeBufferSourceNode extends FakeAudioNode {
@@ -115,17 +117,24 @@ export function stubCanvas(): void {
 export class GeneratorRig {
   readonly frames = new FakeAnimationFrames();
   readonly backKey = new FakeAppControl();
+  /** What the device keeps, such as the concert pitch notes are typed against. */
+  readonly store = new FakePersistentStore();
   readonly fixture: ComponentFixture<MockComponent>;
   readonly screen: MockComponent;
   readonly host: HTMLElement;
 
-  constructor(readonly contexts = new FakeToneContextFactory()) {
+  constructor(
+    readonly contexts = new FakeToneContextFactory(),
+    stored: Record<string, string> = {},
+  ) {
+    for (const [key, value] of Object.entries(stored)) this.store.values.set(key, value);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         { provide: AudioContextFactory, useValue: contexts },
         { provide: AnimationFrames, useValue: this.frames },
         { provide: AppControl, useValue: this.backKey },
+        { provide: PersistentStore, useValue: this.store },
         { provide: I18nService, useValue: { translate: (key: string) => ENGLISH[key] ?? key } },
       ],
     });

@@ -144,6 +144,13 @@ describe('MockComponent controls', () => {
       },
     );
 
+    it('tunes a typed note to the concert pitch kept on the device', async () => {
+      rig = new GeneratorRig(undefined, { pitch_a4: '432' });
+      await rig.typeFrequency('A4');
+      rig.fire('.frequency-input', new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      expect(rig.screen.frequency).toBe(432);
+    });
+
     it('clears a refusal at the next frequency taken', async () => {
       rig = new GeneratorRig();
       await rig.typeFrequency('-5');

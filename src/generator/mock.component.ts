@@ -1,3 +1,4 @@
+import { ConcertPitchService } from '../audio/concert-pitch.service';
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, Component, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
@@ -11,7 +12,6 @@ import { closeOnOutsideTap } from '../shared/outside-tap';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { AmplitudeSliderComponent } from './amplitude-slider.component';
 import {
-  DEFAULT_A4,
   EntryError,
   clampFrequency,
   formatFrequency,
@@ -72,6 +72,7 @@ export class MockComponent {
   private readonly contexts = inject(AudioContextFactory);
   private readonly frames = inject(AnimationFrames);
   private readonly i18n = inject(I18nService);
+  private readonly concertPitch = inject(ConcertPitchService);
   private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly document = inject(DOCUMENT);
@@ -146,12 +147,9 @@ export class MockComponent {
     return MUSIC_STEPS;
   }
 
-  /**
-   * The concert pitch notes are typed against: one value for the whole screen, so that a
-   * stored setting can take its place.
-   */
+  /** The concert pitch notes are typed against: the one the pitch monitor keeps. */
   get a4(): number {
-    return DEFAULT_A4;
+    return this.concertPitch.a4();
   }
 
   get isNoise(): boolean {
