@@ -51,6 +51,8 @@ export async function withApp<T>(
     const page = await browser.newPage({
       viewport: { width: 390, height: 844 },
       serviceWorkers: 'block',
+      // Probes such as the metronome's click listener are worklets made from a Blob.
+      bypassCSP: true,
     });
     await page.addInitScript(IN_PAGE);
     await page.goto(`http://127.0.0.1:${port}${path}`);

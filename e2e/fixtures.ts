@@ -11,6 +11,11 @@ interface TestOptions {
   microphoneAllowed: boolean;
   /** Browser language, as --lang and as the page locale. */
   language: string;
+  /**
+   * Lifts the app's Content-Security-Policy, for a test that puts a probe of its own into
+   * the page (a worklet made from a Blob, which the policy refuses).
+   */
+  probesAllowed: boolean;
 }
 
 interface WorkerFixtures {
@@ -22,6 +27,7 @@ export const test = base.extend<TestOptions, WorkerFixtures>({
   microphone: ['tone-440.wav', { option: true }],
   microphoneAllowed: [true, { option: true }],
   language: ['en-US', { option: true }],
+  probesAllowed: [false, { option: true }],
   browserFor: [
     async ({}, use) => {
       const browsers = new Map<string, Promise<Browser>>();
@@ -42,7 +48,16 @@ export const test = base.extend<TestOptions, WorkerFixtures>({
     { scope: 'worker' },
   ],
   context: async (
-    { browserFor, microphone, microphoneAllowed, language, serviceWorkers, baseURL, viewport },
+    {
+      browserFor,
+      microphone,
+      microphoneAllowed,
+      language,
+      probesAllowed,
+      serviceWorkers,
+      baseURL,
+      viewport,
+    },
     use,
   ) => {
     const args = [
@@ -58,6 +73,7 @@ export const test = base.extend<TestOptions, WorkerFixtures>({
       locale: language,
       acceptDownloads: true,
       serviceWorkers,
+      bypassCSP: probesAllowed,
       permissions: microphoneAllowed ? ['microphone'] : [],
     });
     await use(context);

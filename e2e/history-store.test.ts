@@ -15,7 +15,7 @@ async function importFile(page: Page, file: string): Promise<void> {
   await page.locator('.settings-button').click();
   await page.locator('[data-setting="advanced"]').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-alert button', { hasText: '选择文件' }).click();
+  await page.locator('ion-alert button', { hasText: /Choose File|选择文件/ }).click();
   await (await chooser).setFiles(file);
 }
 

@@ -3,6 +3,9 @@ import { watchAudio } from './audio-watch';
 import { listenForOnsets, offsetsFromGrid } from './click-onsets';
 import { expect, test } from './fixtures';
 
+// The click probe is a worklet made from a Blob.
+test.use({ probesAllowed: true });
+
 async function setBpm(page: Page, bpm: number): Promise<void> {
   const steps = bpm - Number(await page.locator('.bpm-value').textContent());
   const button = page.locator(steps > 0 ? '.bpm-plus' : '.bpm-minus');

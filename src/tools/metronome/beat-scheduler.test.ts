@@ -16,6 +16,8 @@ describe('BeatScheduler', () => {
     return () => clearTimeout(timer);
   };
   const kept = () => planned.filter((p) => !p.cancelled).map((p) => p.time);
+  /** The kept beats already due on the audio clock, without those planned ahead. */
+  const due = () => kept().filter((time) => time <= now());
 
   function scheduler(): BeatScheduler {
     return new BeatScheduler(
@@ -55,10 +57,12 @@ describe('BeatScheduler', () => {
     const start = now();
     beats.start();
     vi.advanceTimersByTime(60_000);
-    // Those sounded so far, and one or two planned ahead.
+    // Those sounded so far, and those the look-ahead holds.
     const times = kept();
     expect(times.length - Math.floor(60 / every)).toBeGreaterThanOrEqual(0);
-    expect(times.length - Math.floor(60 / every)).toBeLessThanOrEqual(2);
+    expect(times.length - Math.floor(60 / every)).toBeLessThanOrEqual(
+      Math.ceil(LOOKAHEAD_S / every) + 1,
+    );
     expect(Math.max(...offGrid(times, start, every))).toBeLessThan(1e-9);
     expect(planned.every((p) => p.skipped === 0)).toBe(true);
   });
@@ -102,7 +106,7 @@ describe('BeatScheduler', () => {
     beats.retime();
     vi.advanceTimersByTime(500);
     // 1.2 was past at the change: the new grid starts at the change itself.
-    expect(kept().map((t) => +(t - start).toFixed(9))).toEqual([0.5, 1, 1.45, 1.65, 1.85]);
+    expect(due().map((t) => +(t - start).toFixed(9))).toEqual([0.5, 1, 1.45, 1.65, 1.85]);
     expect(planned.every((p) => p.skipped === 0)).toBe(true);
   });
 
@@ -127,7 +131,7 @@ describe('BeatScheduler', () => {
     vi.advanceTimersByTime(30);
     lateness = 0;
     vi.advanceTimersByTime(3370);
-    const times = kept().map((t) => +(t - start).toFixed(9));
+    const times = due().map((t) => +(t - start).toFixed(9));
     expect(times).toEqual([0.5, 1, 3.5, 4]);
     expect(planned.find((p) => p.time - start > 3)?.skipped).toBe(4);
     expect(Math.max(...times.map((t) => Math.abs(t / 0.5 - Math.round(t / 0.5))))).toBe(0);

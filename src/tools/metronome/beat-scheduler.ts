@@ -7,9 +7,13 @@ export type Every = (ms: number, action: () => void) => () => void;
  */
 export type PlanBeat = (time: number, skipped: number) => () => void;
 
-/** How often the look-ahead timer wakes, and how far ahead of the audio clock it plans. */
+/**
+ * How often the look-ahead timer wakes, and how far ahead of the audio clock it plans. The
+ * look-ahead covers a main thread held up for a few hundred milliseconds on a loaded phone;
+ * it costs nothing in response, since a change or Stop withdraws what is planned at once.
+ */
 export const LOOKAHEAD_TICK_MS = 25;
-export const LOOKAHEAD_S = 0.1;
+export const LOOKAHEAD_S = 0.3;
 
 interface Planned {
   time: number;
