@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { open, seed } from './detail-seed';
 import { expect, test } from './fixtures';
 
 /**
@@ -228,6 +229,26 @@ for (const language of ['en-US', 'zh-CN']) {
       await page.goto('/privacy');
       await expect(page.locator('app-privacy h1')).toBeVisible();
       await expectAccessible(page, 'the privacy page');
+    });
+
+    test("every tool, the sound detail and a recording's detail", async ({ page }) => {
+      test.setTimeout(120_000);
+      for (const [url, shown] of [
+        ['/decibel-range', 'app-decibel-range ion-content'],
+        ['/pitch-monitoring', 'app-pitch-monitoring ion-content'],
+        ['/acoustic-ruler', 'app-acoustic-ruler ion-content'],
+        ['/metronome', 'app-metronome .start-stop'],
+        ['/universal-sounds', 'app-universal-sounds .sound-card'],
+        ['/universal-sounds/owl', 'app-universal-sounds-detail .toggle'],
+      ]) {
+        await page.goto(url);
+        await expect(page.locator(shown).first()).toBeVisible();
+        await expectAccessible(page, url);
+      }
+      const id = await seed(page, { wavSeconds: 2 });
+      const detail = await open(page, id);
+      await expect(detail.locator('#audioChart')).toHaveAttribute('aria-label', /./);
+      await expectAccessible(page, 'the detail of a recording');
     });
 
     test('the monitor and its dialogs, a refused value shown', async ({ page }) => {
