@@ -1,7 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Microphone } from '../platform/microphone';
-import { MicrophonePermission } from '../platform/microphone-permission';
-import { PlatformInfo } from '../platform/platform-info';
+import { MicrophonePermissionCheck } from '../platform/microphone-permission';
 import { AnimationFrames } from '../platform/animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';
 import { AudioMetrics, calculateAudioMetrics } from './audio-metrics';
@@ -72,8 +71,6 @@ function kindOf(errorName: string): CaptureErrorKind {
   return 'other';
 }
 
-export const PERMISSION_REFUSED_MESSAGE = '麦克风权限被拒绝';
-
 const FFT_SIZE = 1024;
 const SMOOTHING = 0.3;
 const MIN_DECIBELS = -100;
@@ -98,8 +95,7 @@ interface Capture {
  */
 @Injectable({ providedIn: 'root' })
 export class AudioProcessorService {
-  private readonly platform = inject(PlatformInfo);
-  private readonly permission = inject(MicrophonePermission, { optional: true });
+  private readonly permission = inject(MicrophonePermissionCheck);
   private readonly microphone = inject(Microphone);
   private readonly contexts = inject(AudioContextFactory);
   private readonly frames = inject(AnimationFrames);
@@ -122,7 +118,7 @@ export class AudioProcessorService {
   async initAudio(settings: AudioSettings): Promise<MediaStream> {
     let inputStream: MediaStream;
     try {
-      await this.ensurePermission();
+      await this.permission.ensureGranted();
       inputStream = await this.microphone.open(captureConstraints(settings));
     } catch (error) {
       throw this.fail('❌ 麦克风打开失败', error);
@@ -220,14 +216,6 @@ export class AudioProcessorService {
     this.dataArray = new Uint8Array(0);
     this.freqDataArray = new Uint8Array(0);
     console.log('⏹️ 麦克风分析已停止');
-  }
-
-  private async ensurePermission(): Promise<void> {
-    if (!this.permission || this.platform.name() !== 'android') return;
-    if (await this.permission.isGranted()) return;
-    if (!(await this.permission.request())) {
-      throw new CaptureError('other', PERMISSION_REFUSED_MESSAGE);
-    }
   }
 
   private inputEnded(capture: Capture): void {

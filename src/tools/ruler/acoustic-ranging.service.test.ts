@@ -4,6 +4,8 @@ import { FakeMediaStreamTrack } from '../../platform/fake-microphone';
 import { Microphone } from '../../platform/microphone';
 import { FakeMicrophonePermission } from '../../platform/fake-microphone-permission';
 import { MicrophonePermission } from '../../platform/microphone-permission';
+import { FakePlatformInfo } from '../../platform/fake-platform-info';
+import { PlatformInfo } from '../../platform/platform-info';
 import { PersistentStore } from '../../platform/persistent-store';
 import { FakePersistentStore } from '../../platform/fake-persistent-store';
 import {
@@ -41,7 +43,12 @@ describe('AcousticRangingService', () => {
         { provide: AudioContextFactory, useValue: contexts },
         { provide: Microphone, useValue: microphone },
         { provide: PersistentStore, useValue: store },
-        ...(permission ? [{ provide: MicrophonePermission, useValue: permission }] : []),
+        ...(permission
+          ? [
+              { provide: MicrophonePermission, useValue: permission },
+              { provide: PlatformInfo, useValue: new FakePlatformInfo('android') },
+            ]
+          : []),
       ],
     });
     ranging = TestBed.inject(AcousticRangingService);

@@ -1,8 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { PERMISSION_REFUSED_MESSAGE } from '../../audio/audio-processor.service';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { Microphone } from '../../platform/microphone';
-import { MicrophonePermission } from '../../platform/microphone-permission';
+import { MicrophonePermissionCheck } from '../../platform/microphone-permission';
 import { PersistentStore } from '../../platform/persistent-store';
 import { roundHalfUp } from '../../shared/rounding';
 import { CHIRP_DURATION_MS, CHIRP_END_FREQ, CHIRP_START_FREQ, buildChirp } from './chirp';
@@ -57,7 +56,7 @@ export interface CaptureBlock {
  */
 @Injectable({ providedIn: 'root' })
 export class AcousticRangingService {
-  private readonly androidPermissions = inject(MicrophonePermission, { optional: true });
+  private readonly permission = inject(MicrophonePermissionCheck);
   private readonly microphone = inject(Microphone);
   private readonly contexts = inject(AudioContextFactory);
   private readonly store = inject(PersistentStore);
@@ -378,10 +377,8 @@ export class AcousticRangingService {
   }
 
   private async ensurePermission(): Promise<void> {
-    if (!this.androidPermissions) return;
     try {
-      if (await this.androidPermissions.isGranted()) return;
-      if (!(await this.androidPermissions.request())) throw new Error(PERMISSION_REFUSED_MESSAGE);
+      await this.permission.ensureGranted();
     } catch (error) {
       console.error('请求麦克风权限失败:', error);
       throw error;
