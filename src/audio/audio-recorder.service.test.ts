@@ -1,5 +1,3 @@
-// @vitest-environment node
-// Node, for Blobs whose bytes can be read back; TestBed needs a DOM, so a plain injector.
 import { Injector } from '@angular/core';
 import { FakeMediaRecorder, FakeMediaRecorders } from '../platform/fake-media-recorder';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
