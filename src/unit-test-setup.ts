@@ -1,4 +1,5 @@
 import { Blob as NodeBlob } from 'node:buffer';
+import { registerIcons } from './app/icons';
 
 /**
  * jsdom's Blob cannot be read back (it has no `arrayBuffer`, `text` or `bytes`), and its
@@ -25,3 +26,6 @@ if (typeof window !== 'undefined' && !('arrayBuffer' in Blob.prototype)) {
     },
   });
 }
+
+// As the app does at start; an icon missing from a rig would warn once per render.
+registerIcons();

@@ -1,8 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack, play, stop } from 'ionicons/icons';
 import { FakeAudioContextFactory } from '../../platform/fake-audio-graph';
 import { I18nService } from '../../i18n/i18n.service';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
@@ -91,8 +89,6 @@ describe('AcousticRulerComponent', () => {
 
   const beeps = () => beepers.contexts.flatMap((c) => c.gains.flatMap((g) => g.gain.calls));
   const pulses = () => beeps().filter((c) => c.startsWith('cancel')).length;
-
-  beforeAll(() => addIcons({ 'chevron-back': chevronBack, play, stop }));
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2026, 11, 24, 9, 41, 7) });
