@@ -106,14 +106,6 @@ export class AudioRecorderService {
     this.onRecordingEnd = callback;
   }
 
-  isRecording(): boolean {
-    return this.take?.recorder.state === 'recording';
-  }
-
-  generateRecordingId(): string {
-    return generateRecordingId('recording');
-  }
-
   private recorderOptions(sampleRate: number): MediaRecorderOptions {
     const options: MediaRecorderOptions = { audioBitsPerSecond: sampleRate * 16 };
     const mimeType = RECORDING_MIME_TYPES.find((type) => this.recorders.isTypeSupported(type));
