@@ -1,3 +1,4 @@
+import { log } from '../shared/log';
 import { Injectable, NgZone, inject } from '@angular/core';
 
 export type AppEventHandler = (payload?: unknown) => void;
@@ -15,7 +16,7 @@ export class AppEventsService {
         try {
           handler(payload);
         } catch (error) {
-          console.error('❌ 事件处理失败', name, error);
+          log.error('An event handler failed', name, error);
         }
       }
     });

@@ -1,3 +1,4 @@
+import { log } from './log';
 import { Injectable, inject } from '@angular/core';
 import { AppEventsService } from '../platform/app-events.service';
 import { RunStore } from '../platform/run-store';
@@ -70,7 +71,7 @@ export class ScreenHandoff {
     try {
       this.events.emit(RECORDING_DELETED_EVENT, { recordingId });
     } catch (error) {
-      console.error('❌ 发送删除事件失败', error);
+      log.error('The deletion event could not be sent', error);
     }
     this.runStore.set(WAVE_COMPONENT_REFRESH_KEY, 'true');
   }

@@ -1,3 +1,4 @@
+import { log } from './log';
 import { DestroyRef, NgZone, inject } from '@angular/core';
 
 /**
@@ -92,6 +93,6 @@ function safely(release: () => void): void {
   try {
     release();
   } catch (error) {
-    console.error('❌ 释放资源失败', error);
+    log.error('A resource could not be released', error);
   }
 }

@@ -1,3 +1,4 @@
+import { log } from '../../shared/log';
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, Component, NgZone, inject } from '@angular/core';
 import {
@@ -232,7 +233,7 @@ export class MetronomeComponent {
       this.schedule();
       this.zone.runOutsideAngular(() => this.drawBeats());
     } catch (error) {
-      console.error('❌ 节拍器启动失败', error);
+      log.error('The metronome could not start', error);
       if (ctx && !this.life.destroyed) closeQuietly(ctx);
     } finally {
       this.starting = null;

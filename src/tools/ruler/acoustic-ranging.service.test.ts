@@ -481,11 +481,9 @@ describe('AcousticRangingService', () => {
     it.each<[string, FakeMicrophonePermission, string]>([
       ['refused', new FakeMicrophonePermission(false, false), '麦克风权限被拒绝'],
       ['failing', new FakeMicrophonePermission(false, true, new Error('no plugin')), 'no plugin'],
-    ])('fails, logs and opens nothing when %s', async (_, permission, message) => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ])('fails and opens nothing when %s', async (_, permission, message) => {
       setUp({}, 44100, permission);
       await expect(run(ranging.measureOnce())).rejects.toThrow(message);
-      expect(error).toHaveBeenCalledWith('请求麦克风权限失败:', expect.any(Error));
       expect(microphone.requests).toHaveLength(0);
     });
   });

@@ -1,3 +1,4 @@
+import { log } from '../../shared/log';
 import { Injectable, NgZone, inject } from '@angular/core';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { Microphone } from '../../platform/microphone';
@@ -109,7 +110,9 @@ export class AcousticRangingService {
       this.sampleRate = this.ctx.sampleRate;
     }
     if (this.ctx.state === 'suspended') {
-      void this.ctx.resume().catch((error) => console.warn('⚠️ 测距音频上下文恢复失败', error));
+      void this.ctx
+        .resume()
+        .catch((error) => log.warn('The ranging audio context could not resume', error));
     }
     this.loadDeviceDelay();
   }
@@ -234,7 +237,7 @@ export class AcousticRangingService {
     );
     if (lag === null) throw new Error(CALIBRATION_NO_ECHO_MESSAGE);
     this.deviceDelay = calibratedResidual(lag, this.sampleRate, knownDistance, speed);
-    console.log('📏 设备延迟已校准', this.deviceDelay, 's');
+    log.info('Device delay calibrated:', this.deviceDelay, 's');
     await this.store.set(DEVICE_DELAY_KEY, formatDeviceDelay(this.deviceDelay));
   }
 
@@ -243,7 +246,10 @@ export class AcousticRangingService {
     const ctx = this.ctx;
     this.ctx = null;
     this.tapModule = null;
-    if (ctx) void ctx.close().catch((error) => console.warn('⚠️ 测距音频上下文关闭失败', error));
+    if (ctx)
+      void ctx
+        .close()
+        .catch((error) => log.warn('The ranging audio context could not close', error));
     this.chirp = new Float32Array(0);
     this.chirpBuffer = null;
     this.echoes = null;
@@ -300,7 +306,7 @@ export class AcousticRangingService {
    */
   private noticeEnd(stream: MediaStream): void {
     if (this.micStream !== stream) return;
-    console.warn('⚠️ 测距麦克风已中断');
+    log.warn('The ranging microphone ended');
     this.stopMic();
     this.zone.run(() => this.onMicEnded?.());
   }
@@ -310,7 +316,7 @@ export class AcousticRangingService {
   }
 
   private async openCapturePath(closings: number): Promise<void> {
-    await this.ensurePermission();
+    await this.permission.ensureGranted();
     const ctx = this.ctx;
     if (!ctx) return;
     const stream = await this.microphone.open({
@@ -374,15 +380,6 @@ export class AcousticRangingService {
       });
     }
     return this.tapModule.loaded;
-  }
-
-  private async ensurePermission(): Promise<void> {
-    try {
-      await this.permission.ensureGranted();
-    } catch (error) {
-      console.error('请求麦克风权限失败:', error);
-      throw error;
-    }
   }
 }
 

@@ -93,6 +93,7 @@ describe('AcousticRulerComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2026, 11, 24, 9, 41, 7) });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
     fixture?.destroy();
@@ -329,6 +330,9 @@ describe('AcousticRulerComponent', () => {
       expect(text('.start')).toBe('Stop');
       expect(ranging.count('measureOnce')).toBe(0);
       expect(beepers.contexts).toHaveLength(0);
+      // A refused microphone is the user's to put right, not a fault.
+      expect(console.warn).toHaveBeenCalled();
+      expect(console.error).not.toHaveBeenCalled();
       ruler.toggle();
       fixture.detectChanges();
       expect(text('.start')).toBe('Start');
