@@ -1,4 +1,3 @@
-import { log } from '../shared/log';
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Microphone } from '../platform/microphone';
 import {
@@ -13,6 +12,7 @@ import { LevelReading } from './level-statistics';
 import { LevelTap } from './level-tap';
 import { soundLevelValue, TimeWeighting } from './sound-level';
 import { FrequencyWeighting } from './weighting-filters';
+import { log } from '../shared/log';
 
 export type { AudioMetrics } from './audio-metrics';
 

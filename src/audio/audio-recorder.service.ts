@@ -1,10 +1,10 @@
-import { log } from '../shared/log';
 import { Injectable, inject } from '@angular/core';
 import { MediaRecorders } from '../platform/media-recorder';
 import { ObjectUrls } from '../platform/object-urls';
 import { roundHalfUp } from '../shared/rounding';
 import { Recording } from '../storage/recording';
 import { generateRecordingId } from './recording-id';
+import { log } from '../shared/log';
 
 /** Tried in this order; the first the recorder supports is requested. */
 export const RECORDING_MIME_TYPES = [

@@ -1,6 +1,6 @@
-import { log } from '../shared/log';
 import { Injectable } from '@angular/core';
 import { roundHalfUp } from '../shared/rounding';
+import { log } from '../shared/log';
 
 export type TriggerCondition = 'above' | 'below';
 export type TriggerMetric = 'amplitude' | 'soundLevel' | 'frequency';

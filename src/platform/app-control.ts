@@ -1,8 +1,8 @@
-import { log } from '../shared/log';
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular';
 import { PlatformInfo } from './platform-info';
+import { log } from '../shared/log';
 
 /**
  * A back-key handler. The toolkit runs only the highest handler registered; one that does

@@ -1,5 +1,5 @@
-import { log } from '../shared/log';
 import { Injectable, NgZone, inject } from '@angular/core';
+import { log } from '../shared/log';
 
 export type AppEventHandler = (payload?: unknown) => void;
 

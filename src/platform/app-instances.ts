@@ -1,5 +1,5 @@
-import { log } from '../shared/log';
 import { Injectable } from '@angular/core';
+import { log } from '../shared/log';
 
 /**
  * Whether this page is the only running instance of the app. A browser may run the app in

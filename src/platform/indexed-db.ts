@@ -1,5 +1,5 @@
-import { log } from '../shared/log';
 import { Injectable } from '@angular/core';
+import { log } from '../shared/log';
 
 /**
  * The platform's IndexedDB, where the recordings' audio and the key-value store keep

@@ -1,6 +1,6 @@
-import { log } from '../shared/log';
 import { Injectable, inject } from '@angular/core';
 import { IndexedDbFactory, committed, openOrRecreate, request } from './indexed-db';
+import { log } from '../shared/log';
 
 /**
  * Strings by key that survive restarts. Reads are synchronous from memory;

@@ -1,5 +1,5 @@
-import { log } from '../shared/log';
 import { Injectable } from '@angular/core';
+import { log } from '../shared/log';
 
 /** Strings by key that last for the current run of the app. */
 @Injectable({ providedIn: 'root', useFactory: () => new SessionRunStore() })

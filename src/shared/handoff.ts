@@ -1,7 +1,7 @@
-import { log } from './log';
 import { Injectable, inject } from '@angular/core';
 import { AppEventsService } from '../platform/app-events.service';
 import { RunStore } from '../platform/run-store';
+import { log } from './log';
 
 /**
  * How the home screen, the monitor and the detail screen hand the shared engine and the

@@ -1,5 +1,5 @@
-import { log } from './log';
 import { DestroyRef, NgZone, inject } from '@angular/core';
+import { log } from './log';
 
 /**
  * What a screen starts and must stop when it goes: one-shot and repeating timers and

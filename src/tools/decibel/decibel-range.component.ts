@@ -1,4 +1,3 @@
-import { log } from '../../shared/log';
 import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import {
   IonBackButton,
@@ -28,6 +27,7 @@ import {
 import { drawLevelHistory, LevelHistory } from './level-history';
 import { formatElapsed, formatLevel, formatOffset } from './level-format';
 import { darkenUntil, LARGE_TEXT_RATIO, SMALL_TEXT_RATIO, WHITE } from './readable-color';
+import { log } from '../../shared/log';
 
 export const FREQUENCY_WEIGHTINGS: readonly FrequencyWeighting[] = ['A', 'C', 'Z'];
 export const TIME_WEIGHTINGS: readonly { value: TimeWeighting; key: string }[] = [

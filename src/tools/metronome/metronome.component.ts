@@ -1,4 +1,3 @@
-import { log } from '../../shared/log';
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, Component, NgZone, inject } from '@angular/core';
 import {
@@ -37,6 +36,7 @@ import {
 } from './signatures';
 import { TapTempo, parseBpm } from './tap-tempo';
 import { clampBpm, clickPeriod, isAccent } from './tempo';
+import { log } from '../../shared/log';
 
 export const BPM_HOLD_DELAY = 350;
 export const BPM_HOLD_REPEAT = 80;

@@ -1,4 +1,3 @@
-import { log } from '../../shared/log';
 import { Injectable, NgZone, inject } from '@angular/core';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { Microphone } from '../../platform/microphone';
@@ -20,6 +19,7 @@ import {
   speedOfSound,
 } from './echo-window';
 import { ACCEPT_CONFIDENCE } from './reading-history';
+import { log } from '../../shared/log';
 
 export interface RangingResult {
   /** Metres, 0 or more; null when no clear echo was heard. */

@@ -1,4 +1,3 @@
-import { log } from '../../shared/log';
 import { CaptureError } from '../../audio/audio-processor.service';
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import {
@@ -20,6 +19,7 @@ import { AcousticRangingService, RangingResult } from './acoustic-ranging.servic
 import { computeBeepInterval } from './beep-interval';
 import { addReading, formatConfidence, formatDistance, medianOf } from './reading-history';
 import { parseTemperature } from './temperature';
+import { log } from '../../shared/log';
 
 /** The pause after one measurement before the next: with the capture, about one a second. */
 export const CYCLE_PAUSE_MS = 700;
