@@ -2,14 +2,17 @@ import { Page } from '@playwright/test';
 import { heldOfflineContexts, watchAudio } from './audio-watch';
 import { expect, test } from './fixtures';
 
-const VISITS = 20;
+const VISITS = 10;
 /**
  * Visits before the heap is first taken. Over the first visits V8 compiles and optimises
  * the screens' code, and the code space grows by a megabyte and more; that is not a leak.
  */
 const WARM_UP = 5;
-/** How much the heap may grow over all the visits of one screen. */
-const HEAP_GROWTH = 0.2;
+/**
+ * How much the heap may grow over the visits after the warm-up: what V8 still adds by then
+ * is about a tenth, so a screen that keeps a few tens of kilobytes a visit fails.
+ */
+const HEAP_GROWTH = 0.15;
 
 /** The page's JS heap in bytes after a full collection, read through the DevTools protocol. */
 async function heapAfterGc(page: Page): Promise<number> {

@@ -415,12 +415,18 @@ test.describe('acoustic ruler', () => {
 
     test('stays on Stop without measuring until pressed again', async ({ page }) => {
       const heard = await listen(page);
-      const failure = page.waitForEvent('console', (m) =>
-        m.text().startsWith('❌ 测距麦克风打开失败'),
-      );
+      await page.addInitScript(() => {
+        const open = MediaDevices.prototype.getUserMedia;
+        MediaDevices.prototype.getUserMedia = function (this: MediaDevices, constraints) {
+          return open.call(this, constraints).catch((error: unknown) => {
+            Object.assign(window, { __microphoneRefused: true });
+            throw error;
+          });
+        };
+      });
       await page.goto('/acoustic-ruler');
       await page.locator(startButton).click();
-      await failure;
+      await page.waitForFunction(() => '__microphoneRefused' in window);
       await expect(page.locator(startButton)).toHaveText('Stop');
       await page.waitForTimeout(1500);
       expect((await heard()).chirps).toEqual([]);

@@ -273,31 +273,39 @@ describe('AudioProcessorService', () => {
   });
 
   describe('failures', () => {
-    beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
 
+    // Logged as a warning when the user can put it right, as an error otherwise.
     it.each([
       [
         'NotAllowedError',
         new DOMException('Permission denied', 'NotAllowedError'),
         'access-denied',
+        'warn',
       ],
-      ['SecurityError', new DOMException('insecure', 'SecurityError'), 'access-denied'],
+      ['SecurityError', new DOMException('insecure', 'SecurityError'), 'access-denied', 'warn'],
       [
         'NotFoundError',
         new DOMException('Requested device not found', 'NotFoundError'),
         'no-device',
+        'warn',
       ],
-      ['NotReadableError', new DOMException('busy', 'NotReadableError'), 'other'],
-      ['a missing capture API', new MicrophoneUnavailableError(), 'other'],
-    ])(
+      ['NotReadableError', new DOMException('busy', 'NotReadableError'), 'other', 'error'],
+      ['a missing capture API', new MicrophoneUnavailableError(), 'other', 'error'],
+    ] as const)(
       '%s fails the start as %s, keeping its message, and leaves a running capture running',
-      async (_, error, kind) => {
+      async (_, error, kind, level) => {
         create();
         const running = await engine.initAudio(TOOL_AUDIO_SETTINGS);
         microphone.failure = error;
         const failure = await engine.initAudio(TOOL_AUDIO_SETTINGS).catch((e: unknown) => e);
         expect(failure).toBeInstanceOf(CaptureError);
         expect(failure).toMatchObject({ kind, message: error.message, cause: error });
+        expect(console[level]).toHaveBeenCalledTimes(1);
+        expect(console[level === 'warn' ? 'error' : 'warn']).not.toHaveBeenCalled();
         expect(engine.getInputStream()).toBe(running);
         expect(engine.isInputStreamActive()).toBe(true);
         expect(contexts.contexts).toHaveLength(1);
@@ -321,7 +329,10 @@ describe('AudioProcessorService', () => {
   });
 
   describe('record-audio permission', () => {
-    beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
 
     it.each<[string, PlatformName, FakeMicrophonePermission, string[], number]>([
       ['granted on Android', 'android', new FakeMicrophonePermission(true), ['check'], 1],
@@ -348,6 +359,8 @@ describe('AudioProcessorService', () => {
         message: '麦克风权限被拒绝',
       });
       expect(microphone.requests).toHaveLength(0);
+      expect(console.warn).toHaveBeenCalled();
+      expect(console.error).not.toHaveBeenCalled();
     });
 
     it('passes on a failing permission check with its message', async () => {

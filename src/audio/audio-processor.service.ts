@@ -1,7 +1,9 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Microphone } from '../platform/microphone';
-import { MicrophonePermission } from '../platform/microphone-permission';
-import { PlatformInfo } from '../platform/platform-info';
+import {
+  MicrophonePermissionCheck,
+  MicrophonePermissionRefusedError,
+} from '../platform/microphone-permission';
 import { AnimationFrames } from '../platform/animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';
 import { AudioMetrics, calculateAudioMetrics } from './audio-metrics';
@@ -10,6 +12,7 @@ import { LevelReading } from './level-statistics';
 import { LevelTap } from './level-tap';
 import { soundLevelValue, TimeWeighting } from './sound-level';
 import { FrequencyWeighting } from './weighting-filters';
+import { log } from '../shared/log';
 
 export type { AudioMetrics } from './audio-metrics';
 
@@ -58,6 +61,11 @@ export class CaptureError extends Error {
     super(message);
   }
 
+  /** No microphone, or the user said no: a condition the user can put right, not a fault. */
+  get expected(): boolean {
+    return this.kind !== 'other' || this.cause instanceof MicrophonePermissionRefusedError;
+  }
+
   static from(error: unknown): CaptureError {
     if (error instanceof CaptureError) return error;
     const name = error instanceof Error || error instanceof DOMException ? error.name : '';
@@ -71,8 +79,6 @@ function kindOf(errorName: string): CaptureErrorKind {
   if (errorName === 'NotFoundError') return 'no-device';
   return 'other';
 }
-
-export const PERMISSION_REFUSED_MESSAGE = '麦克风权限被拒绝';
 
 const FFT_SIZE = 1024;
 const SMOOTHING = 0.3;
@@ -98,8 +104,7 @@ interface Capture {
  */
 @Injectable({ providedIn: 'root' })
 export class AudioProcessorService {
-  private readonly platform = inject(PlatformInfo);
-  private readonly permission = inject(MicrophonePermission, { optional: true });
+  private readonly permission = inject(MicrophonePermissionCheck);
   private readonly microphone = inject(Microphone);
   private readonly contexts = inject(AudioContextFactory);
   private readonly frames = inject(AnimationFrames);
@@ -122,10 +127,10 @@ export class AudioProcessorService {
   async initAudio(settings: AudioSettings): Promise<MediaStream> {
     let inputStream: MediaStream;
     try {
-      await this.ensurePermission();
+      await this.permission.ensureGranted();
       inputStream = await this.microphone.open(captureConstraints(settings));
     } catch (error) {
-      throw this.fail('❌ 麦克风打开失败', error);
+      throw this.fail('The microphone could not open', error);
     }
 
     let capture: Capture;
@@ -135,7 +140,7 @@ export class AudioProcessorService {
       // A running capture stays as it was; keeping this stream too would hold the microphone
       // twice for nothing.
       stopTracks(inputStream);
-      throw this.fail('❌ 音频分析图创建失败', error);
+      throw this.fail('The analysis graph could not be built', error);
     }
 
     const earlier = this.capture;
@@ -145,7 +150,7 @@ export class AudioProcessorService {
     this.startAnalysis();
     if (earlier) release(earlier);
     capture.unwatch = watchInput(inputStream, () => this.inputEnded(capture));
-    console.log('🎤 麦克风分析已启动', capture.context.sampleRate, 'Hz');
+    log.info('Microphone analysis started at', capture.context.sampleRate, 'Hz');
     return inputStream;
   }
 
@@ -158,7 +163,7 @@ export class AudioProcessorService {
   }
 
   getRecordingStream(): MediaStream | null {
-    if (!this.capture) console.warn('⚠️ 录音流不存在：音频引擎未运行');
+    if (!this.capture) log.warn('No recording stream: the audio engine is not running');
     return this.capture?.recordingStream ?? null;
   }
 
@@ -219,26 +224,18 @@ export class AudioProcessorService {
     // New arrays rather than zeroed ones: records handed out keep their last content.
     this.dataArray = new Uint8Array(0);
     this.freqDataArray = new Uint8Array(0);
-    console.log('⏹️ 麦克风分析已停止');
-  }
-
-  private async ensurePermission(): Promise<void> {
-    if (!this.permission || this.platform.name() !== 'android') return;
-    if (await this.permission.isGranted()) return;
-    if (!(await this.permission.request())) {
-      throw new CaptureError('other', PERMISSION_REFUSED_MESSAGE);
-    }
+    log.info('Microphone analysis stopped');
   }
 
   private inputEnded(capture: Capture): void {
     if (this.capture !== capture) return;
-    console.warn('⚠️ 麦克风输入已中断');
+    log.warn('The microphone input ended');
     this.stop();
     for (const listener of [...this.endedListeners]) {
       try {
         listener();
       } catch (error) {
-        console.error('❌ 麦克风中断通知出错', error);
+        log.error('A listener for the microphone end failed', error);
       }
     }
   }
@@ -250,7 +247,9 @@ export class AudioProcessorService {
     const context = this.contexts.create();
     try {
       if (context.state === 'suspended') {
-        void context.resume().catch((error) => console.warn('⚠️ 音频上下文恢复失败', error));
+        void context
+          .resume()
+          .catch((error) => log.warn('The audio context could not resume', error));
       }
       const source = context.createMediaStreamSource(inputStream);
       const analyser = context.createAnalyser();
@@ -329,7 +328,7 @@ export class AudioProcessorService {
     try {
       this.onDataCallback?.(metrics);
     } catch (error) {
-      console.error('❌ 音频数据回调出错', error);
+      log.error('The audio data callback failed', error);
     }
     // The callback may have stopped the engine or started a new capture with its own loop.
     if (this.capture === capture && this.animationFrameId === null) {
@@ -339,7 +338,7 @@ export class AudioProcessorService {
 
   private fail(line: string, error: unknown): CaptureError {
     const captureError = CaptureError.from(error);
-    console.error(line, captureError.kind, captureError.message);
+    log.failure(captureError.expected, line, captureError.kind, captureError.message);
     return captureError;
   }
 }
@@ -411,6 +410,8 @@ function release(capture: Capture): void {
   stopTracks(capture.recordingStream);
   capture.source.disconnect();
   if (capture.context.state !== 'closed') {
-    void capture.context.close().catch((error) => console.warn('⚠️ 音频上下文关闭失败', error));
+    void capture.context
+      .close()
+      .catch((error) => log.warn('The audio context could not close', error));
   }
 }

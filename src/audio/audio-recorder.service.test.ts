@@ -1,5 +1,3 @@
-// @vitest-environment node
-// Node, for Blobs whose bytes can be read back; TestBed needs a DOM, so a plain injector.
 import { Injector } from '@angular/core';
 import { FakeMediaRecorder, FakeMediaRecorders } from '../platform/fake-media-recorder';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
@@ -49,7 +47,7 @@ describe('AudioRecorderService', () => {
     const timeDomain = new Uint8Array(512).fill(128);
     const frequency = new Uint8Array(512);
     await recorder.startRecording(stream, 20000, '低通滤波', timeDomain, frequency);
-    expect(recorder.isRecording()).toBe(true);
+    expect(FakeMediaRecorder.instances.at(-1)!.state).toBe('recording');
     expect(current().timeslice).toBe(1000);
 
     current().piece(new Blob(['first']));
@@ -74,7 +72,7 @@ describe('AudioRecorderService', () => {
     expect(await recording.audioBlob!.text()).toBe('firsttail');
     expect(recording.waveformData[0]).toBe(200);
     expect(recording.spectrumData[1]).toBe(99);
-    expect(recorder.isRecording()).toBe(false);
+    expect(FakeMediaRecorder.instances.at(-1)!.state).toBe('inactive');
 
     // ...and does not follow the buffers afterwards.
     timeDomain.fill(0);
@@ -154,7 +152,7 @@ describe('AudioRecorderService', () => {
     await start(recorder);
     vi.advanceTimersByTime(50);
     expect(ends).toHaveLength(3);
-    expect(recorder.isRecording()).toBe(true);
+    expect(FakeMediaRecorder.instances.at(-1)!.state).toBe('recording');
   });
 
   it('gives no Recording when every piece was empty', async () => {
@@ -204,7 +202,7 @@ describe('AudioRecorderService', () => {
     FakeMediaRecorder.failStart = new DOMException('busy', 'NotSupportedError');
     await expect(start(recorder)).rejects.toThrow('busy');
     expect(console.error).toHaveBeenCalled();
-    expect(recorder.isRecording()).toBe(false);
+    expect(FakeMediaRecorder.instances.at(-1)!.state).toBe('inactive');
   });
 
   it('completes when the stream ends by itself, and its cap cannot stop the next recording', async () => {
@@ -217,7 +215,7 @@ describe('AudioRecorderService', () => {
     await start(recorder);
     vi.advanceTimersByTime(55_000);
     expect(FakeMediaRecorder.instances[1].stopCalls).toBe(0);
-    expect(recorder.isRecording()).toBe(true);
+    expect(FakeMediaRecorder.instances.at(-1)!.state).toBe('recording');
   });
 
   it('keeps the late end of a stopped recording out of the next one', async () => {

@@ -4,6 +4,7 @@ import { ObjectUrls } from '../platform/object-urls';
 import { roundHalfUp } from '../shared/rounding';
 import { Recording } from '../storage/recording';
 import { generateRecordingId } from './recording-id';
+import { log } from '../shared/log';
 
 /** Tried in this order; the first the recorder supports is requested. */
 export const RECORDING_MIME_TYPES = [
@@ -75,13 +76,13 @@ export class AudioRecorderService {
       // would show about 0.15 s more than its audio holds.
       recorder.onstart = () => (take.startTime = Date.now());
       recorder.onstop = () => this.finish(take);
-      recorder.onerror = (event) => console.error('❌ 录音出错', event);
+      recorder.onerror = (event) => log.error('The recorder failed', event);
       recorder.start(TIME_SLICE_MS);
       this.take = take;
       this.clearCapTimer();
       this.capTimer = setTimeout(() => this.stopRecording(), this.maxRecordingDuration);
     } catch (error) {
-      console.error('❌ 启动录音失败', error);
+      log.error('The recording could not start', error);
       throw error;
     }
   }
@@ -106,19 +107,11 @@ export class AudioRecorderService {
     this.onRecordingEnd = callback;
   }
 
-  isRecording(): boolean {
-    return this.take?.recorder.state === 'recording';
-  }
-
-  generateRecordingId(): string {
-    return generateRecordingId('recording');
-  }
-
   private recorderOptions(sampleRate: number): MediaRecorderOptions {
     const options: MediaRecorderOptions = { audioBitsPerSecond: sampleRate * 16 };
     const mimeType = RECORDING_MIME_TYPES.find((type) => this.recorders.isTypeSupported(type));
     if (mimeType) options.mimeType = mimeType;
-    else console.warn('⚠️ 没有支持的录音格式，使用录音器默认格式');
+    else log.warn('No preferred recording format is supported; the recorder chooses its own');
     return options;
   }
 
@@ -135,7 +128,7 @@ export class AudioRecorderService {
 
   private complete(take: Take): void {
     if (take.chunks.length === 0) {
-      console.warn('⚠️ 没有录到音频数据');
+      log.warn('The recording holds no audio data');
       return;
     }
     const end = Date.now();

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { roundHalfUp } from '../shared/rounding';
+import { log } from '../shared/log';
 
 export type TriggerCondition = 'above' | 'below';
 export type TriggerMetric = 'amplitude' | 'soundLevel' | 'frequency';
@@ -74,7 +75,7 @@ export class TriggerControlService {
         if (isActive()) return this.endPoll(poll);
         const value = readValue(settings.startTriggerMetric);
         if (!crosses(value, settings.startTriggerCondition, startValue)) return;
-        this.fire(poll, this.onStartTrigger, '❌ 开始触发条件已满足，但没有设置开始回调');
+        this.fire(poll, this.onStartTrigger, 'The start trigger fired with no start callback set');
       }, POLL_INTERVAL_MS);
       this.startPoll = poll;
     }
@@ -89,7 +90,7 @@ export class TriggerControlService {
         if (!isActive()) return this.endPoll(poll);
         const value = readValue(settings.stopTriggerMetric);
         if (!crosses(value, settings.stopTriggerCondition, stopValue)) return;
-        this.fire(poll, this.onStopTrigger, '❌ 停止触发条件已满足，但没有设置停止回调');
+        this.fire(poll, this.onStopTrigger, 'The stop trigger fired with no stop callback set');
       }, POLL_INTERVAL_MS);
       this.stopPoll = poll;
     }
@@ -166,7 +167,7 @@ export class TriggerControlService {
     missing: string,
   ): void {
     if (!callback) {
-      console.error(missing);
+      log.error(missing);
       return;
     }
     this.endPoll(poll);

@@ -68,13 +68,11 @@ describe('DetailComponent actions', () => {
       expect(detail.isMoreInfoOpen).toBe(false);
       const [[name, wav, type]] = rig.saveFile.mock.calls;
       expect([name, type]).toEqual(['REC#1_20250203090507.wav', 'audio/wav']);
-      vi.useRealTimers(); // jsdom's FileReader runs on timers
-      const header = await new Promise<string>((resolve) => {
-        const reader = new FileReader();
-        reader.onload = () => resolve(String(reader.result));
-        reader.readAsBinaryString((wav as Blob).slice(0, 12));
-      });
-      expect(header.slice(0, 4) + header.slice(8)).toBe('RIFFWAVE');
+      const header = (wav as Blob).slice(0, 12);
+      expect([await header.slice(0, 4).text(), await header.slice(8).text()]).toEqual([
+        'RIFF',
+        'WAVE',
+      ]);
       expect(rig.alerts[0].options.message).toBe(
         'Audio file has been saved to your device: REC#1_20250203090507.wav',
       );

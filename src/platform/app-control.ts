@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular';
 import { PlatformInfo } from './platform-info';
+import { log } from '../shared/log';
 
 /**
  * A back-key handler. The toolkit runs only the highest handler registered; one that does
@@ -33,7 +34,7 @@ export class CapacitorAppControl extends AppControl {
     if (this.platform.name() === 'android') {
       this.app
         .addListener('backButton', () => undefined)
-        .catch((error: unknown) => console.warn('⚠️ 返回键监听注册失败', error));
+        .catch((error: unknown) => log.warn('The back-button listener could not be added', error));
     }
   }
 
@@ -45,6 +46,6 @@ export class CapacitorAppControl extends AppControl {
   exitApp(): void {
     // iOS forbids apps from quitting themselves; browsers have nothing to quit.
     if (this.platform.name() !== 'android') return;
-    this.app.exitApp().catch((error: unknown) => console.warn('⚠️ 退出应用失败', error));
+    this.app.exitApp().catch((error: unknown) => log.warn('The app could not exit', error));
   }
 }

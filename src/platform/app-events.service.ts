@@ -1,4 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
+import { log } from '../shared/log';
 
 export type AppEventHandler = (payload?: unknown) => void;
 
@@ -15,7 +16,7 @@ export class AppEventsService {
         try {
           handler(payload);
         } catch (error) {
-          console.error('❌ 事件处理失败', name, error);
+          log.error('An event handler failed', name, error);
         }
       }
     });

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { log } from '../shared/log';
 
 /**
  * Whether this page is the only running instance of the app. A browser may run the app in
@@ -25,7 +26,7 @@ export class WebLocksAppInstances extends AppInstances {
     const locks = globalThis.navigator?.locks;
     if (!locks) {
       // Old WebViews and pages not served securely have no locks; a phone runs one page.
-      console.warn('⚠️ 无法判断是否有其他标签页在运行，按单独运行处理');
+      log.warn('No Web Locks: whether another tab runs is unknown, so this one runs alone');
       return Promise.resolve(true);
     }
     const forever = () => new Promise<never>(() => undefined);

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { log } from '../shared/log';
 
 /**
  * The platform's IndexedDB, where the recordings' audio and the key-value store keep
@@ -33,7 +34,7 @@ export function openDatabase(
     req.onupgradeneeded = () => upgrade(req.result);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error(`IndexedDB ${name} could not be opened`));
-    req.onblocked = () => console.warn('⚠️ 数据库被其他连接阻塞', name);
+    req.onblocked = () => log.warn('The database is blocked by another connection', name);
   });
 }
 
@@ -54,10 +55,10 @@ export async function openOrRecreate(
     const db = await openDatabase(factory, name, version, upgrade);
     if (fits(db)) return db;
     db.close();
-    console.warn('⚠️ 数据库结构已损坏，删除后重建', name);
+    log.warn('The database structure is damaged; it is deleted and made afresh', name);
   } catch (error) {
     if ((error as { name?: unknown } | null)?.name !== 'VersionError') throw error;
-    console.warn('⚠️ 数据库版本比应用新，删除后重建', name);
+    log.warn('The database is newer than the app; it is deleted and made afresh', name);
   }
   await deleteDatabase(factory, name);
   const db = await openDatabase(factory, name, version, upgrade);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { IndexedDbFactory, committed, openOrRecreate, request } from './indexed-db';
+import { log } from '../shared/log';
 
 /**
  * Strings by key that survive restarts. Reads are synchronous from memory;
@@ -50,7 +51,10 @@ export class IndexedDbPersistentStore extends PersistentStore {
     try {
       await this.load(await this.open(), skip);
     } catch (error) {
-      console.error('❌ 键值数据库无法打开，本次运行的数据只保存在内存中', error);
+      log.error(
+        'The key-value database could not open; this run keeps its data in memory only',
+        error,
+      );
       this.memoryOnly = true;
       this.db = null;
     }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { log } from '../shared/log';
 
 /** Strings by key that last for the current run of the app. */
 @Injectable({ providedIn: 'root', useFactory: () => new SessionRunStore() })
@@ -21,7 +22,7 @@ export class SessionRunStore extends RunStore {
     try {
       sessionStorage.setItem(key, value);
     } catch (error) {
-      console.warn('⚠️ 会话存储写入失败', key, error);
+      log.warn('Session storage could not keep', key, error);
     }
   }
 
@@ -29,7 +30,7 @@ export class SessionRunStore extends RunStore {
     try {
       sessionStorage.removeItem(key);
     } catch (error) {
-      console.warn('⚠️ 会话存储删除失败', key, error);
+      log.warn('Session storage could not remove', key, error);
     }
   }
 }

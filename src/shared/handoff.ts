@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppEventsService } from '../platform/app-events.service';
 import { RunStore } from '../platform/run-store';
+import { log } from './log';
 
 /**
  * How the home screen, the monitor and the detail screen hand the shared engine and the
@@ -70,7 +71,7 @@ export class ScreenHandoff {
     try {
       this.events.emit(RECORDING_DELETED_EVENT, { recordingId });
     } catch (error) {
-      console.error('❌ 发送删除事件失败', error);
+      log.error('The deletion event could not be sent', error);
     }
     this.runStore.set(WAVE_COMPONENT_REFRESH_KEY, 'true');
   }

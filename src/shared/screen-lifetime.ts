@@ -1,4 +1,5 @@
 import { DestroyRef, NgZone, inject } from '@angular/core';
+import { log } from './log';
 
 /**
  * What a screen starts and must stop when it goes: one-shot and repeating timers and
@@ -92,6 +93,6 @@ function safely(release: () => void): void {
   try {
     release();
   } catch (error) {
-    console.error('❌ 释放资源失败', error);
+    log.error('A resource could not be released', error);
   }
 }

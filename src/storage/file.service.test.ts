@@ -13,14 +13,7 @@ import { FileService, safeDownloadName } from './file.service';
 const list = (bytes: Uint8Array | undefined) => (bytes ? Array.from(bytes) : bytes);
 const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
 
-function bytesOf(blob: Blob): Promise<number[]> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(Array.from(new Uint8Array(reader.result as ArrayBuffer)));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(blob);
-  });
-}
+const bytesOf = async (blob: Blob) => Array.from(new Uint8Array(await blob.arrayBuffer()));
 
 describe('FileService', () => {
   let files: FakeFileSystem;
@@ -113,8 +106,6 @@ describe('FileService', () => {
       expect(offer.removed).toBe(true);
       expect(urls.revoked).toEqual([url]);
       expect(files.writes).toEqual([]);
-      // jsdom's FileReader runs on timers.
-      vi.useRealTimers();
       expect(await bytesOf(offer.blob!)).toEqual(utf8('a,b'));
     });
 

@@ -3,9 +3,9 @@ import {
   AudioMetrics,
   AudioProcessorService,
   CaptureError,
-  PERMISSION_REFUSED_MESSAGE,
   TOOL_AUDIO_SETTINGS,
 } from '../audio/audio-processor.service';
+import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';
 import { DisplayThrottle } from '../shared/display-throttle';
 import { screenLifetime } from '../shared/screen-lifetime';
 

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { registerIcons } from '../app/icons';
 import { I18nService } from '../i18n/i18n.service';
 import { AudioFileEntry } from '../storage/audio-import.service';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
@@ -37,8 +36,6 @@ function render(files: AudioFileEntry[]) {
 }
 
 describe('AudioSelectionSheetComponent', () => {
-  beforeAll(registerIcons);
-
   it('lists each file with its size and date, and closes with the chosen one', () => {
     const files = [
       entry('song.mp3', 1536, new Date(2025, 1, 3, 9, 30)),

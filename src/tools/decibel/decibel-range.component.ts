@@ -27,6 +27,7 @@ import {
 import { drawLevelHistory, LevelHistory } from './level-history';
 import { formatElapsed, formatLevel, formatOffset } from './level-format';
 import { darkenUntil, LARGE_TEXT_RATIO, SMALL_TEXT_RATIO, WHITE } from './readable-color';
+import { log } from '../../shared/log';
 
 export const FREQUENCY_WEIGHTINGS: readonly FrequencyWeighting[] = ['A', 'C', 'Z'];
 export const TIME_WEIGHTINGS: readonly { value: TimeWeighting; key: string }[] = [
@@ -138,7 +139,7 @@ export class DecibelRangeComponent extends LiveTool {
       this.calibrationError = result.ok ? '' : result.error;
       if (result.ok) this.calibrationText = '';
     } catch (error) {
-      console.error('❌ 校准保存失败', error);
+      log.error('The calibration could not be saved', error);
       this.calibrationError = 'DB_CALIBRATION_SAVE_FAILED';
     }
   }
@@ -148,7 +149,7 @@ export class DecibelRangeComponent extends LiveTool {
       await this.calibration.clear();
       this.calibrationError = '';
     } catch (error) {
-      console.error('❌ 校准保存失败', error);
+      log.error('The calibration could not be saved', error);
       this.calibrationError = 'DB_CALIBRATION_SAVE_FAILED';
     }
   }
@@ -176,10 +177,10 @@ export class DecibelRangeComponent extends LiveTool {
   }
 
   protected logHeartbeat(): void {
-    console.log(
-      `💓 分贝检测心跳 #${this.heartbeatCount}`,
-      new Date().toLocaleTimeString(),
-      `当前分贝: ${this.soundLevel ?? '无'}`,
+    log.info(
+      `Decibel meter heartbeat #${this.heartbeatCount}:`,
+      this.soundLevel ?? 'no level',
+      'dB',
     );
   }
 

@@ -36,6 +36,7 @@ import {
 } from './signatures';
 import { TapTempo, parseBpm } from './tap-tempo';
 import { clampBpm, clickPeriod, isAccent } from './tempo';
+import { log } from '../../shared/log';
 
 export const BPM_HOLD_DELAY = 350;
 export const BPM_HOLD_REPEAT = 80;
@@ -232,7 +233,7 @@ export class MetronomeComponent {
       this.schedule();
       this.zone.runOutsideAngular(() => this.drawBeats());
     } catch (error) {
-      console.error('❌ 节拍器启动失败', error);
+      log.error('The metronome could not start', error);
       if (ctx && !this.life.destroyed) closeQuietly(ctx);
     } finally {
       this.starting = null;

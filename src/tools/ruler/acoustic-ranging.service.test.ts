@@ -4,6 +4,8 @@ import { FakeMediaStreamTrack } from '../../platform/fake-microphone';
 import { Microphone } from '../../platform/microphone';
 import { FakeMicrophonePermission } from '../../platform/fake-microphone-permission';
 import { MicrophonePermission } from '../../platform/microphone-permission';
+import { FakePlatformInfo } from '../../platform/fake-platform-info';
+import { PlatformInfo } from '../../platform/platform-info';
 import { PersistentStore } from '../../platform/persistent-store';
 import { FakePersistentStore } from '../../platform/fake-persistent-store';
 import {
@@ -41,7 +43,12 @@ describe('AcousticRangingService', () => {
         { provide: AudioContextFactory, useValue: contexts },
         { provide: Microphone, useValue: microphone },
         { provide: PersistentStore, useValue: store },
-        ...(permission ? [{ provide: MicrophonePermission, useValue: permission }] : []),
+        ...(permission
+          ? [
+              { provide: MicrophonePermission, useValue: permission },
+              { provide: PlatformInfo, useValue: new FakePlatformInfo('android') },
+            ]
+          : []),
       ],
     });
     ranging = TestBed.inject(AcousticRangingService);
@@ -474,11 +481,9 @@ describe('AcousticRangingService', () => {
     it.each<[string, FakeMicrophonePermission, string]>([
       ['refused', new FakeMicrophonePermission(false, false), '麦克风权限被拒绝'],
       ['failing', new FakeMicrophonePermission(false, true, new Error('no plugin')), 'no plugin'],
-    ])('fails, logs and opens nothing when %s', async (_, permission, message) => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ])('fails and opens nothing when %s', async (_, permission, message) => {
       setUp({}, 44100, permission);
       await expect(run(ranging.measureOnce())).rejects.toThrow(message);
-      expect(error).toHaveBeenCalledWith('请求麦克风权限失败:', expect.any(Error));
       expect(microphone.requests).toHaveLength(0);
     });
   });

@@ -1,8 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { PERMISSION_REFUSED_MESSAGE } from '../../audio/audio-processor.service';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { Microphone } from '../../platform/microphone';
-import { MicrophonePermission } from '../../platform/microphone-permission';
+import { MicrophonePermissionCheck } from '../../platform/microphone-permission';
 import { PersistentStore } from '../../platform/persistent-store';
 import { roundHalfUp } from '../../shared/rounding';
 import { CHIRP_DURATION_MS, CHIRP_END_FREQ, CHIRP_START_FREQ, buildChirp } from './chirp';
@@ -20,6 +19,7 @@ import {
   speedOfSound,
 } from './echo-window';
 import { ACCEPT_CONFIDENCE } from './reading-history';
+import { log } from '../../shared/log';
 
 export interface RangingResult {
   /** Metres, 0 or more; null when no clear echo was heard. */
@@ -57,7 +57,7 @@ export interface CaptureBlock {
  */
 @Injectable({ providedIn: 'root' })
 export class AcousticRangingService {
-  private readonly androidPermissions = inject(MicrophonePermission, { optional: true });
+  private readonly permission = inject(MicrophonePermissionCheck);
   private readonly microphone = inject(Microphone);
   private readonly contexts = inject(AudioContextFactory);
   private readonly store = inject(PersistentStore);
@@ -110,7 +110,9 @@ export class AcousticRangingService {
       this.sampleRate = this.ctx.sampleRate;
     }
     if (this.ctx.state === 'suspended') {
-      void this.ctx.resume().catch((error) => console.warn('⚠️ 测距音频上下文恢复失败', error));
+      void this.ctx
+        .resume()
+        .catch((error) => log.warn('The ranging audio context could not resume', error));
     }
     this.loadDeviceDelay();
   }
@@ -235,7 +237,7 @@ export class AcousticRangingService {
     );
     if (lag === null) throw new Error(CALIBRATION_NO_ECHO_MESSAGE);
     this.deviceDelay = calibratedResidual(lag, this.sampleRate, knownDistance, speed);
-    console.log('📏 设备延迟已校准', this.deviceDelay, 's');
+    log.info('Device delay calibrated:', this.deviceDelay, 's');
     await this.store.set(DEVICE_DELAY_KEY, formatDeviceDelay(this.deviceDelay));
   }
 
@@ -244,7 +246,10 @@ export class AcousticRangingService {
     const ctx = this.ctx;
     this.ctx = null;
     this.tapModule = null;
-    if (ctx) void ctx.close().catch((error) => console.warn('⚠️ 测距音频上下文关闭失败', error));
+    if (ctx)
+      void ctx
+        .close()
+        .catch((error) => log.warn('The ranging audio context could not close', error));
     this.chirp = new Float32Array(0);
     this.chirpBuffer = null;
     this.echoes = null;
@@ -301,7 +306,7 @@ export class AcousticRangingService {
    */
   private noticeEnd(stream: MediaStream): void {
     if (this.micStream !== stream) return;
-    console.warn('⚠️ 测距麦克风已中断');
+    log.warn('The ranging microphone ended');
     this.stopMic();
     this.zone.run(() => this.onMicEnded?.());
   }
@@ -311,7 +316,7 @@ export class AcousticRangingService {
   }
 
   private async openCapturePath(closings: number): Promise<void> {
-    await this.ensurePermission();
+    await this.permission.ensureGranted();
     const ctx = this.ctx;
     if (!ctx) return;
     const stream = await this.microphone.open({
@@ -375,17 +380,6 @@ export class AcousticRangingService {
       });
     }
     return this.tapModule.loaded;
-  }
-
-  private async ensurePermission(): Promise<void> {
-    if (!this.androidPermissions) return;
-    try {
-      if (await this.androidPermissions.isGranted()) return;
-      if (!(await this.androidPermissions.request())) throw new Error(PERMISSION_REFUSED_MESSAGE);
-    } catch (error) {
-      console.error('请求麦克风权限失败:', error);
-      throw error;
-    }
   }
 }
 

@@ -1,8 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack, play, stop } from 'ionicons/icons';
 import { FakeAudioContextFactory } from '../../platform/fake-audio-graph';
 import { I18nService } from '../../i18n/i18n.service';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
@@ -92,11 +90,10 @@ describe('AcousticRulerComponent', () => {
   const beeps = () => beepers.contexts.flatMap((c) => c.gains.flatMap((g) => g.gain.calls));
   const pulses = () => beeps().filter((c) => c.startsWith('cancel')).length;
 
-  beforeAll(() => addIcons({ 'chevron-back': chevronBack, play, stop }));
-
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2026, 11, 24, 9, 41, 7) });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
     fixture?.destroy();
@@ -333,6 +330,9 @@ describe('AcousticRulerComponent', () => {
       expect(text('.start')).toBe('Stop');
       expect(ranging.count('measureOnce')).toBe(0);
       expect(beepers.contexts).toHaveLength(0);
+      // A refused microphone is the user's to put right, not a fault.
+      expect(console.warn).toHaveBeenCalled();
+      expect(console.error).not.toHaveBeenCalled();
       ruler.toggle();
       fixture.detectChanges();
       expect(text('.start')).toBe('Start');

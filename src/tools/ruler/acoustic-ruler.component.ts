@@ -1,3 +1,4 @@
+import { CaptureError } from '../../audio/audio-processor.service';
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import {
   IonBackButton,
@@ -18,6 +19,7 @@ import { AcousticRangingService, RangingResult } from './acoustic-ranging.servic
 import { computeBeepInterval } from './beep-interval';
 import { addReading, formatConfidence, formatDistance, medianOf } from './reading-history';
 import { parseTemperature } from './temperature';
+import { log } from '../../shared/log';
 
 /** The pause after one measurement before the next: with the capture, about one a second. */
 export const CYCLE_PAUSE_MS = 700;
@@ -155,7 +157,11 @@ export class AcousticRulerComponent {
       await this.ranging.startMic();
     } catch (error) {
       // The button keeps showing Stop; pressing it returns the screen to idle.
-      console.error('❌ 测距麦克风打开失败', error);
+      log.failure(
+        CaptureError.from(error).expected,
+        'The ranging microphone could not open',
+        error,
+      );
       return;
     }
     if (!this.isCurrent(run)) return;
@@ -174,7 +180,7 @@ export class AcousticRulerComponent {
         this.isCurrent(run) ? this.ranging.measureOnce() : null,
       );
     } catch (error) {
-      console.error('❌ 测距失败', error);
+      log.error('The measurement failed', error);
       return;
     }
     // A capture that the microphone's end cut short says nothing: the notice says why.
@@ -208,7 +214,7 @@ export class AcousticRulerComponent {
         if (this.notice === 'calibrationFailed') this.notice = null;
       })
       .catch((error) => {
-        console.error('❌ 校准失败', error);
+        log.error('The calibration failed', error);
         this.notice = 'calibrationFailed';
       })
       .finally(() => {
@@ -232,7 +238,7 @@ export class AcousticRulerComponent {
     if (!this.beepCtx) this.beepCtx = this.contexts.create();
     const ctx = this.beepCtx;
     if (ctx.state === 'suspended') {
-      ctx.resume().catch((error) => console.warn('⚠️ 提示音音频上下文恢复失败', error));
+      ctx.resume().catch((error) => log.warn('The beep audio context could not resume', error));
     }
     if (!this.beepGain) {
       this.beepGain = ctx.createGain();

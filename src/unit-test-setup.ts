@@ -1,0 +1,31 @@
+import { Blob as NodeBlob } from 'node:buffer';
+import { registerIcons } from './app/icons';
+
+/**
+ * jsdom's Blob cannot be read back (it has no `arrayBuffer`, `text` or `bytes`), and its
+ * FileReader waits on timers that a test's fake clock holds. Its bytes are read here from
+ * the Node buffer jsdom keeps behind each Blob, so a test reads any Blob as a browser would.
+ */
+function nodeBlobOf(blob: Blob): NodeBlob {
+  const impl = Object.getOwnPropertySymbols(blob).find((key) => key.description === 'impl');
+  const inner = impl && (blob as unknown as Record<symbol, { _buffer?: Uint8Array }>)[impl];
+  if (!inner?._buffer) throw new TypeError('not a jsdom Blob');
+  return new NodeBlob([inner._buffer]);
+}
+
+if (typeof window !== 'undefined' && !('arrayBuffer' in Blob.prototype)) {
+  Object.assign(Blob.prototype, {
+    arrayBuffer(this: Blob) {
+      return nodeBlobOf(this).arrayBuffer();
+    },
+    text(this: Blob) {
+      return nodeBlobOf(this).text();
+    },
+    async bytes(this: Blob) {
+      return new Uint8Array(await nodeBlobOf(this).arrayBuffer());
+    },
+  });
+}
+
+// As the app does at start; an icon missing from a rig would warn once per render.
+registerIcons();
