@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CaptureError, PERMISSION_REFUSED_MESSAGE } from '../audio/audio-processor.service';
+import { CaptureError } from '../audio/audio-processor.service';
 import { MicrophoneUnavailableError } from '../platform/microphone';
+import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';
 import { microphoneErrorMessage } from './microphone-alert';
 
 const tableOf = (lang: string): ((key: string) => string) => {

@@ -1,6 +1,7 @@
 import type { AlertController } from '@ionic/angular';
-import { CaptureError, PERMISSION_REFUSED_MESSAGE } from '../audio/audio-processor.service';
+import { CaptureError } from '../audio/audio-processor.service';
 import { MicrophoneUnavailableError } from '../platform/microphone';
+import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';
 import type { ScreenLifetime } from '../shared/screen-lifetime';
 
 type Translate = (key: string) => string;
