@@ -282,9 +282,9 @@ test.describe('the waveform monitor, start/stop control', () => {
       await expect(sheet.locator(`${field} .field-problem`)).toHaveCount(0);
     }
     // A threshold for a metric of another range is checked again.
-    await startValue.locator('input').fill('150');
+    await startValue.locator('input').fill('180');
     await choose(page, sheet.locator('.start-trigger .metric-select'), 'Level');
-    await expect(startValue.locator('.field-problem')).toHaveText('Allowed: 0–85 dB');
+    await expect(startValue.locator('.field-problem')).toHaveText('Allowed: 0–150 dB');
     await expect(startValue.locator('.unit')).toHaveText('dB');
     await startValue.locator('input').fill('60');
     await sheet.locator('.sheet-apply').click();

@@ -89,13 +89,13 @@ describe('start/stop control dialog', () => {
 
   it('checks a threshold again when its metric changes', () => {
     const { draft } = open(triggerFields());
-    draft.edit('startTriggerValue', '150');
+    draft.edit('startTriggerValue', '180');
     expect(draft.valid).toBe(true);
     draft.setMetric('startTriggerMetric', 'soundLevel');
     expect(draft.problems.startTriggerValue).toBe('out-of-range');
     draft.setMetric('startTriggerMetric', 'frequency');
     expect(draft.valid).toBe(true);
-    expect(draft.fields).toMatchObject({ startTriggerMetric: 'frequency', startTriggerValue: 150 });
+    expect(draft.fields).toMatchObject({ startTriggerMetric: 'frequency', startTriggerValue: 180 });
   });
 
   it('drops the edits when it closes without Apply, and starts again from the fields', () => {

@@ -1,4 +1,5 @@
 import type { FilterKind } from '../audio/audio-processor.service';
+import { MAX_SOUND_LEVEL } from '../audio/sound-level';
 import type {
   TriggerCondition,
   TriggerMetric,
@@ -44,7 +45,7 @@ export const STOP_TIME_LIMIT: FieldLimit = {
 /** Thresholds over the range each live value can take; beyond it a trigger never fires. */
 export const THRESHOLD_LIMITS: Record<TriggerMetric, FieldLimit> = {
   amplitude: { min: 0, max: 200, unit: 'WAVE_UNIT_PERCENT', zeroIsOff: true },
-  soundLevel: { min: 0, max: 85, unit: 'WAVE_UNIT_DB', zeroIsOff: true },
+  soundLevel: { min: 0, max: MAX_SOUND_LEVEL, unit: 'WAVE_UNIT_DB', zeroIsOff: true },
   frequency: { min: 0, max: 2000, unit: 'WAVE_UNIT_HZ', zeroIsOff: true },
 };
 
