@@ -46,12 +46,18 @@ async function chartDrawn(page, label) {
   await page.waitForTimeout(800);
 }
 
+/** The chart's series names, as its label begins, in the page's language. */
+const SERIES = {
+  Realtime: { wave: 'WAVE (', spectrum: 'SPECTRUM (' },
+  实时: { wave: '波形 (', spectrum: '频谱 (' },
+};
+
 async function openDetail(page, realtime) {
   await captureTwoSeconds(page, realtime);
   await page.setViewportSize(PHONE_LANDSCAPE);
   await page.locator('.history-button').click();
   await page.locator('.history-item').first().click();
-  await chartDrawn(page, 'WAVE (');
+  await chartDrawn(page, SERIES[realtime].wave);
 }
 
 /** name → how to bring the screen up; each gets a fresh page of the app. */
@@ -75,7 +81,7 @@ const SHOTS = {
     await openDetail(page, realtime);
     await page.locator('.chart-type-button').click();
     await page.locator('.dropdown-item[data-type="spectrum"]').click();
-    await chartDrawn(page, 'SPECTRUM (');
+    await chartDrawn(page, SERIES[realtime].spectrum);
   },
   async pitch(page) {
     await page.goto('/pitch-monitoring');
