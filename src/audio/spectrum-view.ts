@@ -208,8 +208,9 @@ function drawAxisBelow(ctx: CanvasRenderingContext2D, w: number, plot: number, n
     lastEnd = at + half;
   }
   ctx.stroke();
+  // Held off the right edge, which the panel's rounded corner cuts.
   ctx.textAlign = 'right';
-  if (w - ctx.measureText('Hz').width > lastEnd + 4) ctx.fillText('Hz', w, bottom);
+  if (w - 3 - ctx.measureText('Hz').width > lastEnd + 4) ctx.fillText('Hz', w - 3, bottom);
 }
 
 /** Ticks on the waterfall's left edge, each label beside its tick, and "Hz" at the bottom. */
