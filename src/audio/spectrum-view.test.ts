@@ -92,36 +92,49 @@ describe('SpectrumView', () => {
       return { ctx, draw: (data: Uint8Array) => v.draw(as2d(ctx), data, source), v };
     }
 
-    it('moves the picture left and paints the new column at the right edge, the tone its row', () => {
+    const puts = (ctx: RecordingContext) =>
+      ctx.named('putImageData') as [string, Uint32Array, number, number][];
+    /** The colours of one column of the last picture put, top to bottom. */
+    const column = (ctx: RecordingContext, fromRight: number) => {
+      const [, words] = puts(ctx).at(-1)!;
+      const width = words.length / ctx.canvas.height;
+      return [...Array(ctx.canvas.height).keys()].map(
+        (r) => words[(r + 1) * width - 1 - fromRight],
+      );
+    };
+
+    it('paints the tone on the row of the 1k label, at the right edge, and moves it left', () => {
       const { ctx, draw } = waterfall();
-      draw(toneAt(1000));
-      expect(ctx.named('drawImage')).toEqual([
-        ['drawImage', ctx.canvas, 27, 0, 173, 100, 26, 0, 173, 100],
-      ]);
-      const [[, words, x, y]] = ctx.named('putImageData') as [
-        string,
-        Uint32Array,
-        number,
-        number,
-      ][];
-      expect([x, y, words.length]).toEqual([199, 0, 100]);
       const colours = spectrogramPixels();
-      const lit = [...words.keys()].filter((r) => words[r] !== colours[0]);
+      draw(toneAt(1000));
+      // The picture fills the surface right of its 26-unit axis.
+      const [[, words, x, y]] = puts(ctx);
+      expect([x, y, words.length]).toEqual([26, 0, 174 * 100]);
+      const newest = column(ctx, 0);
+      const lit = [...newest.keys()].filter((r) => newest[r] !== colours[0]);
       expect(lit).toHaveLength(1);
       // Row 0 is the top; the 1k label sits beside the same row.
       const row = lit[0];
-      expect(words[row]).toBe(colours[200]);
+      expect(newest[row]).toBe(colours[200]);
       const label = ctx.named('fillText').find(([, text]) => text === '1k')!;
       expect(Math.abs((label[3] as number) - row)).toBeLessThanOrEqual(1);
+      expect(column(ctx, 1).every((word) => word === colours[0])).toBe(true);
+
+      draw(toneAt(100));
+      expect(column(ctx, 1)).toEqual(newest);
+      expect(column(ctx, 0)).not.toEqual(newest);
     });
 
     it('at device pixels, moves by one layout unit and paints one row a device pixel', () => {
       const { ctx, draw } = waterfall(2, 400, 200);
+      const colours = spectrogramPixels();
       draw(toneAt(1000));
-      const [[, words, x]] = ctx.named('putImageData') as [string, Uint32Array, number][];
-      expect(x).toBe(398);
-      expect(words).toHaveLength(2 * 200);
-      expect(ctx.named('drawImage')[0].slice(2, 4)).toEqual([54, 0]);
+      const [[, words, x]] = puts(ctx);
+      expect(x).toBe(52);
+      expect(words).toHaveLength(348 * 200);
+      expect(column(ctx, 0)).toEqual(column(ctx, 1));
+      expect(column(ctx, 2).every((word) => word === colours[0])).toBe(true);
+      expect(column(ctx, 0).filter((word) => word !== colours[0]).length).toBeGreaterThan(0);
     });
 
     it('allocates its column once, and lays out again only when mode or size change', () => {
@@ -143,7 +156,7 @@ describe('SpectrumView', () => {
     it('leaves a surface no wider than its axis as it is', () => {
       const { ctx, draw } = waterfall(1, 20, 100);
       draw(toneAt(1000));
-      expect(ctx.named('putImageData')).toEqual([]);
+      expect(puts(ctx)).toEqual([]);
     });
   });
 });

@@ -1,6 +1,6 @@
 import { AXIS_TICKS, axisFraction, cellBins, cellValues } from './log-frequency-axis';
 import { holdPeaks } from './peak-hold';
-import { spectrogramColour, spectrogramPixels } from './spectrogram-colours';
+import { spectrogramPixels } from './spectrogram-colours';
 
 export type SpectrumMode = 'bars' | 'waterfall';
 
@@ -24,7 +24,7 @@ const FONT = '9px sans-serif';
 /**
  * The live spectrum of one surface, as bars with a falling peak-hold line or as a waterfall
  * scrolling right to left, both over a log frequency axis. It keeps what must outlive a
- * frame (the held peaks, the bin table, the waterfall's pixel column, the axis already
+ * frame (the held peaks, the bin table, the waterfall's pixels, the axis already
  * drawn), all of it made again only when the surface, its density, the rate or the mode
  * change: a frame allocates nothing.
  */
@@ -39,8 +39,10 @@ export class SpectrumView {
   private bins: Int32Array = new Int32Array(0);
   private lastFrame = Number.NaN;
   private gradient: CanvasGradient | string = BAR_BOTTOM;
-  private column: ImageData | null = null;
-  private columnWords: Uint32Array = new Uint32Array(0);
+  private picture: ImageData | null = null;
+  private pictureWords: Uint32Array = new Uint32Array(0);
+  /** Device pixels the waterfall moves by a frame: one layout unit. */
+  private step = 1;
   private colours: Uint32Array | null = null;
 
   constructor(private readonly clock: () => number = () => performance.now()) {}
@@ -94,18 +96,16 @@ export class SpectrumView {
       this.gradient = fill;
       drawAxisBelow(ctx, w, plot, nyquist);
     } else {
-      const left = Math.min(w, AXIS_LEFT);
+      const left = Math.min(width, Math.round(AXIS_LEFT * d));
       const rows = Math.round(height);
-      const step = Math.max(1, Math.round(d));
+      this.step = Math.max(1, Math.round(d));
       this.bins = cellBins(rows, binCount, nyquist);
-      this.column = rows > 0 ? ctx.createImageData(step, rows) : null;
-      this.columnWords = new Uint32Array(this.column?.data.buffer ?? new ArrayBuffer(0));
       this.colours ??= spectrogramPixels();
-      const [r, g, b] = spectrogramColour(0);
-      ctx.fillStyle = `rgb(${r}, ${g}, ${b})`;
-      ctx.fillRect(left, 0, w - left, h);
-      ctx.fillStyle = AXIS_COLOUR;
-      drawAxisLeft(ctx, left, h, nyquist);
+      this.picture =
+        width - left > this.step && rows > 0 ? ctx.createImageData(width - left, rows) : null;
+      this.pictureWords = new Uint32Array(this.picture?.data.buffer ?? new ArrayBuffer(0));
+      this.pictureWords.fill(this.colours[0]);
+      drawAxisLeft(ctx, left / d, h, nyquist);
     }
   }
 
@@ -150,20 +150,20 @@ export class SpectrumView {
     ctx.stroke();
   }
 
-  /** Moves the picture one layout unit left and paints the newest column at the right edge. */
+  /**
+   * Moves the picture one layout unit left and paints the newest column at its right edge.
+   * The picture is kept as pixels and put whole: a canvas drawn onto itself would be copied
+   * first, several times the cost.
+   */
   private drawColumn(ctx: CanvasRenderingContext2D, data: Uint8Array): void {
-    const column = this.column;
+    const picture = this.picture;
     const colours = this.colours;
-    if (!column || !colours) return;
-    const { width } = ctx.canvas;
-    const left = Math.round(Math.min(width, AXIS_LEFT * this.density));
-    const step = column.width;
-    const rows = column.height;
-    const plot = width - left;
-    if (plot <= step) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(ctx.canvas, left + step, 0, plot - step, rows, left, 0, plot - step, rows);
-    const words = this.columnWords;
+    if (!picture || !colours) return;
+    const { width, height: rows } = picture;
+    const step = this.step;
+    const words = this.pictureWords;
+    // Each row moves left by a step; what spills into the row above is painted over next.
+    words.copyWithin(0, step);
     const bins = this.bins;
     for (let r = 0; r < rows; r++) {
       // Row 0 is the top: the highest frequencies.
@@ -173,9 +173,10 @@ export class SpectrumView {
         if (data[b] > largest) largest = data[b];
       }
       const word = colours[largest];
-      for (let s = 0; s < step; s++) words[r * step + s] = word;
+      const end = (r + 1) * width;
+      for (let x = end - step; x < end; x++) words[x] = word;
     }
-    ctx.putImageData(column, width - step, 0);
+    ctx.putImageData(picture, ctx.canvas.width - width, 0);
   }
 }
 
