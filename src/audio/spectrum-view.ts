@@ -97,7 +97,7 @@ export class SpectrumView {
       drawAxisBelow(ctx, w, plot, nyquist);
     } else {
       const left = Math.min(width, Math.round(AXIS_LEFT * d));
-      const rows = Math.round(height);
+      const rows = height;
       this.step = Math.max(1, Math.round(d));
       this.bins = cellBins(rows, binCount, nyquist);
       this.colours ??= spectrogramPixels();
