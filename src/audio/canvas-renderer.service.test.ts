@@ -1,42 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { CanvasRendererService, DrawingSurface } from './canvas-renderer.service';
-
-type Call = [string, ...unknown[]];
-
-/** A 2D context that writes down what is drawn. */
-function recordingContext() {
-  const calls: Call[] = [];
-  const gradients: { args: number[]; stops: [number, string][] }[] = [];
-  const ctx = {
-    calls,
-    gradients,
-    lineWidth: 1,
-    strokeStyle: '' as unknown,
-    fillStyle: '' as unknown,
-    rects: () => calls.filter((c) => c[0] === 'fillRect').map((c) => c.slice(1) as number[]),
-    createLinearGradient: (...args: number[]) => {
-      const gradient = { args, stops: [] as [number, string][] };
-      gradients.push(gradient);
-      return { addColorStop: (at: number, colour: string) => gradient.stops.push([at, colour]) };
-    },
-  };
-  for (const name of [
-    'clearRect',
-    'beginPath',
-    'moveTo',
-    'lineTo',
-    'closePath',
-    'stroke',
-    'fill',
-    'fillRect',
-  ]) {
-    Object.assign(ctx, { [name]: (...args: unknown[]) => calls.push([name, ...args]) });
-  }
-  return ctx;
-}
+import { recordingContext } from './recording-context';
+import { SpectrumView } from './spectrum-view';
 
 function surface(width: number, height: number, hasContext = true) {
-  const ctx = recordingContext();
+  const ctx = recordingContext(width, height);
   const canvas: DrawingSurface = {
     width,
     height,
@@ -46,7 +14,7 @@ function surface(width: number, height: number, hasContext = true) {
   return { canvas, ctx };
 }
 
-const analyser = { frequencyBinCount: 512 };
+const analyser = { frequencyBinCount: 512, context: { sampleRate: 48000 } };
 const bytes = (value: number) => new Uint8Array(512).fill(value);
 
 describe('CanvasRendererService', () => {
@@ -64,7 +32,7 @@ describe('CanvasRendererService', () => {
     ])('for %s', (_, width, height, data, bins, hasContext) => {
       const { canvas, ctx } = surface(width, height, hasContext);
       renderer.drawWaveform(canvas, data, bins);
-      renderer.drawSpectrum(canvas, data, bins);
+      renderer.drawSpectrum(canvas, data, bins, new SpectrumView());
       expect(ctx.calls).toEqual([]);
     });
   });
@@ -118,7 +86,7 @@ describe('CanvasRendererService', () => {
       [800, 80, 8, 2],
     ])('a width of %s gives %s bars %s wide with gaps of %s', (width, count, barWidth, gap) => {
       const { canvas, ctx } = surface(width, 100);
-      renderer.drawSpectrum(canvas, bytes(0), analyser);
+      renderer.drawSpectrum(canvas, bytes(0), analyser, new SpectrumView());
       const rects = ctx.rects();
       expect(rects).toHaveLength(count);
       expect(rects.every((r) => r[2] === barWidth)).toBe(true);
@@ -127,7 +95,7 @@ describe('CanvasRendererService', () => {
 
     it('draws 36 bars on a surface 355 wide, the last one cut at the edge', () => {
       const { canvas, ctx } = surface(355, 100);
-      renderer.drawSpectrum(canvas, bytes(0), analyser);
+      renderer.drawSpectrum(canvas, bytes(0), analyser, new SpectrumView());
       const rects = ctx.rects();
       expect(rects).toHaveLength(36);
       const [x, , w] = rects[35];
@@ -135,13 +103,14 @@ describe('CanvasRendererService', () => {
       expect(x + w).toBeGreaterThan(355);
     });
 
-    it('draws silence as bars 2 high on the bottom edge, under a bottom-to-top gradient', () => {
+    it('draws silence as bars 2 high on the plot bottom, under a bottom-to-top gradient', () => {
+      // 14 of the 100 rows are the frequency axis under the plot.
       const { canvas, ctx } = surface(360, 100);
-      renderer.drawSpectrum(canvas, bytes(0), analyser);
-      expect(ctx.rects().every(([, y, , h]) => y === 98 && h === 2)).toBe(true);
+      renderer.drawSpectrum(canvas, bytes(0), analyser, new SpectrumView());
+      expect(ctx.rects().every(([, y, , h]) => y === 84 && h === 2)).toBe(true);
       expect(ctx.gradients).toEqual([
         {
-          args: [0, 100, 0, 0],
+          args: [0, 86, 0, 0],
           stops: [
             [0, '#667eea'],
             [1, '#764ba2'],
@@ -159,22 +128,12 @@ describe('CanvasRendererService', () => {
       const { canvas, ctx } = surface(360, 100);
       const data = bytes(0);
       data[0] = largest;
-      renderer.drawSpectrum(canvas, data, analyser);
+      renderer.drawSpectrum(canvas, data, analyser, new SpectrumView());
       // Bar 0 reads bin 0.
-      expect(ctx.rects()[0][3]).toBeCloseTo(Math.max(2, ((largest * gain) / 255) ** 0.8 * 95), 9);
-    });
-
-    it('spreads the bars over the lower half of the bins, most of them on the lowest', () => {
-      const { canvas, ctx } = surface(800, 100);
-      const upperHalf = new Uint8Array(512).map((_, i) => (i >= 256 ? 255 : 0));
-      renderer.drawSpectrum(canvas, upperHalf, analyser);
-      expect(ctx.rects().every((r) => r[3] === 2)).toBe(true);
-
-      const lowest = new Uint8Array(512).map((_, i) => (i < 10 ? 255 : 0));
-      const again = surface(800, 100);
-      renderer.drawSpectrum(again.canvas, lowest, analyser);
-      // (k / 80)^2.5 · 256 < 10 for k up to 21: 22 of the 80 bars show bins 0 to 9.
-      expect(again.ctx.rects().filter((r) => r[3] > 2)).toHaveLength(22);
+      expect(ctx.rects()[0][3]).toBeCloseTo(
+        Math.max(2, ((largest * gain) / 255) ** 0.8 * 86 * 0.95),
+        9,
+      );
     });
   });
 
@@ -187,6 +146,8 @@ describe('CanvasRendererService', () => {
       container.appendChild(canvas);
       renderer.setupCanvasSize(canvas);
       expect([canvas.width, canvas.height]).toEqual([390, 180]);
+      renderer.setupCanvasSize(canvas, 2.625);
+      expect([canvas.width, canvas.height]).toEqual([1024, 473]);
 
       const loose = document.createElement('canvas');
       renderer.setupCanvasSize(loose);

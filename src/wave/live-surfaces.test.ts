@@ -30,7 +30,7 @@ describe('LiveSurfaces', () => {
 
   const canvasIn = () =>
     document.createElement('div').appendChild(document.createElement('canvas'));
-  const analyser = { frequencyBinCount: 512 };
+  const analyser = { frequencyBinCount: 512, context: { sampleRate: 48000 } };
 
   beforeEach(() => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
@@ -74,5 +74,19 @@ describe('LiveSurfaces', () => {
     surfaces.draw(new Uint8Array(0), new Uint8Array(4), analyser);
     expect(renderer.drawWaveform).toHaveBeenCalledTimes(1);
     expect(renderer.drawSpectrum).toHaveBeenCalledTimes(1);
+  });
+
+  it('sizes the spectrum at device pixels and draws it in the mode chosen', () => {
+    vi.stubGlobal('devicePixelRatio', 3);
+    const spectrum = canvasIn();
+    surfaces.showSpectrum(spectrum);
+    surfaces.showTime(canvasIn());
+    expect(renderer.setupCanvasSize.mock.calls.map((call) => call[1])).toEqual([3, undefined]);
+
+    surfaces.spectrumMode = 'waterfall';
+    surfaces.draw(new Uint8Array(0), new Uint8Array(4), analyser);
+    const view = renderer.drawSpectrum.mock.calls[0][3];
+    expect(view).toMatchObject({ mode: 'waterfall', density: 3 });
+    expect(surfaces.spectrumMode).toBe('waterfall');
   });
 });

@@ -1,15 +1,18 @@
-import { CanvasRendererService, BinSource } from '../audio/canvas-renderer.service';
+import { CanvasRendererService } from '../audio/canvas-renderer.service';
+import { SpectrumMode, SpectrumSource, SpectrumView } from '../audio/spectrum-view';
 
 /**
  * The monitor's two drawing surfaces, the time-domain waveform and the spectrum. A surface
  * exists only while the live display runs, so the view hands each one over as it appears
  * and goes; each one shown takes the pixel size of its container, then and whenever the
- * container changes size, when `resized` is called to draw again.
+ * container changes size, when `resized` is called to draw again. The spectrum is drawn at
+ * the display's device pixels, as bars or as a waterfall.
  */
 export class LiveSurfaces {
   private time: HTMLCanvasElement | null = null;
   private spectrum: HTMLCanvasElement | null = null;
   private observer: ResizeObserver | null = null;
+  private readonly view = new SpectrumView();
 
   constructor(
     private readonly renderer: CanvasRendererService,
@@ -17,34 +20,45 @@ export class LiveSurfaces {
   ) {}
 
   showTime(canvas: HTMLCanvasElement | null): void {
-    this.time = this.shown(canvas, this.time);
+    this.time = this.shown(canvas, this.time, (c) => this.renderer.setupCanvasSize(c));
   }
 
   showSpectrum(canvas: HTMLCanvasElement | null): void {
-    this.spectrum = this.shown(canvas, this.spectrum);
+    this.spectrum = this.shown(canvas, this.spectrum, (c) => this.sizeSpectrum(c));
+  }
+
+  get spectrumMode(): SpectrumMode {
+    return this.view.mode;
+  }
+
+  /** The next picture is drawn in the new mode, on a surface laid out afresh. */
+  set spectrumMode(mode: SpectrumMode) {
+    this.view.mode = mode;
   }
 
   /** Gives each shown surface the pixel size of its container. */
   setupSize(): void {
-    for (const canvas of [this.time, this.spectrum]) {
-      if (canvas) this.renderer.setupCanvasSize(canvas);
-    }
+    if (this.time) this.renderer.setupCanvasSize(this.time);
+    if (this.spectrum) this.sizeSpectrum(this.spectrum);
   }
 
   clear(): void {
     for (const canvas of [this.time, this.spectrum]) {
-      canvas?.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
+      const ctx = canvas?.getContext('2d');
+      ctx?.setTransform(1, 0, 0, 1, 0, 0);
+      ctx?.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     }
+    this.view.invalidate();
   }
 
   /** Draws each picture whose surface is shown and whose buffer holds data. */
-  draw(waveform: Uint8Array, spectrum: Uint8Array, analyser: BinSource | null): void {
+  draw(waveform: Uint8Array, spectrum: Uint8Array, analyser: SpectrumSource | null): void {
     if (!analyser) return;
     if (this.time && waveform.length > 0) {
       this.renderer.drawWaveform(this.time, waveform, analyser);
     }
     if (this.spectrum && spectrum.length > 0) {
-      this.renderer.drawSpectrum(this.spectrum, spectrum, analyser);
+      this.renderer.drawSpectrum(this.spectrum, spectrum, analyser, this.view);
     }
   }
 
@@ -58,14 +72,21 @@ export class LiveSurfaces {
   private shown(
     canvas: HTMLCanvasElement | null,
     previous: HTMLCanvasElement | null,
+    size: (canvas: HTMLCanvasElement) => void,
   ): HTMLCanvasElement | null {
     if (canvas === previous) return canvas;
     if (previous?.parentElement) this.observer?.unobserve(previous.parentElement);
     if (canvas) {
-      this.renderer.setupCanvasSize(canvas);
+      size(canvas);
       if (canvas.parentElement) this.observe(canvas.parentElement);
     }
     return canvas;
+  }
+
+  private sizeSpectrum(canvas: HTMLCanvasElement): void {
+    this.view.density = globalThis.devicePixelRatio || 1;
+    this.renderer.setupCanvasSize(canvas, this.view.density);
+    this.view.invalidate();
   }
 
   private observe(container: Element): void {

@@ -22,6 +22,7 @@ import { ScreenService } from '../app/screen.service';
 import { AudioProcessorService } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
 import { CanvasRendererService } from '../audio/canvas-renderer.service';
+import { SpectrumMode } from '../audio/spectrum-view';
 import { TriggerControlService } from '../audio/trigger-control.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { ScreenHandoff } from '../shared/handoff';
@@ -77,7 +78,7 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
   ],
   providers: [WaveImportService],
   templateUrl: './wave.component.html',
-  styleUrl: './wave.component.css',
+  styleUrls: ['./wave.component.css', './spectrum-mode.css'],
 })
 export class WaveComponent extends MonitorSettings implements OnInit, AfterViewInit, OnDestroy {
   private readonly audioProcessor = inject(AudioProcessorService);
@@ -148,6 +149,20 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     );
     this.life.own(() => this.history.dispose());
     this.menus = new MonitorMenus(this, this.life, inject(AppControl));
+  }
+
+  readonly spectrumModes: readonly { value: SpectrumMode; label: string }[] = [
+    { value: 'bars', label: 'WAVE_SPECTRUM_BARS' },
+    { value: 'waterfall', label: 'WAVE_SPECTRUM_WATERFALL' },
+  ];
+
+  get spectrumMode(): SpectrumMode {
+    return this.surfaces.spectrumMode;
+  }
+
+  set spectrumMode(mode: SpectrumMode) {
+    this.surfaces.spectrumMode = mode;
+    this.display.draw();
   }
 
   get amplitudeFill(): number {
