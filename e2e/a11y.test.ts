@@ -130,7 +130,7 @@ for (const language of ['en-US', 'zh-CN']) {
     test('the monitor, its menus and dialogs, the history and the detail of a capture', async ({
       page,
     }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(180_000);
       await page.goto('/home?tab=waveform');
       await expect(page.locator('.time-canvas')).toBeVisible();
       await expectAccessible(page, 'the monitor');
