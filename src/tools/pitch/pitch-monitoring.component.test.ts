@@ -178,13 +178,16 @@ describe('PitchMonitoringComponent', () => {
     await started();
     const needleAt = (f: number) => {
       play(sound(f), 8);
-      const left = Math.round(parseFloat(needle()!.style.left));
-      return { left, inTune: needle()!.classList.contains('in-tune') };
+      // Its place in per cent of the track's width, as the transform moves it there.
+      const place = Math.round(
+        Number(/translateX\((.+)cqw\)/.exec(needle()!.style.transform)?.[1]),
+      );
+      return { place, inTune: needle()!.classList.contains('in-tune') };
     };
-    expect(needleAt(440)).toEqual({ left: 50, inTune: true });
-    expect(needleAt(441.2)).toEqual({ left: 55, inTune: true });
-    expect(needleAt(446)).toEqual({ left: 73, inTune: false });
-    expect(needleAt(430)).toEqual({ left: 10, inTune: false });
+    expect(needleAt(440)).toEqual({ place: 50, inTune: true });
+    expect(needleAt(441.2)).toEqual({ place: 55, inTune: true });
+    expect(needleAt(446)).toEqual({ place: 73, inTune: false });
+    expect(needleAt(430)).toEqual({ place: 10, inTune: false });
   });
 
   it('shows "--" and no frequency in silence and in noise', async () => {
