@@ -60,10 +60,14 @@ describe('PitchMonitoringComponent', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  /** One display frame after another, each with `samples` as the latest window. */
+  /**
+   * One display frame after another, each with `samples` as the latest window. Each frame
+   * ends with a check as the app's would; an OnPush view renders only what its signals changed.
+   */
   function play(samples: Float32Array | undefined, frames: number): void {
     for (let i = 0; i < frames; i++) {
       engine.emit({ frequency: 440 }, samples);
+      fixture.detectChanges();
       vi.advanceTimersByTime(FRAME_MS);
     }
   }
