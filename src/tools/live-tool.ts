@@ -34,7 +34,8 @@ export function micProblemOf(error: unknown): MicProblem {
  * A tool screen that takes the shared engine: it starts the engine with the tools' settings
  * when it is made and stops it when destroyed, which also ends the monitor's live display
  * underneath until the monitor wins the engine back. Records arrive once per display frame
- * outside Angular's zone; the view renders only for those the display throttle lets through.
+ * outside Angular's zone; those the display throttle lets through set the view's signals,
+ * and the view renders only when a value it shows has changed.
  */
 @Directive()
 export abstract class LiveTool implements OnInit, OnDestroy {
@@ -53,7 +54,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   /** Logged, followed by the error, when the engine cannot start; the user sees nothing. */
   protected abstract readonly startFailureLog: string;
 
-  /** Takes a record the throttle let through; the view renders right after. */
+  /** Takes a record the throttle let through into the signals the view shows. */
   protected abstract show(metrics: AudioMetrics): void;
 
   /** The heartbeat's diagnostic line, after `heartbeatCount` has counted the beat. */
@@ -132,9 +133,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   private receive(metrics: AudioMetrics): void {
     if (this.life.destroyed || this.micProblem()) return;
     this.take?.(metrics);
-    if (!this.display.due()) return;
-    this.show(metrics);
-    this.changes.detectChanges();
+    if (this.display.due()) this.show(metrics);
   }
 
   private startHeartbeat(): void {

@@ -43,6 +43,12 @@ describe('DecibelRangeComponent', () => {
     fixture.detectChanges();
   }
 
+  /** One engine record, then a check as the app's would: the OnPush view renders only what its signals changed. */
+  function emit(metrics: Parameters<FakeAudioProcessor['emit']>[0]): void {
+    engine.emit(metrics);
+    fixture.detectChanges();
+  }
+
   async function started(): Promise<void> {
     await open();
     engine.starts[0].succeed();
@@ -63,7 +69,7 @@ describe('DecibelRangeComponent', () => {
     expect(text('.db-value')).toBe('0');
     expect(text('.db-unit')).toBe('dB(A)');
     expect(text('.db-status')).toBe('Hearing Threshold');
-    expect(screen.currentStatusColor).toBe('#2E7D32');
+    expect(screen.currentStatusColor()).toBe('#2E7D32');
     expect(rowColours()).toEqual([
       'rgb(46, 125, 50)',
       ...Array.from({ length: 11 }, () => expect.stringMatching(/^rgba\(.*, 0\.2\)$/)),
@@ -83,22 +89,22 @@ describe('DecibelRangeComponent', () => {
 
   it('shows the level and its row as delivered, at most once per 100 ms', async () => {
     await started();
-    engine.emit({ soundLevel: 85 });
+    emit({ soundLevel: 85 });
     expect(text('.db-value')).toBe('85');
     expect(text('.db-status')).toBe('Fairly Noisy');
-    expect(screen.currentStatusColor).toBe('#FFA000');
+    expect(screen.currentStatusColor()).toBe('#FFA000');
     expect(rowColours().filter((c) => !c.startsWith('rgba'))).toHaveLength(7);
 
     vi.advanceTimersByTime(30);
-    engine.emit({ soundLevel: 40 });
+    emit({ soundLevel: 40 });
     vi.advanceTimersByTime(60);
-    engine.emit({ soundLevel: 41 });
+    emit({ soundLevel: 41 });
     expect(text('.db-value')).toBe('85');
     expect(screen.soundLevel).toBe(41);
 
     vi.advanceTimersByTime(10);
-    engine.emit({ soundLevel: 35 });
-    expect([text('.db-value'), text('.db-status'), screen.currentStatusColor]).toEqual([
+    emit({ soundLevel: 35 });
+    expect([text('.db-value'), text('.db-status'), screen.currentStatusColor()]).toEqual([
       '35',
       'Quiet',
       '#43A047',
@@ -151,7 +157,7 @@ describe('DecibelRangeComponent', () => {
       engine.starts[1].succeed();
       await vi.advanceTimersByTimeAsync(0);
       expect(engine.levelWeighting).toEqual({ frequency: 'C', time: 'fast' });
-      engine.emit({ soundLevel: 62 });
+      emit({ soundLevel: 62 });
       fixture.detectChanges();
       expect(text('.mic-problem')).toBeUndefined();
       expect([text('.db-value'), text('.db-unit')]).toEqual(['62', 'dB(C)']);
@@ -162,7 +168,7 @@ describe('DecibelRangeComponent', () => {
     it('takes down the reading when the microphone ends while in use, and offers to try again', async () => {
       await started();
       engine.reading = { level: 70, leq: 70, lmax: 71, lmin: 69, seconds: 3 };
-      engine.emit({ soundLevel: 70 });
+      emit({ soundLevel: 70 });
       engine.endInput();
       fixture.detectChanges();
       expect(text('.mic-problem h2')).toBe('TOOL_MIC_ENDED');
@@ -201,7 +207,7 @@ describe('DecibelRangeComponent', () => {
     it('shows Leq, Lmax and Lmin to 0.1 dB with the time, and resets them', async () => {
       await started();
       engine.reading = { level: 70.04, leq: 68.25, lmax: 80.44, lmin: 41.95, seconds: 75.9 };
-      engine.emit({ soundLevel: 70 });
+      emit({ soundLevel: 70 });
       expect([text('.leq'), text('.lmax'), text('.lmin'), text('.elapsed')]).toEqual([
         '68.3 dB(A)',
         '80.4 dB(A)',
@@ -272,7 +278,7 @@ describe('DecibelRangeComponent', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(screen.heartbeatCount).toBe(0);
 
-    engine.emit({ soundLevel: 50 });
+    emit({ soundLevel: 50 });
     fixture.destroy();
     expect(engine.calls.at(-1)).toBe('stop');
     expect(screen.soundLevel).toBeNull();
@@ -296,7 +302,7 @@ describe('DecibelRangeComponent', () => {
     engine.initAudio(TOOL_AUDIO_SETTINGS);
     engine.starts[1].succeed();
     await vi.advanceTimersByTimeAsync(0);
-    engine.emit({ soundLevel: 70 });
-    expect(screen.currentDbValue).toBe(0);
+    emit({ soundLevel: 70 });
+    expect(screen.currentDbValue()).toBe(0);
   });
 });

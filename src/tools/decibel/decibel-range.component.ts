@@ -1,4 +1,12 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -51,6 +59,8 @@ export const TIME_WEIGHTINGS: readonly { value: TimeWeighting; key: string }[] =
   ],
   templateUrl: './decibel-range.component.html',
   styleUrl: './decibel-range.component.css',
+  // Rendered only when one of its signals changes, not at every update of the level.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DecibelRangeComponent extends LiveTool {
   protected readonly order: LiveToolOrder = { listen: 'first', heartbeat: 'after-start' };
@@ -67,28 +77,56 @@ export class DecibelRangeComponent extends LiveTool {
 
   readonly frequencyWeightings = FREQUENCY_WEIGHTINGS;
   readonly timeWeightings = TIME_WEIGHTINGS;
-  frequencyWeighting: FrequencyWeighting = 'A';
-  timeWeighting: TimeWeighting = 'fast';
+  readonly frequencyWeighting = signal<FrequencyWeighting>('A');
+  readonly timeWeighting = signal<TimeWeighting>('fast');
 
-  currentDbValue = 0;
-  currentDbStatus = DB_LEVEL_CONFIGS[0].level;
-  currentStatusColor = DB_LEVEL_CONFIGS[0].color;
+  readonly currentDbValue = signal(0);
+  /** The table's row of the level: the same row object while the level stays in it. */
+  private readonly status = computed(() => statusRow(this.currentDbValue()));
+  readonly currentDbStatus = computed(() => this.status().level);
+  readonly currentStatusColor = computed(() => this.status().color);
   /** The status colour, darkened where needed so the number and the badge's text can be read. */
-  valueColor = darkenUntil(this.currentStatusColor, WHITE, LARGE_TEXT_RATIO);
-  badgeColor = darkenUntil(this.currentStatusColor, WHITE, SMALL_TEXT_RATIO);
+  readonly valueColor = computed(() =>
+    darkenUntil(this.currentStatusColor(), WHITE, LARGE_TEXT_RATIO),
+  );
+  readonly badgeColor = computed(() =>
+    darkenUntil(this.currentStatusColor(), WHITE, SMALL_TEXT_RATIO),
+  );
+  /** Each row's fill and text, new only when the level reaches into another row. */
+  readonly rowColours = computed(
+    () => {
+      const value = this.currentDbValue();
+      return DB_LEVEL_CONFIGS.map((row) => ({
+        fill: getDbItemColor(row, value),
+        text: getDbItemTextColor(row, value),
+      }));
+    },
+    { equal: (a, b) => a.every((colours, i) => colours.fill === b[i].fill) },
+  );
   soundLevel: number | null = null;
-  reading: LevelReading | null = null;
+  private readonly reading = signal<LevelReading | null>(null);
+  /** Leq, Lmax, Lmin and the time as shown: a new reading that reads the same renders nothing. */
+  readonly statistics = computed(
+    () => {
+      const reading = this.reading();
+      return {
+        leq: formatLevel(reading?.leq),
+        lmax: formatLevel(reading?.lmax),
+        lmin: formatLevel(reading?.lmin),
+        elapsed: formatElapsed(reading?.seconds),
+      };
+    },
+    {
+      equal: (a, b) =>
+        a.leq === b.leq && a.lmax === b.lmax && a.lmin === b.lmin && a.elapsed === b.elapsed,
+    },
+  );
 
-  calibrationText = '';
+  readonly calibrationText = signal('');
   /** Translation key of the last refusal of the calibration field; empty for none. */
-  calibrationError = '';
+  readonly calibrationError = signal('');
 
-  readonly formatLevel = formatLevel;
-  readonly formatElapsed = formatElapsed;
-
-  get unit(): string {
-    return `dB(${this.frequencyWeighting})`;
-  }
+  readonly unit = computed(() => `dB(${this.frequencyWeighting()})`);
 
   get offsetText(): string {
     return formatOffset(this.calibration.correction());
@@ -109,48 +147,40 @@ export class DecibelRangeComponent extends LiveTool {
     return getDbRangeText(item);
   }
 
-  getDbItemColor(item: DbLevelConfig): string {
-    return getDbItemColor(item, this.currentDbValue);
-  }
-
-  getDbItemTextColor(item: DbLevelConfig): string {
-    return getDbItemTextColor(item, this.currentDbValue);
-  }
-
   setFrequencyWeighting(weighting: FrequencyWeighting): void {
-    this.frequencyWeighting = weighting;
+    this.frequencyWeighting.set(weighting);
     this.applyWeighting();
   }
 
   setTimeWeighting(weighting: TimeWeighting): void {
-    this.timeWeighting = weighting;
+    this.timeWeighting.set(weighting);
     this.applyWeighting();
   }
 
   /** Leq, Lmax, Lmin and the time start again from now; the graph keeps its minute. */
   resetStatistics(): void {
     this.engine.resetLevelStatistics();
-    this.reading = null;
+    this.reading.set(null);
   }
 
   async applyCalibration(): Promise<void> {
     try {
-      const result = await this.calibration.set(this.calibrationText);
-      this.calibrationError = result.ok ? '' : result.error;
-      if (result.ok) this.calibrationText = '';
+      const result = await this.calibration.set(this.calibrationText());
+      this.calibrationError.set(result.ok ? '' : result.error);
+      if (result.ok) this.calibrationText.set('');
     } catch (error) {
       log.error('The calibration could not be saved', error);
-      this.calibrationError = 'DB_CALIBRATION_SAVE_FAILED';
+      this.calibrationError.set('DB_CALIBRATION_SAVE_FAILED');
     }
   }
 
   async clearCalibration(): Promise<void> {
     try {
       await this.calibration.clear();
-      this.calibrationError = '';
+      this.calibrationError.set('');
     } catch (error) {
       log.error('The calibration could not be saved', error);
-      this.calibrationError = 'DB_CALIBRATION_SAVE_FAILED';
+      this.calibrationError.set('DB_CALIBRATION_SAVE_FAILED');
     }
   }
 
@@ -159,8 +189,8 @@ export class DecibelRangeComponent extends LiveTool {
   }
 
   protected override cleared(): void {
-    this.showLevel(0);
-    this.reading = null;
+    this.currentDbValue.set(0);
+    this.reading.set(null);
     this.history.clear();
   }
 
@@ -169,8 +199,8 @@ export class DecibelRangeComponent extends LiveTool {
   }
 
   protected show(metrics: AudioMetrics): void {
-    this.showLevel(metrics.soundLevel);
-    this.reading = this.engine.levelReading();
+    this.currentDbValue.set(metrics.soundLevel);
+    this.reading.set(this.engine.levelReading());
     const now = performance.now();
     this.history.add(now, metrics.soundLevel);
     this.drawGraph(now);
@@ -185,16 +215,10 @@ export class DecibelRangeComponent extends LiveTool {
   }
 
   private applyWeighting(): void {
-    this.engine.setLevelWeighting({ frequency: this.frequencyWeighting, time: this.timeWeighting });
-  }
-
-  private showLevel(level: number): void {
-    this.currentDbValue = level;
-    const status = statusRow(level);
-    this.currentDbStatus = status.level;
-    this.currentStatusColor = status.color;
-    this.valueColor = darkenUntil(status.color, WHITE, LARGE_TEXT_RATIO);
-    this.badgeColor = darkenUntil(status.color, WHITE, SMALL_TEXT_RATIO);
+    this.engine.setLevelWeighting({
+      frequency: this.frequencyWeighting(),
+      time: this.timeWeighting(),
+    });
   }
 
   private drawGraph(now: number): void {

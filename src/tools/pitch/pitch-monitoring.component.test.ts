@@ -60,10 +60,14 @@ describe('PitchMonitoringComponent', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  /** One display frame after another, each with `samples` as the latest window. */
+  /**
+   * One display frame after another, each with `samples` as the latest window. Each frame
+   * ends with a check as the app's would; an OnPush view renders only what its signals changed.
+   */
   function play(samples: Float32Array | undefined, frames: number): void {
     for (let i = 0; i < frames; i++) {
       engine.emit({ frequency: 440 }, samples);
+      fixture.detectChanges();
       vi.advanceTimersByTime(FRAME_MS);
     }
   }
@@ -178,13 +182,16 @@ describe('PitchMonitoringComponent', () => {
     await started();
     const needleAt = (f: number) => {
       play(sound(f), 8);
-      const left = Math.round(parseFloat(needle()!.style.left));
-      return { left, inTune: needle()!.classList.contains('in-tune') };
+      // Its place in per cent of the track's width, as the transform moves it there.
+      const place = Math.round(
+        Number(/translateX\((.+)cqw\)/.exec(needle()!.style.transform)?.[1]),
+      );
+      return { place, inTune: needle()!.classList.contains('in-tune') };
     };
-    expect(needleAt(440)).toEqual({ left: 50, inTune: true });
-    expect(needleAt(441.2)).toEqual({ left: 55, inTune: true });
-    expect(needleAt(446)).toEqual({ left: 73, inTune: false });
-    expect(needleAt(430)).toEqual({ left: 10, inTune: false });
+    expect(needleAt(440)).toEqual({ place: 50, inTune: true });
+    expect(needleAt(441.2)).toEqual({ place: 55, inTune: true });
+    expect(needleAt(446)).toEqual({ place: 73, inTune: false });
+    expect(needleAt(430)).toEqual({ place: 10, inTune: false });
   });
 
   it('shows "--" and no frequency in silence and in noise', async () => {

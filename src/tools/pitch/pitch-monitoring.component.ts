@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -49,6 +49,8 @@ const ANNOUNCE_INTERVAL = 1000;
   ],
   templateUrl: './pitch-monitoring.component.html',
   styleUrl: './pitch-monitoring.component.css',
+  // Rendered only when one of its signals changes: a steady note costs no check per update.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PitchMonitoringComponent extends LiveTool {
   protected readonly order: LiveToolOrder = { listen: 'once-started', heartbeat: 'at-once' };
@@ -60,44 +62,46 @@ export class PitchMonitoringComponent extends LiveTool {
   private readonly announcements = new DisplayThrottle(ANNOUNCE_INTERVAL);
 
   /** The shown frequency, to one decimal; null while there is no pitch. */
-  currentFrequency: number | null = null;
-  currentNote = '--';
+  readonly currentFrequency = signal<number | null>(null);
+  readonly currentNote = signal('--');
   /** Cents off the shown note, −50 to +50; null while there is no pitch. */
-  cents: number | null = null;
-  rangeSegments: RangeSegment[] = initialRangeSegments();
+  readonly cents = signal<number | null>(null);
+  readonly rangeSegments = signal<RangeSegment[]>(initialRangeSegments(), {
+    equal: sameSegments,
+  });
   /** The note last handed to screen readers. */
-  announcedNote = '';
+  readonly announcedNote = signal('');
 
   readonly lowestConcertPitch = LOWEST_CONCERT_PITCH;
   readonly highestConcertPitch = HIGHEST_CONCERT_PITCH;
   /** The translation key of why the last concert pitch was refused, if it was. */
-  concertPitchProblem: string | null = null;
+  readonly concertPitchProblem = signal<string | null>(null);
 
   get a4(): number {
     return this.concertPitch.a4();
   }
 
-  get inTune(): boolean {
-    return this.cents !== null && Math.abs(this.cents) <= IN_TUNE_CENTS;
-  }
+  readonly inTune = computed(() => {
+    const cents = this.cents();
+    return cents !== null && Math.abs(cents) <= IN_TUNE_CENTS;
+  });
 
   /** The needle's place on the track, 0 % at −50 cents to 100 % at +50. */
-  get needlePosition(): number {
-    return 50 + (this.cents ?? 0);
-  }
+  readonly needlePosition = computed(() => 50 + (this.cents() ?? 0));
 
-  get centsText(): string {
-    if (this.cents === null) return '';
-    const rounded = Math.round(this.cents);
+  readonly centsText = computed(() => {
+    const cents = this.cents();
+    if (cents === null) return '';
+    const rounded = Math.round(cents);
     return `${rounded > 0 ? '+' : ''}${rounded}`;
-  }
+  });
 
   getNoteFromFrequency(frequency: number): string {
     return getNoteFromFrequency(frequency, this.a4);
   }
 
   updateRangeSegments(frequency: number): void {
-    this.rangeSegments = rangeSegmentsFor(frequency, this.a4);
+    this.rangeSegments.set(rangeSegmentsFor(frequency, this.a4));
   }
 
   override ngOnDestroy(): void {
@@ -109,14 +113,15 @@ export class PitchMonitoringComponent extends LiveTool {
   async applyConcertPitch(field: { value: string }): Promise<void> {
     try {
       await this.concertPitch.set(field.value);
-      this.concertPitchProblem = null;
+      this.concertPitchProblem.set(null);
     } catch (error) {
-      this.concertPitchProblem =
+      this.concertPitchProblem.set(
         error instanceof ConcertPitchError
           ? error.problem === 'out-of-range'
             ? 'PM_CONCERT_PITCH_OUT_OF_RANGE'
             : 'PM_CONCERT_PITCH_NOT_A_NUMBER'
-          : 'PM_CONCERT_PITCH_NOT_SAVED';
+          : 'PM_CONCERT_PITCH_NOT_SAVED',
+      );
       if (!(error instanceof ConcertPitchError)) console.error('❌ 标准音高保存失败', error);
     }
     field.value = String(this.a4);
@@ -131,25 +136,32 @@ export class PitchMonitoringComponent extends LiveTool {
   protected show(): void {
     const frequency = this.steady.current(performance.now());
     if (frequency === null) {
-      this.currentFrequency = null;
-      this.currentNote = '--';
-      this.cents = null;
+      this.currentFrequency.set(null);
+      this.currentNote.set('--');
+      this.cents.set(null);
       return;
     }
-    this.currentFrequency = roundHalfUp(frequency, 1);
-    this.currentNote = this.getNoteFromFrequency(frequency);
-    this.cents = centsOff(frequency, this.a4);
+    this.currentFrequency.set(roundHalfUp(frequency, 1));
+    this.currentNote.set(this.getNoteFromFrequency(frequency));
+    this.cents.set(centsOff(frequency, this.a4));
     this.updateRangeSegments(frequency);
-    if (this.currentNote !== this.announcedNote && this.announcements.due()) {
-      this.announcedNote = this.currentNote;
-    }
+    const note = this.currentNote();
+    if (note !== this.announcedNote() && this.announcements.due()) this.announcedNote.set(note);
   }
 
   protected logHeartbeat(): void {
     console.log(
       `PitchMonitoring Heartbeat #${this.heartbeatCount}`,
-      `频率: ${this.currentFrequency ?? '--'}Hz`,
-      `音符: ${this.currentNote}`,
+      `频率: ${this.currentFrequency() ?? '--'}Hz`,
+      `音符: ${this.currentNote()}`,
     );
   }
+}
+
+/** The same labels lit the same way: a new array of them changes nothing shown. */
+function sameSegments(a: readonly RangeSegment[], b: readonly RangeSegment[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((segment, i) => segment.label === b[i].label && segment.active === b[i].active)
+  );
 }
