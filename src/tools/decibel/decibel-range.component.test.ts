@@ -87,6 +87,19 @@ describe('DecibelRangeComponent', () => {
     expect(screen.heartbeatCount).toBe(2);
   });
 
+  it('announces the level politely, at most once a second', async () => {
+    await started();
+    const announced = () => text('[aria-live="polite"]');
+    emit({ soundLevel: 60 });
+    expect(announced()).toBe('60 dB(A)');
+    vi.advanceTimersByTime(500);
+    emit({ soundLevel: 70 });
+    expect([text('.db-value'), announced()]).toEqual(['70', '60 dB(A)']);
+    vi.advanceTimersByTime(500);
+    emit({ soundLevel: 71 });
+    expect(announced()).toBe('71 dB(A)');
+  });
+
   it('shows the level and its row as delivered, at most once per 100 ms', async () => {
     await started();
     emit({ soundLevel: 85 });

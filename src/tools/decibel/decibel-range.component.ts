@@ -35,6 +35,7 @@ import {
 import { drawLevelHistory, LevelHistory } from './level-history';
 import { formatElapsed, formatLevel, formatOffset } from './level-format';
 import { darkenUntil, LARGE_TEXT_RATIO, SMALL_TEXT_RATIO, WHITE } from './readable-color';
+import { DisplayThrottle } from '../../shared/display-throttle';
 import { log } from '../../shared/log';
 
 export const FREQUENCY_WEIGHTINGS: readonly FrequencyWeighting[] = ['A', 'C', 'Z'];
@@ -44,6 +45,8 @@ export const TIME_WEIGHTINGS: readonly { value: TimeWeighting; key: string }[] =
 ];
 
 /** The live sound level against a table of typical noise levels, as a sound level meter. */
+const ANNOUNCE_INTERVAL = 1000;
+
 @Component({
   selector: 'app-decibel-range',
   imports: [
@@ -128,6 +131,10 @@ export class DecibelRangeComponent extends LiveTool {
 
   readonly unit = computed(() => `dB(${this.frequencyWeighting()})`);
 
+  /** The level as a screen reader hears it: politely, at most once a second, when it moved. */
+  readonly announcement = signal('');
+  private readonly announcements = new DisplayThrottle(ANNOUNCE_INTERVAL);
+
   get offsetText(): string {
     return formatOffset(this.calibration.correction());
   }
@@ -200,6 +207,8 @@ export class DecibelRangeComponent extends LiveTool {
 
   protected show(metrics: AudioMetrics): void {
     this.currentDbValue.set(metrics.soundLevel);
+    const spoken = `${metrics.soundLevel} ${this.unit()}`;
+    if (spoken !== this.announcement() && this.announcements.due()) this.announcement.set(spoken);
     this.reading.set(this.engine.levelReading());
     const now = performance.now();
     this.history.add(now, metrics.soundLevel);
