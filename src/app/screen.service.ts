@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Orientation, OrientationPort } from '../platform/orientation';
 import { PlatformInfo } from '../platform/platform-info';
+import { log } from '../shared/log';
 
 /** Locks the display orientation on phones; browsers are left alone. */
 @Injectable({ providedIn: 'root' })
@@ -9,23 +10,25 @@ export class ScreenService {
   private readonly orientation = inject(OrientationPort);
 
   lockOrientation(orientation: Orientation): Promise<void> {
-    return this.guard(`锁定屏幕方向(${orientation})`, () => this.orientation.lock(orientation));
+    return this.guard(`lock the orientation to ${orientation}`, () =>
+      this.orientation.lock(orientation),
+    );
   }
 
   unlockOrientation(): Promise<void> {
-    return this.guard('解锁屏幕方向', () => this.orientation.unlock());
+    return this.guard('unlock the orientation', () => this.orientation.unlock());
   }
 
   private async guard(what: string, call: () => Promise<void>): Promise<void> {
     // Asked of the runtime rather than the user agent: every Android WebView claims to be Chrome.
     if (!this.platform.isNative()) {
-      console.warn(`⚠️ 浏览器中不支持${what}`);
+      log.warn(`A browser cannot ${what}`);
       return;
     }
     try {
       await call();
     } catch (error) {
-      console.warn(`⚠️ ${what}失败`, error);
+      log.warn(`Could not ${what}`, error);
     }
   }
 }

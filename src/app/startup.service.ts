@@ -7,6 +7,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { SystemLanguage } from '../platform/system-language';
 import { PRIVACY_AGREED_KEY } from '../privacy/consent';
 import { consentSheetOptions } from '../privacy/consent-sheet';
+import { log } from '../shared/log';
 import { DataStorageService, STORAGE_KEY } from '../storage/data-storage.service';
 import { languageFromTag } from './language';
 
@@ -47,7 +48,7 @@ export class StartupService {
     try {
       this.soleRun = await this.instances.claimRun();
     } catch (error) {
-      console.warn('⚠️ 无法判断是否有其他标签页在运行，按单独运行处理', error);
+      log.warn('Whether another tab runs is unknown, so this one runs alone', error);
     }
     await this.store.init([STORAGE_KEY]);
     markStoresReady();
@@ -59,12 +60,14 @@ export class StartupService {
    */
   clearHistory(): void {
     if (!this.soleRun) {
-      console.log('ℹ️ 另一个标签页正在运行，保留录音历史');
+      log.info('Another tab runs: the history of the previous run is kept');
       return;
     }
     this.recordings
       .clearAllRecordings()
-      .catch((error: unknown) => console.error('❌ 启动时清空录音历史失败', error));
+      .catch((error: unknown) =>
+        log.error('The history of the previous run could not be emptied', error),
+      );
   }
 
   /** On Android the privacy policy is shown until the user has agreed once. */
@@ -78,7 +81,7 @@ export class StartupService {
       const sheet = await this.modals.create(await consentSheetOptions(this.lang));
       await sheet.present();
     } catch (error) {
-      console.error('❌ 隐私政策弹窗打开失败', error);
+      log.error('The privacy policy sheet could not be shown', error);
     }
   }
 }

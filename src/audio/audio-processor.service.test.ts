@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { FakeMediaStreamTrack, FakeMicrophone } from '../platform/fake-microphone';
 import { Microphone, MicrophoneUnavailableError } from '../platform/microphone';
 import { FakeMicrophonePermission } from '../platform/fake-microphone-permission';
-import { MicrophonePermission } from '../platform/microphone-permission';
+import {
+  MicrophonePermission,
+  PERMISSION_REFUSED_MESSAGE,
+} from '../platform/microphone-permission';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { PlatformInfo, PlatformName } from '../platform/platform-info';
 import { AnimationFrames } from '../platform/animation-frames';
@@ -356,7 +359,7 @@ describe('AudioProcessorService', () => {
       create({ platform: 'android', permission });
       await expect(engine.initAudio(TOOL_AUDIO_SETTINGS)).rejects.toMatchObject({
         kind: 'other',
-        message: '麦克风权限被拒绝',
+        message: PERMISSION_REFUSED_MESSAGE,
       });
       expect(microphone.requests).toHaveLength(0);
       expect(console.warn).toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { audioBufferToWav } from '../storage/wav-encoder';
+import { log } from '../shared/log';
 import { RateDecoder } from './decode';
 
 /** What a file of audio bytes is: the ending of its name and its MIME type. */
@@ -62,7 +63,11 @@ export async function audioForDownload(
     const decoded = await decode(bytes, sampleRate);
     return { blob: new Blob([audioBufferToWav(decoded)], { type: WAV.type }), ...WAV };
   } catch (error) {
-    console.warn('⚠️ 音频无法解码，按原格式保存', format.extension, error);
+    log.warn(
+      'The audio could not be decoded; it is saved in its own format',
+      format.extension,
+      error,
+    );
     return { blob: audio, ...format };
   }
 }

@@ -1,4 +1,5 @@
 import { RealFftMagnitudes } from '../audio/fft';
+import { log } from '../shared/log';
 
 export const SPECTRUM_FRAME_SIZE = 2048;
 /** 101, not 100: the frame count is checked after it has been counted. */
@@ -40,7 +41,7 @@ export function generateFullSpectrumData(
     }
     return result;
   } catch (error) {
-    console.error('❌ 频谱计算失败', sampleRate, error);
+    log.error('The spectrum could not be computed at', sampleRate, 'Hz', error);
     return [];
   }
 }

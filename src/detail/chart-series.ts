@@ -1,4 +1,5 @@
 import { Recording } from '../storage/recording';
+import { log } from '../shared/log';
 import { RateDecoder, extractFullWaveformFromAudio } from './decode';
 import { generateFullSpectrumData } from './averaged-magnitudes';
 import { fullRange } from './span-check';
@@ -52,7 +53,7 @@ export async function decodedSamples(
   decode: RateDecoder,
 ): Promise<Float32Array> {
   if (!recording.audioBlob || recording.audioBlob.size === 0) {
-    console.warn('⚠️ 录音没有音频数据，改用保存的数据', recording.id);
+    log.warn('The recording holds no audio; its saved data is drawn', recording.id);
     return new Float32Array(0);
   }
   return extractFullWaveformFromAudio(recording.audioBlob, recording.sampleRate, decode);
@@ -70,7 +71,7 @@ export async function prepareWaveformSeries(
   const samples = await decodedSamples(recording, decode);
   const values: ArrayLike<number> = samples.length > 0 ? samples : (recording.waveformData ?? []);
   if (values.length === 0) {
-    console.error('❌ 没有可绘制的波形数据', recording.id);
+    log.error('The recording holds no waveform to draw', recording.id);
     return null;
   }
   const span = waveformSpan(recording, samples.length);
@@ -102,7 +103,7 @@ export async function prepareSpectrumSeries(
     samples.length > 0 ? generateFullSpectrumData(samples, recording.sampleRate) : [];
   const values = spectrum.length > 0 ? spectrum : (recording.spectrumData ?? []);
   if (values.length === 0) {
-    console.error('❌ 没有可绘制的频谱数据', recording.id);
+    log.error('The recording holds no spectrum to draw', recording.id);
     return null;
   }
   return toSeries(

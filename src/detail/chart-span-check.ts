@@ -1,5 +1,6 @@
 import { NgZone } from '@angular/core';
 import type { DetailChart } from './chart-config';
+import { log } from '../shared/log';
 import { XRange, checkSpan, smallestSpan } from './span-check';
 
 /** A zoom or pan gesture ends with one of these on the canvas. */
@@ -43,7 +44,7 @@ export class ChartSpanCheck {
       try {
         chart.zoomScale('x', range, 'none');
       } catch (error) {
-        console.warn('⚠️ 缩放到范围失败，直接设置坐标轴', error);
+        log.warn('The zoom to the range failed; the axis is set directly', error);
         const x = chart.options.scales?.['x'];
         if (x) {
           x.min = range.min;
@@ -52,7 +53,7 @@ export class ChartSpanCheck {
         chart.update('none');
       }
     } catch (error) {
-      console.error('❌ 缩放范围检查失败', error);
+      log.error('The zoom span check failed', error);
     }
   }
 
@@ -63,7 +64,7 @@ export class ChartSpanCheck {
     try {
       for (const type of GESTURE_ENDS) canvas.removeEventListener(type, this.handler);
     } catch (error) {
-      console.error('❌ 移除缩放检查失败', error);
+      log.error('The zoom span check could not be removed', error);
     }
   }
 }

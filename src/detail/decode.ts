@@ -1,4 +1,5 @@
 import { PcmSource } from '../storage/wav-encoder';
+import { log } from '../shared/log';
 
 /**
  * Decodes compressed or PCM audio bytes into samples at the given rate: on the screen,
@@ -19,19 +20,7 @@ export async function extractFullWaveformFromAudio(
     const decoded = await decode(await audio.arrayBuffer(), sampleRate);
     return decoded.numberOfChannels > 0 ? decoded.getChannelData(0) : new Float32Array(0);
   } catch (error) {
-    const { name, message } = describe(error);
-    console.error(`❌ 音频解码失败 (${sampleRate} Hz): ${name}: ${message}`);
+    log.error('The recording could not be decoded at', sampleRate, 'Hz', error);
     return new Float32Array(0);
   }
-}
-
-function describe(error: unknown): { name: string; message: string } {
-  if (
-    error instanceof Error ||
-    (typeof error === 'object' && error !== null && 'message' in error)
-  ) {
-    const e = error as { name?: unknown; message?: unknown };
-    return { name: String(e.name ?? 'Error'), message: String(e.message) };
-  }
-  return { name: 'Error', message: String(error) };
 }

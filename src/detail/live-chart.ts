@@ -1,5 +1,6 @@
 import { NgZone } from '@angular/core';
 import { ChartFactory } from '../platform/chart-factory';
+import { log } from '../shared/log';
 import { Recording } from '../storage/recording';
 import {
   ChartTexts,
@@ -101,7 +102,7 @@ export class LiveChart {
     try {
       this.chart?.zoomScale('x', range, 'none');
     } catch (error) {
-      console.warn('⚠️ 无法恢复时间范围', error);
+      log.warn('The time range could not be restored', error);
     }
   }
 
@@ -116,7 +117,7 @@ export class LiveChart {
     try {
       chart = this.zone.runOutsideAngular(() => this.factory.create(canvas, config));
     } catch (error) {
-      console.error('❌ 图表创建失败', error);
+      log.error('The chart could not be made', error);
       return false;
     }
     this.chart = chart;
@@ -131,7 +132,7 @@ export class LiveChart {
     try {
       this.chart?.resetZoom('none');
     } catch (error) {
-      console.error('❌ 重置缩放失败', error);
+      log.error('The zoom could not be reset', error);
     }
   }
 
@@ -146,7 +147,7 @@ export class LiveChart {
     try {
       chart.destroy();
     } catch (error) {
-      console.error('❌ 图表销毁失败', error);
+      log.error('The chart could not be released', error);
     }
   }
 }

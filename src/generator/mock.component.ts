@@ -8,6 +8,7 @@ import { AnimationFrames } from '../platform/animation-frames';
 import { AppControl } from '../platform/app-control';
 import { AudioContextFactory } from '../platform/audio-context-factory';
 import { HoldRepeatDirective } from '../shared/hold-repeat.directive';
+import { log } from '../shared/log';
 import { closeOnOutsideTap } from '../shared/outside-tap';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { AmplitudeSliderComponent } from './amplitude-slider.component';
@@ -124,7 +125,7 @@ export class MockComponent {
   constructor() {
     registerGeneratorIcons();
     if (!this.contexts.isAvailable()) {
-      console.error('Web Audio API 不受支持：', new Error('no AudioContext on this platform'));
+      log.error('No Web Audio API on this platform: the generator cannot sound');
     }
     this.lifetime.own(() => this.releaseAudio());
     const onVisibility = () => {
@@ -310,7 +311,9 @@ export class MockComponent {
       this.audioContext ??= this.contexts.create();
       const context = this.audioContext;
       if (context.state === 'suspended') {
-        context.resume().catch((error: unknown) => console.error('播放声音时出错:', error));
+        context
+          .resume()
+          .catch((error: unknown) => log.warn('The tone audio context could not resume', error));
       }
       this.runningSweep = this.isSweep
         ? { sweep: { ...this.signal.sweep }, began: context.currentTime }
@@ -328,7 +331,7 @@ export class MockComponent {
         if (this.initCanvas()) this.zone.runOutsideAngular(() => this.startDrawing());
       });
     } catch (error) {
-      console.error('播放声音时出错:', error);
+      log.error('The tone could not start', error);
       this.isPlaying = false;
       this.runningSweep = null;
       if (tone) {
@@ -340,10 +343,7 @@ export class MockComponent {
   }
 
   stopSound(): void {
-    if (!this.isPlaying) {
-      console.log('已经停止，无需操作');
-      return;
-    }
+    if (!this.isPlaying) return;
     try {
       this.isPlaying = false;
       this.runningSweep = null;
@@ -359,7 +359,7 @@ export class MockComponent {
       this.lifetime.later(0, () => this.cdr.detectChanges());
       if (stopped) this.lifetime.later(TONE_RELEASE_DELAY, () => this.releaseTone(stopped));
     } catch (error) {
-      console.error('停止声音时出错:', error);
+      log.error('The tone could not stop', error);
     }
   }
 
@@ -367,12 +367,12 @@ export class MockComponent {
   initCanvas(): boolean {
     const canvas = this.waveCanvas?.nativeElement;
     if (!canvas) {
-      console.error('Canvas元素不存在');
+      log.error('The wave canvas is missing');
       return false;
     }
     const context = canvas.getContext('2d');
     if (!context) {
-      console.error('无法获取Canvas上下文');
+      log.error('The wave canvas has no 2D context');
       return false;
     }
     const container = canvas.parentElement ?? canvas;
@@ -512,7 +512,7 @@ export class MockComponent {
     try {
       tone.dispose();
     } catch (error) {
-      console.error('停止声音时出错:', error);
+      log.error('The tone graph could not be released', error);
     }
     if (this.tone !== tone) return;
     this.tone = null;
@@ -533,7 +533,9 @@ export class MockComponent {
     this.tone = null;
     this.canvasContext = null;
     if (context && context.state !== 'closed') {
-      context.close().catch((error: unknown) => console.error('停止声音时出错:', error));
+      context
+        .close()
+        .catch((error: unknown) => log.warn('The tone audio context could not close', error));
     }
   }
 }

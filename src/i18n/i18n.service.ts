@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { log } from '../shared/log';
 
 export type Lang = 'en' | 'zh';
 export type Translations = Record<string, string>;
@@ -25,7 +26,7 @@ export class I18nService {
     if (wanted) {
       this.use(lang, wanted);
     } else if (lang !== 'en') {
-      console.warn('⚠️ 语言文件未按时加载，改用英文', lang);
+      log.warn('The language table came too late; the run is in English', lang);
       const english = await withinTime(this.fetchTable('en'), patienceMs);
       if (english) this.use('en', english);
     }
@@ -55,7 +56,7 @@ export class I18nService {
       if (!isTable(table)) throw new Error('not a flat table of texts');
       return table;
     } catch (error) {
-      console.warn('⚠️ 语言文件加载失败', lang, error);
+      log.warn('The language table could not be loaded', lang, error);
       return null;
     }
   }

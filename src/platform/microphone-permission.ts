@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { PlatformInfo } from './platform-info';
 
-export const PERMISSION_REFUSED_MESSAGE = '麦克风权限被拒绝';
+/** Compared to tell a refusal apart; the screens word it through their translations. */
+export const PERMISSION_REFUSED_MESSAGE = 'The record-audio permission was refused';
 
 /** The user said no to Android's record-audio permission. */
 export class MicrophonePermissionRefusedError extends Error {

@@ -13,6 +13,7 @@ import { TranslatePipe } from '../i18n/translate.pipe';
 import { I18nService, Lang } from '../i18n/i18n.service';
 import { AppControl } from '../platform/app-control';
 import { PersistentStore } from '../platform/persistent-store';
+import { log } from '../shared/log';
 import { CONSENT_STORED_ROLE, PRIVACY_AGREED_KEY } from './consent';
 import { PolicyDocument } from './privacy-document';
 import { POLICY_EN } from './privacy-policy.en';
@@ -71,7 +72,7 @@ export class PrivacyPage implements OnInit {
       await this.store.set(PRIVACY_AGREED_KEY, 'true');
     } catch (error) {
       // A consent that was not stored must not look stored: the sheet stays.
-      console.error('❌ 隐私政策同意保存失败', error);
+      log.error('The privacy consent could not be stored', error);
       this.saveFailed = true;
       this.saving = false;
       return;

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { IndexedDbFactory, openOrRecreate } from '../platform/indexed-db';
 import { ObjectUrls } from '../platform/object-urls';
 import { StorageEstimatePort } from '../platform/storage-estimate';
+import { log } from '../shared/log';
 import {
   AUDIO_STORE,
   AudioRecords,
@@ -51,55 +52,55 @@ export class AudioDbService {
   }
 
   async saveAudioFile(id: string, audioBlob: Blob): Promise<void> {
-    await this.run('保存音频', (records) => records.put({ id, audioBlob }));
+    await this.run('save the audio', (records) => records.put({ id, audioBlob }));
   }
 
   /** The record with a fresh playback locator as `audioUrl`, or null when there is none. */
   async getAudioFile(id: string): Promise<AudioFileRecord | null> {
-    const record = await this.run('读取音频', (records) => records.get(id));
+    const record = await this.run('read the audio', (records) => records.get(id));
     return record ? { ...record, audioUrl: this.urls.create(record.audioBlob) } : null;
   }
 
   /** The byte size of one stored audio, or null when there is none; makes no locator. */
   async getAudioFileSize(id: string): Promise<number | null> {
-    const record = await this.run('读取音频', (records) => records.get(id));
+    const record = await this.run('read the audio', (records) => records.get(id));
     return record ? record.audioBlob.size : null;
   }
 
   async deleteAudioFile(id: string): Promise<void> {
-    await this.run('删除音频', (records) => records.delete(id));
+    await this.run('delete the audio', (records) => records.delete(id));
   }
 
   /** Every stored id in ascending key order. */
   getAllAudioFileIds(): Promise<string[]> {
-    return this.run('读取音频列表', (records) => records.keys());
+    return this.run('list the audio', (records) => records.keys());
   }
 
   async clearAllAudioFiles(): Promise<void> {
-    await this.run('清空音频', (records) => records.clear());
+    await this.run('empty the audio store', (records) => records.clear());
   }
 
   /** Writes a recording's entry, samples and audio in one transaction: all of them or none. */
   async saveRecordingRecords(records: RecordingRecords): Promise<void> {
-    await this.run('保存录音', (db) => db.putRecording(records));
+    await this.run('save the recordings', (db) => db.putRecording(records));
   }
 
   /** Every stored list record, unchecked. */
   getRecordEntries(): Promise<unknown[]> {
-    return this.run('读取录音列表', (db) => db.entries());
+    return this.run('list the recordings', (db) => db.entries());
   }
 
   /** One recording's three records, unchecked; null when it has no list record. */
   readRecording(id: string): Promise<ReadRecording | null> {
-    return this.run('读取录音', (db) => db.readRecording(id));
+    return this.run('read the recording', (db) => db.readRecording(id));
   }
 
   async deleteRecordingRecords(id: string): Promise<void> {
-    await this.run('删除录音', (db) => db.deleteRecording(id));
+    await this.run('delete the recording', (db) => db.deleteRecording(id));
   }
 
   async clearAllRecords(): Promise<void> {
-    await this.run('清空录音', (db) => db.clearAll());
+    await this.run('empty the recordings', (db) => db.clearAll());
   }
 
   /** Used, quota and their difference in bytes; all 0 when the platform cannot tell. */
@@ -110,7 +111,7 @@ export class AudioDbService {
         return { used: usage, total: quota, available: quota - usage };
       }
     } catch (error) {
-      console.warn('⚠️ 无法获取存储空间信息', error);
+      log.warn('The storage estimate is unavailable', error);
     }
     return { used: 0, total: 0, available: 0 };
   }
@@ -132,7 +133,10 @@ export class AudioDbService {
         (opened) => this.fits(opened),
       );
     } catch (error) {
-      console.error('❌ 音频数据库无法打开，本次运行的音频只保存在内存中', error);
+      log.error(
+        'The audio database could not open; this run keeps its audio in memory only',
+        error,
+      );
       this.records = new MemoryAudioRecords();
       return;
     }
@@ -163,14 +167,14 @@ export class AudioDbService {
     await this.initDB();
     const records = this.records;
     if (!records) {
-      const error = new Error('音频数据库未初始化');
-      console.error(`❌ ${action}失败`, error);
+      const error = new Error('The audio database is not open');
+      log.error(`Could not ${action}`, error);
       throw error;
     }
     try {
       return await op(records);
     } catch (error) {
-      console.error(`❌ ${action}失败`, error);
+      log.error(`Could not ${action}`, error);
       throw error;
     }
   }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { roundHalfUp } from '../shared/rounding';
+import { log } from '../shared/log';
 import { AudioDecoder, AudioDecoding, DecodedAudio } from '../platform/audio-decoder';
 import { FilePicker } from '../platform/file-picker';
 import { FileDirectory, FileSystemPort } from '../platform/file-system';
@@ -96,7 +97,7 @@ export class AudioImportService {
     try {
       return this.platform.isNative() && this.platform.name() !== 'web';
     } catch (error) {
-      console.warn('⚠️ 平台检测失败', error);
+      log.warn('The platform is unknown; the import works as in a browser', error);
       return false;
     }
   }
@@ -123,7 +124,8 @@ export class AudioImportService {
       await this.refuseLongByMetadata(new Blob([bytes]));
       return await this.processAudioBuffer(bytes, path);
     } catch (error) {
-      console.error('❌ 加载音频文件失败', path, error);
+      // Our own refusals (empty, too long, undecodable) are the file's fault, not the app's.
+      log.failure(error instanceof ImportError, 'The audio file could not be loaded', path, error);
       throw new ImportError(loadFailureParts(error, path, directoryName || 'Data'));
     }
   }
@@ -147,7 +149,7 @@ export class AudioImportService {
     try {
       bytes = await file.read();
     } catch (error) {
-      console.error('❌ 文件读取失败', file.name, error);
+      log.error('The picked file could not be read', file.name, error);
       throw ImportError.of('WAVE_IMPORT_ERR_READ_FAILED');
     }
     return this.processAudioBuffer(bytes, file.name);
@@ -160,16 +162,16 @@ export class AudioImportService {
     try {
       audio = await this.decoder.decode(bytes);
     } catch (error) {
-      console.error('❌ 音频解码失败', name, error);
+      log.warn('The audio could not be decoded', name, error);
       throw ImportError.of('WAVE_IMPORT_ERR_DECODE_FAILED');
     }
     if (audio.duration > MAX_DURATION) throw durationRefusal(audio.duration);
-    console.log(
-      '✅ 音频解码完成',
+    log.info(
+      'Audio decoded',
       name,
-      `${audio.duration.toFixed(2)}秒`,
-      `${audio.sampleRate}Hz`,
-      `${audio.numberOfChannels}声道`,
+      `${audio.duration.toFixed(2)} s`,
+      `${audio.sampleRate} Hz`,
+      `${audio.numberOfChannels} channels`,
     );
     return {
       id: generateId(),
@@ -194,7 +196,7 @@ export class AudioImportService {
   private async refuseLongByMetadata(audio: Blob): Promise<void> {
     const seconds = await this.decoding.readDuration(audio);
     if (Number.isFinite(seconds) && seconds > MAX_DURATION + METADATA_MARGIN) {
-      console.warn('⚠️ 元数据显示音频过长，不解码', seconds);
+      log.warn('The metadata puts the audio over the limit; it is not decoded', seconds);
       throw durationRefusal(seconds);
     }
   }
@@ -203,7 +205,7 @@ export class AudioImportService {
     try {
       return this.decoding.createDecoder();
     } catch (error) {
-      console.error('❌ 音频解码器创建失败', error);
+      log.error('No audio decoder could be made', error);
       return null;
     }
   }
@@ -213,7 +215,7 @@ export class AudioImportService {
     try {
       listing = await this.files.readdir('', directory);
     } catch (error) {
-      console.warn('⚠️ 无法读取目录', directory, error);
+      log.warn('The directory could not be listed', directory, error);
       return [];
     }
     const entries: AudioFileEntry[] = [];
@@ -229,7 +231,7 @@ export class AudioImportService {
           directory,
         });
       } catch (error) {
-        console.warn('⚠️ 无法读取文件信息', item.name, error);
+        log.warn('The file details could not be read', item.name, error);
       }
     }
     return entries;

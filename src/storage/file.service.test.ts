@@ -35,8 +35,6 @@ describe('FileService', () => {
     return TestBed.inject(FileService);
   }
 
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-
   describe('in phone mode', () => {
     it('writes CSV text as UTF-8 into Documents and returns the written location', async () => {
       const service = create('android');

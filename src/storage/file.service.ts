@@ -81,13 +81,6 @@ export class FileService {
     } else {
       text = await this.blobToBase64(data);
     }
-    console.log('💾 保存文件', {
-      name,
-      directory,
-      mimeType,
-      length: text.length,
-      encoding: encoding ?? 'base64',
-    });
     return this.files.writeFile({ path: name, data: text, directory, encoding, recursive: true });
   }
 
@@ -99,7 +92,6 @@ export class FileService {
       removeLink();
       this.urls.revoke(url);
     }, DOWNLOAD_RELEASE_DELAY);
-    console.log('⬇️ 提供下载', { name, type: blob.type, size: blob.size });
     return url;
   }
 }

@@ -3,7 +3,10 @@ import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { FakeMediaStreamTrack } from '../../platform/fake-microphone';
 import { Microphone } from '../../platform/microphone';
 import { FakeMicrophonePermission } from '../../platform/fake-microphone-permission';
-import { MicrophonePermission } from '../../platform/microphone-permission';
+import {
+  MicrophonePermission,
+  PERMISSION_REFUSED_MESSAGE,
+} from '../../platform/microphone-permission';
 import { FakePlatformInfo } from '../../platform/fake-platform-info';
 import { PlatformInfo } from '../../platform/platform-info';
 import { PersistentStore } from '../../platform/persistent-store';
@@ -479,7 +482,7 @@ describe('AcousticRangingService', () => {
     });
 
     it.each<[string, FakeMicrophonePermission, string]>([
-      ['refused', new FakeMicrophonePermission(false, false), '麦克风权限被拒绝'],
+      ['refused', new FakeMicrophonePermission(false, false), PERMISSION_REFUSED_MESSAGE],
       ['failing', new FakeMicrophonePermission(false, true, new Error('no plugin')), 'no plugin'],
     ])('fails and opens nothing when %s', async (_, permission, message) => {
       setUp({}, 44100, permission);

@@ -20,6 +20,7 @@ import { I18nService } from '../../i18n/i18n.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { MediaPlayer, MediaPlayers } from '../../platform/media-player';
+import { log } from '../../shared/log';
 import { screenLifetime } from '../../shared/screen-lifetime';
 import { FallbackTone } from './fallback-tone';
 import { formatTime } from './format-time';
@@ -129,7 +130,7 @@ export class UniversalSoundsDetailComponent implements AfterViewInit {
       try {
         this.tone = FallbackTone.start(this.contexts, this.getBaseFreq(this.id));
       } catch (error) {
-        console.error('❌ 无法播放提示音', error);
+        log.error('The fallback tone could not start', error);
         return;
       }
     }
@@ -172,7 +173,7 @@ export class UniversalSoundsDetailComponent implements AfterViewInit {
       this.peaks = buildPeaks(audio, PEAK_COUNT);
       this.drawStaticWave(this.progress());
     } catch (error) {
-      console.warn('⚠️ 声音解码失败，波形留空', error);
+      log.warn('The sound could not be decoded; its wave stays empty', error);
     } finally {
       void context?.close().catch(() => undefined);
     }
@@ -218,7 +219,7 @@ export class UniversalSoundsDetailComponent implements AfterViewInit {
    * the user the sound is playing.
    */
   private onPlayRefused(attempt: number, error: unknown): void {
-    console.warn('⚠️ 无法开始播放', error);
+    log.warn('The sound could not start playing', error);
     if (attempt !== this.playAttempt || !this.isPlaying) return;
     this.isPlaying = false;
     this.drawStaticWave(0);
