@@ -409,10 +409,11 @@ test.describe('tone generator, sweeping live', () => {
     await page.locator('.mode-sweep').click();
     await setField(page, '.sweep-from', '200');
     await setField(page, '.sweep-to', '2000');
-    await setField(page, '.sweep-seconds', '3');
+    // Long enough that a loaded machine still reads it rising before it ends.
+    await setField(page, '.sweep-seconds', '8');
     await setField(page, '.sweep-seconds', '-3');
     await expect(page.locator('.field-error')).not.toHaveText('');
-    await expect(page.locator('.sweep-seconds')).toHaveValue('3');
+    await expect(page.locator('.sweep-seconds')).toHaveValue('8');
     await page.getByRole('button', { name: 'Play' }).click();
     await expect(page.locator('app-mock canvas')).toBeVisible();
     const dial = page.locator('.frequency-value');
@@ -423,7 +424,7 @@ test.describe('tone generator, sweeping live', () => {
     }
     expect(readings[0]).toBeGreaterThan(200);
     for (let i = 1; i < readings.length; i++) expect(readings[i]).toBeGreaterThan(readings[i - 1]);
-    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 5000 });
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 15_000 });
     await expect(dial).toHaveText('200');
   });
 });
