@@ -146,7 +146,6 @@ describe('DetailComponent actions', () => {
         expect.arrayContaining([expect.objectContaining({ id: 'a' })]),
       );
       expect(deleted).toEqual([{ recordingId: 'a' }]);
-      expect(rig.runStore.get('wave_component_refresh')).toBe('true');
       expect(rig.text()).toContain('No audio data found');
       expect(rig.live()).toHaveLength(0);
       const success = rig.alerts[1];
@@ -169,7 +168,6 @@ describe('DetailComponent actions', () => {
       rig.deleteRecording.mockRejectedValueOnce(new Error('storage refused'));
       await detail.performDelete();
       expect(deleted).not.toHaveBeenCalled();
-      expect(rig.runStore.get('wave_component_refresh')).toBeNull();
       expect(detail.recording?.id).toBe('a');
       expect(rig.alerts).toHaveLength(0);
     });

@@ -15,10 +15,8 @@ import { FakeMediaPlayers } from '../platform/fake-media-player';
 import { AppControl } from '../platform/app-control';
 import { FakeAppControl } from '../platform/fake-app-control';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
-import { FakeRunStore } from '../platform/fake-run-store';
 import { MediaPlayers } from '../platform/media-player';
 import { ObjectUrls } from '../platform/object-urls';
-import { RunStore } from '../platform/run-store';
 import { DataStorageService } from '../storage/data-storage.service';
 import { FileService } from '../storage/file.service';
 import { Recording } from '../storage/recording';
@@ -87,7 +85,6 @@ export class DetailRig {
   alerts: FakeAlert[] = [];
   players = new FakeMediaPlayers();
   chartFactory = new FakeChartFactory();
-  runStore = new FakeRunStore();
   urls = new FakeObjectUrls();
   backKey = new FakeAppControl();
   saveFile = vi.fn(async (_name: string, _data: string | Blob, _type?: string) => 'blob:download');
@@ -126,7 +123,6 @@ export class DetailRig {
     this.chartFactory = new FakeChartFactory();
     const decoding = new FakeAudioDecoding();
     decoding.decodeAt = (audio, rate) => this.decode(audio, rate);
-    this.runStore = new FakeRunStore();
     this.urls = new FakeObjectUrls();
     this.backKey = new FakeAppControl();
     this.saveFile = vi.fn(async () => 'blob:download');
@@ -177,7 +173,6 @@ export class DetailRig {
           },
         },
         { provide: NavController, useValue: { navigateBack: this.navigateBack } },
-        { provide: RunStore, useValue: this.runStore },
         { provide: ObjectUrls, useValue: this.urls },
         { provide: AppControl, useValue: this.backKey },
         { provide: FileService, useValue: { saveFile: this.saveFile } },

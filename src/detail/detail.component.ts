@@ -342,10 +342,8 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   goBack(): void {
-    this.handoff.leavingDetail();
     void this.nav
       .navigateBack('/home', { queryParams: { tab: 'waveform' }, replaceUrl: true })
-      .then(() => this.handoff.detailLeft())
       .catch((error: unknown) => console.error('❌ 返回失败', error));
   }
 
@@ -388,7 +386,6 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     // Back to the app's portrait, not unlocked: on Android an unlock lets every screen under
     // this one rotate freely, and the back key leaves without the monitor's own lock after it.
     void this.screen.lockOrientation('portrait');
-    this.handoff.detailDestroyed();
     this.isPlaying = false;
     this.recording = null;
     this.recordingIndex = 0;

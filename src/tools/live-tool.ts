@@ -3,6 +3,7 @@ import {
   AudioMetrics,
   AudioProcessorService,
   CaptureError,
+  EngineLease,
   PERMISSION_REFUSED_MESSAGE,
   TOOL_AUDIO_SETTINGS,
 } from '../audio/audio-processor.service';
@@ -15,7 +16,7 @@ export const HEARTBEAT_INTERVAL = 2000;
 
 /** When a tool takes the engine's records and starts its heartbeat, as each tool's screen has it. */
 export interface LiveToolOrder {
-  /** `first`: the callback is set before the engine starts; `once-started`: only once it has. */
+  /** `first`: records are taken from the claim on; `once-started`: only once the engine has started. */
   listen: 'first' | 'once-started';
   /** `at-once`: the heartbeat starts with the screen; `after-start`: once the start has ended. */
   heartbeat: 'at-once' | 'after-start';
@@ -31,10 +32,10 @@ export function micProblemOf(error: unknown): MicProblem {
 }
 
 /**
- * A tool screen that takes the shared engine: it starts the engine with the tools' settings
- * when it is made and stops it when destroyed, which also ends the monitor's live display
- * underneath until the monitor wins the engine back. Records arrive once per display frame
- * outside Angular's zone; the view renders only for those the display throttle lets through.
+ * A tool screen that takes the shared engine: it claims the engine with the tools' settings
+ * when it is made and releases it when destroyed, which gives it back to the monitor
+ * underneath, if any. Records arrive once per display frame outside Angular's zone; the
+ * view renders only for those the display throttle lets through.
  */
 @Directive()
 export abstract class LiveTool implements OnInit, OnDestroy {
@@ -42,6 +43,9 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly life = screenLifetime({ outsideZone: true });
   private readonly display = new DisplayThrottle(TOOL_DISPLAY_INTERVAL);
+  private lease: EngineLease | null = null;
+  /** Records are taken: from the claim or once started, as `order.listen` says. */
+  private listening = false;
 
   /** Cancels the running heartbeat; none while it is stopped. */
   heartbeatInterval: (() => void) | null = null;
@@ -69,7 +73,11 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   protected cleared?(): void;
 
   ngOnInit(): void {
-    this.life.own(this.engine.onInputEnded(() => this.fail('ended')));
+    this.lease = this.engine.claim({
+      settings: () => TOOL_AUDIO_SETTINGS,
+      frame: (metrics) => this.receive(metrics),
+      ended: () => this.fail('ended'),
+    });
     void this.startEngine();
     if (this.order.heartbeat === 'at-once') this.startHeartbeat();
   }
@@ -85,7 +93,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopHeartbeat();
-    this.engine.stop();
+    this.lease?.release();
   }
 
   /** The back button navigates by itself; the heartbeat must not outlive the tap. */
@@ -99,15 +107,12 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   }
 
   private async startEngine(retrying = false): Promise<void> {
-    if (this.order.listen === 'first') this.listen();
+    if (this.order.listen === 'first') this.listening = true;
     try {
-      const stream = await this.engine.initAudio(TOOL_AUDIO_SETTINGS);
-      if (this.life.destroyed) {
-        // Left while the microphone was opening: this capture must not run on without a screen.
-        if (this.engine.getInputStream() === stream) this.engine.stop();
-        return;
-      }
-      if (this.order.listen === 'once-started') this.listen();
+      // Null when left while the microphone was opening: the engine has let it go.
+      const stream = await this.lease?.start();
+      if (!stream || this.life.destroyed) return;
+      this.listening = true;
       this.started?.();
     } catch (error) {
       console.error(this.startFailureLog, error);
@@ -124,13 +129,9 @@ export abstract class LiveTool implements OnInit, OnDestroy {
     this.changes.detectChanges();
   }
 
-  private listen(): void {
-    this.engine.setDataCallback((metrics) => this.receive(metrics));
-  }
-
   /** Every display frame: a record reaching a destroyed screen is dropped. */
   private receive(metrics: AudioMetrics): void {
-    if (this.life.destroyed || this.micProblem()) return;
+    if (this.life.destroyed || this.micProblem() || !this.listening) return;
     this.take?.(metrics);
     if (!this.display.due()) return;
     this.show(metrics);

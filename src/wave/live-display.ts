@@ -4,6 +4,7 @@ import {
   AudioMetrics,
   AudioProcessorService,
   AudioSettings,
+  EngineLease,
 } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
 import { I18nService } from '../i18n/i18n.service';
@@ -23,8 +24,6 @@ const SETTINGS_RESTART_MS = 500;
 /** What the live display needs of the monitor: the flags and values its view shows. */
 export interface DisplayHost {
   isRecording: boolean;
-  /** The first start of the live display has been made. */
-  isInitialized: boolean;
   readonly isCapturing: boolean;
   amplitude: number | null;
   soundLevel: number | null;
@@ -32,16 +31,16 @@ export interface DisplayHost {
   dataArray: Uint8Array;
   freqDataArray: Uint8Array;
   lastUIUpdateTime: number;
-  /** Registers the engine and recorder callbacks again, after a stop of the engine. */
-  setupServiceCallbacks(): void;
 }
 
 /**
- * The monitor's live display: the shared engine started for this screen, feeding the tiles
+ * The monitor's live display: the shared engine claimed for this screen, feeding the tiles
  * and the two surfaces with at most one update per interval. One start at a time, a forced
  * restart, a restart for new settings, the heartbeat with its watchdog, and the read-only
- * mode with its alert when the microphone cannot be opened. Made in the monitor's
- * constructor, from whose injector it takes the engine and the screen's overlays.
+ * mode with its alert when the microphone cannot be opened. The claim is let go while
+ * another screen covers the monitor without taking the engine; a tool screen that takes it
+ * gives it back by itself. Made in the monitor's constructor, from whose injector it takes
+ * the engine and the screen's overlays.
  */
 export class LiveDisplay {
   private readonly engine = inject(AudioProcessorService);
@@ -59,6 +58,8 @@ export class LiveDisplay {
   /** The microphone alert is up: a second failure meanwhile adds no second alert. */
   private microphoneAlertOpen = false;
   private heartbeatCount = 0;
+  /** The monitor's claim on the engine; none while it is let go. */
+  private lease: EngineLease | null = null;
 
   constructor(
     private readonly host: DisplayHost,
@@ -74,6 +75,31 @@ export class LiveDisplay {
     this.throttle = new DisplayThrottle(UI_UPDATE_INTERVAL);
   }
 
+  /** Takes the engine for this screen; nothing opens before `start`. */
+  claim(): void {
+    if (this.lease) return;
+    this.lease = this.engine.claim({
+      settings: this.settings,
+      frame: (metrics) => this.frame(metrics),
+      returned: (start) => this.returned(start),
+    });
+  }
+
+  /** Gives the engine up while the screen is covered; a capture running ends with its recording. */
+  release(): void {
+    this.lease?.release();
+    this.lease = null;
+    this.recorder.stopRecording();
+    this.host.isRecording = false;
+    this.setValues(null);
+    this.forgetUpdates();
+  }
+
+  /** The monitor holds the top claim: no other screen has taken the engine over it. */
+  holdsEngine(): boolean {
+    return this.lease?.holds() ?? false;
+  }
+
   /** Starts the live display; nothing happens while it runs or is being started. */
   start(): Promise<void> {
     if (this.host.isRecording) return Promise.resolve();
@@ -84,29 +110,26 @@ export class LiveDisplay {
   /**
    * Stops everything, then sizes and clears the surfaces and starts the display again. A
    * capture running ends with its recording. A restart asked for while one is on its way is
-   * that one: the return from the detail screen asks twice, 400 ms apart, and the microphone
-   * must be asked, and its failure shown, once.
+   * that one: the microphone must be asked, and its failure shown, once.
    */
   forceRestart(): void {
     if (this.restarting) return;
     this.restarting = true;
     console.log('🔄 强制重启实时波形');
     const host = this.host;
-    this.engine.stop();
+    this.lease?.stop();
     this.recorder.stopRecording();
     host.isRecording = false;
     host.dataArray = new Uint8Array(0);
     host.freqDataArray = new Uint8Array(0);
     this.setValues(null);
     this.forgetUpdates();
-    host.setupServiceCallbacks();
     this.life.later(RESTART_STEP_MS, () => {
       this.surfaces.setupSize();
       this.surfaces.clear();
       this.putInitialValues();
       this.life.later(RESTART_STEP_MS, () => {
         void this.start().finally(() => (this.restarting = false));
-        host.isInitialized = true;
       });
     });
   }
@@ -114,20 +137,15 @@ export class LiveDisplay {
   /** Restarts a running display with the new settings; a stopped one takes them at its next start. */
   restartForSettings(): void {
     if (!this.host.isRecording) return;
-    this.engine.stop();
+    this.lease?.stop();
     this.host.isRecording = false;
-    this.host.setupServiceCallbacks();
     this.life.later(SETTINGS_RESTART_MS, () => this.start());
   }
 
   /** The screen goes: the display stops and shows nothing. */
   end(): void {
-    this.engine.stop();
     // The recorder and the store outlive the screen: a capture in progress is still saved.
-    this.recorder.stopRecording();
-    this.host.isRecording = false;
-    this.setValues(null);
-    this.forgetUpdates();
+    this.release();
   }
 
   /** Called once per display frame, outside Angular's zone. */
@@ -193,21 +211,31 @@ export class LiveDisplay {
     this.setValues(0);
   }
 
-  private async open(): Promise<void> {
-    let stream: MediaStream;
+  private open(): Promise<void> {
+    return this.follow(this.lease?.start() ?? Promise.resolve(null));
+  }
+
+  /** A tool screen over the monitor gave the engine back: the display starts afresh. */
+  private returned(start: Promise<MediaStream | null>): void {
+    this.host.isRecording = false;
+    this.surfaces.clear();
+    this.putInitialValues();
+    this.forgetUpdates();
+    this.starting = this.follow(start).finally(() => (this.starting = null));
+  }
+
+  private async follow(start: Promise<MediaStream | null>): Promise<void> {
+    let stream: MediaStream | null;
     try {
-      stream = await this.engine.initAudio(this.settings());
+      stream = await start;
     } catch (error) {
       // Not waited for: the start is over, the alert stays up until the user taps OK.
       if (!this.life.destroyed) void this.microphoneFailed(error);
       return;
     }
-    if (this.life.destroyed) {
-      // The tab went away while the microphone opened: nothing shows this display. A tool
-      // that started the engine meanwhile keeps its own capture.
-      if (this.engine.getInputStream() === stream) this.engine.stop();
-      return;
-    }
+    // Null when the screen went, or was covered, while the microphone opened: the engine
+    // has let that capture go.
+    if (!stream || this.life.destroyed) return;
     this.host.isRecording = true;
     console.log('✅ 实时波形已启动');
   }

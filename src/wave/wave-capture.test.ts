@@ -14,14 +14,16 @@ afterEach(() => {
 });
 
 describe('WaveComponent captures', () => {
-  it('starts a stopped display first, records once it has updated, and puts the recording on top', async () => {
+  it('waits for a display still starting, records once it has updated, and puts the recording on top', async () => {
     const rig = setup();
     rig.storage.stored = [entry('older')];
+    rig.microphone.hold();
     rig.wave.ngOnInit();
-    await vi.advanceTimersByTimeAsync(0);
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.isCapturing).toBe(true);
+    expect([rig.wave.isCapturing, rig.wave.isRecording]).toEqual([true, false]);
+    rig.microphone.release();
+    await vi.advanceTimersByTimeAsync(0);
     expect(rig.wave.isRecording).toBe(true);
     expect(FakeMediaRecorder.instances).toHaveLength(0);
 
@@ -231,17 +233,14 @@ describe('WaveComponent captures', () => {
     expect(rig.wave.isRecording).toBe(false);
     expect(rig.wave.amplitude).toBeNull();
 
-    rig.runStore.set('wave_tab_activated', 'true');
-    rig.events.emit('wave-tab-activated');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(rig.microphone.requests).toHaveLength(1);
-    expect(rig.runStore.get('wave_tab_activated')).toBe('true');
   });
 
   it('gives the microphone back when destroyed while it was opening', async () => {
     const rig = setup();
-    rig.wave.ngOnInit();
     rig.microphone.hold();
+    rig.wave.ngOnInit();
     await vi.advanceTimersByTimeAsync(1000);
     rig.destroy();
     rig.microphone.release();

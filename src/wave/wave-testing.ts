@@ -13,14 +13,12 @@ import { I18nService } from '../i18n/i18n.service';
 import { AppEventsService } from '../platform/app-events.service';
 import { FakeMediaRecorder, FakeMediaRecorders } from '../platform/fake-media-recorder';
 import { MediaRecorders } from '../platform/media-recorder';
-import { FakeRunStore } from '../platform/fake-run-store';
 import { FakeMicrophone } from '../platform/fake-microphone';
 import { Microphone } from '../platform/microphone';
 import { FakeOrientation } from '../platform/fake-orientation';
 import { OrientationPort } from '../platform/orientation';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { PlatformInfo } from '../platform/platform-info';
-import { RunStore } from '../platform/run-store';
 import { DataStorageService } from '../storage/data-storage.service';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { ObjectUrls } from '../platform/object-urls';
@@ -108,7 +106,6 @@ export const CHINESE = {
 
 export interface Rig {
   wave: WaveComponent;
-  runStore: FakeRunStore;
   frames: FakeAnimationFrames;
   contexts: FakeAudioContextFactory;
   microphone: GatedMicrophone;
@@ -127,15 +124,12 @@ export interface Rig {
 
 export function setup(
   options: {
-    runKeys?: Record<string, string>;
     labels?: Record<string, string>;
     /** The browser by default, where the orientation is left alone. */
     platform?: FakePlatformInfo;
   } = {},
 ): Rig {
   FakeMediaRecorder.reset();
-  const runStore = new FakeRunStore();
-  for (const [key, value] of Object.entries(options.runKeys ?? {})) runStore.set(key, value);
   const frames = new FakeAnimationFrames();
   const contexts = new FakeAudioContextFactory();
   const microphone = new GatedMicrophone();
@@ -149,7 +143,6 @@ export function setup(
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      { provide: RunStore, useValue: runStore },
       { provide: AnimationFrames, useValue: frames },
       { provide: AudioContextFactory, useValue: contexts },
       { provide: Microphone, useValue: microphone },
@@ -176,7 +169,6 @@ export function setup(
   const wave = injector.runInContext(() => new WaveComponent());
   return {
     wave,
-    runStore,
     frames,
     contexts,
     microphone,
@@ -198,11 +190,9 @@ export function setup(
 
 /** Creates the monitor as the home screen does on a switch to the Waveform tab. */
 export async function activated(options: Parameters<typeof setup>[0] = {}): Promise<Rig> {
-  const rig = setup({ ...options, runKeys: { wave_tab_activated: 'true', ...options.runKeys } });
+  const rig = setup(options);
   rig.wave.ngOnInit();
   rig.wave.ngAfterViewInit();
-  await vi.advanceTimersByTimeAsync(100);
-  rig.events.emit('wave-tab-activated');
   await vi.advanceTimersByTimeAsync(0);
   return rig;
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AudioProcessorService } from '../audio/audio-processor.service';
+import { AudioProcessorService, TOOL_AUDIO_SETTINGS } from '../audio/audio-processor.service';
 import { FakeMediaRecorder } from '../platform/fake-media-recorder';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { activated, CHINESE, entry, frame, recorder, setup } from './wave-testing';
@@ -15,80 +15,64 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('WaveComponent first start and activation', () => {
-  it('leaves the first start to the activation event and starts exactly once', async () => {
-    const rig = setup({ runKeys: { wave_tab_activated: 'true' } });
+describe('WaveComponent and the engine', () => {
+  it('starts once at creation, showing the initial values until the first frame', async () => {
+    const rig = setup();
     rig.wave.ngOnInit();
     rig.wave.ngAfterViewInit();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(rig.microphone.requests).toHaveLength(0);
     expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([50, 30, 440]);
-
-    rig.events.emit('wave-tab-activated');
-    rig.events.emit('wave-tab-activated');
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(rig.microphone.requests).toHaveLength(1);
-    expect(rig.runStore.get('wave_tab_activated')).toBeNull();
     expect(rig.wave.isRecording).toBe(true);
-    expect(rig.wave.isInitialized).toBe(true);
-    expect(rig.wave.frequency).toBe(440);
 
     frame(rig, 128);
     expect(rig.wave.amplitude).toBe(200);
     expect(rig.wave.dataArray).toHaveLength(512);
   });
 
-  it.each([
-    ['a plain creation', 1000, {}],
-    ['a return from the detail screen', 2000, { returning_from_detail: 'true' }],
-    [
-      'an activation pending while returning from the detail screen',
-      2000,
-      { wave_tab_activated: 'true', returning_from_detail: 'true' },
-    ],
-  ])('starts by itself after %s, %d ms after creation', async (_name, ms, runKeys) => {
-    const rig = setup({ runKeys });
-    rig.wave.ngOnInit();
-    await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(rig.microphone.requests).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(rig.microphone.requests).toHaveLength(1);
-    expect(rig.wave.isInitialized).toBe(true);
-  });
-
-  it('restarts on each later activation and ends running after the two return restarts', async () => {
+  it('lets the microphone go while covered by a screen that does not take it, and starts afresh when shown', async () => {
     const rig = await activated();
-    rig.runStore.set('wave_tab_activated', 'true');
-    rig.runStore.set('returning_from_detail', 'true');
-    rig.events.emit('wave-tab-activated');
-    expect(rig.wave.isRecording).toBe(false);
-    expect(rig.wave.amplitude).toBeNull();
-    await vi.advanceTimersByTimeAsync(100);
-    rig.events.emit('detail-page-exited');
-    expect(rig.runStore.get('returning_from_detail')).toBeNull();
+    frame(rig, 64);
+    rig.wave.covered();
+    expect(rig.microphone.streams[0].getTracks()[0].readyState).toBe('ended');
+    expect(rig.contexts.contexts.every((c) => c.state === 'closed')).toBe(true);
+    expect([rig.wave.isRecording, rig.wave.amplitude]).toEqual([false, null]);
+    rig.wave.covered();
 
-    await vi.advanceTimersByTimeAsync(500);
+    rig.wave.uncovered();
     expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([50, 30, 440]);
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(rig.wave.isRecording).toBe(true);
-    // The first start, the restart after the activation; the second restart found it running.
+    await vi.advanceTimersByTimeAsync(0);
+    rig.wave.uncovered();
+    await vi.advanceTimersByTimeAsync(0);
     expect(rig.microphone.requests).toHaveLength(2);
-    expect(rig.contexts.contexts.filter((c) => c.state !== 'closed')).toHaveLength(1);
+    expect(rig.wave.isRecording).toBe(true);
+    frame(rig, 128);
+    expect(rig.wave.amplitude).toBe(200);
   });
 
-  it('reloads the history and restarts when the detail screen left its keys for a new monitor', async () => {
-    const rig = setup({ runKeys: { wave_component_refresh: 'true', detail_view_exited: 'true' } });
-    rig.storage.stored = [entry('b'), entry('a')];
-    rig.wave.ngOnInit();
-    rig.wave.ngAfterViewInit();
-    rig.storage.stored = [entry('a')];
+  it('keeps its claim under a screen that took the engine, which gives it back with its settings', async () => {
+    const rig = await activated();
+    rig.wave.currentSampleRate = 8000;
+    rig.wave.applyAudioSettings();
     await vi.advanceTimersByTimeAsync(500);
-    expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['a']);
-    expect(rig.runStore.get('wave_component_refresh')).toBeNull();
-    expect(rig.runStore.get('detail_view_exited')).toBeNull();
-    expect(rig.wave.isInitialized).toBe(true);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(rig.microphone.requests).toHaveLength(1);
+    const tool = TestBed.inject(AudioProcessorService).claim({
+      settings: () => TOOL_AUDIO_SETTINGS,
+      frame: () => undefined,
+    });
+    await tool.start();
+    rig.wave.covered();
+    rig.wave.uncovered();
+    expect(rig.microphone.requests).toHaveLength(3);
+
+    tool.release();
+    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([50, 30, 440]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.microphone.requests).toHaveLength(4);
+    expect((rig.microphone.requests[3].audio as MediaTrackConstraints).sampleRate).toBe(8000);
+    expect(rig.wave.isRecording).toBe(true);
+    frame(rig, 128);
+    expect(rig.wave.amplitude).toBe(200);
+    expect(rig.contexts.contexts.filter((c) => c.state !== 'closed')).toHaveLength(1);
   });
 });
 
@@ -126,10 +110,9 @@ describe('WaveComponent screen updates', () => {
 
 describe('WaveComponent microphone failure', () => {
   it('shows the access-denied alert, turns read-only, and tries again on the button', async () => {
-    const rig = setup({ runKeys: { wave_tab_activated: 'true' } });
+    const rig = setup();
     rig.microphone.failure = new DOMException('Permission denied', 'NotAllowedError');
     rig.wave.ngOnInit();
-    rig.events.emit('wave-tab-activated');
     const alert = await rig.alerts.waitFor(1);
     expect(alert.options.message).toBe(
       'Microphone access was denied.\n\nThe app will run read-only.',
@@ -158,18 +141,14 @@ describe('WaveComponent microphone failure', () => {
 
 describe('WaveComponent returning without a microphone', () => {
   it('asks for the microphone once and shows one alert per return from the detail screen', async () => {
-    const rig = setup({ runKeys: { wave_tab_activated: 'true' } });
+    const rig = setup();
     rig.microphone.failure = new DOMException('Permission denied', 'NotAllowedError');
     rig.wave.ngOnInit();
-    rig.events.emit('wave-tab-activated');
     await (await rig.alerts.waitFor(1)).press('OK');
 
-    // The return: the activation event, then "detail-page-exited" and its restart 400 ms on.
-    rig.runStore.set('wave_tab_activated', 'true');
-    rig.runStore.set('returning_from_detail', 'true');
-    rig.events.emit('wave-tab-activated');
-    await vi.advanceTimersByTimeAsync(100);
-    rig.events.emit('detail-page-exited');
+    rig.wave.covered();
+    rig.wave.uncovered();
+    rig.wave.uncovered();
     await vi.advanceTimersByTimeAsync(5000);
     expect(rig.microphone.requests).toHaveLength(2);
     expect(rig.alerts.made.filter((a) => a.open)).toHaveLength(1);
@@ -183,35 +162,32 @@ describe('WaveComponent returning without a microphone', () => {
 });
 
 describe('WaveComponent orientation', () => {
-  it('locks portrait, never unlocks, at creation and after the detail screen', async () => {
-    const rig = setup({
-      platform: new FakePlatformInfo('android'),
-      runKeys: { detail_view_exited: 'true' },
-    });
+  it('locks portrait at creation, never unlocks', async () => {
+    const rig = setup({ platform: new FakePlatformInfo('android') });
     rig.wave.ngOnInit();
     rig.wave.ngAfterViewInit();
     await vi.advanceTimersByTimeAsync(1000);
-    rig.runStore.set('returning_from_detail', 'true');
-    rig.events.emit('detail-page-exited');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(rig.orientation.calls).toEqual(['lock:portrait', 'lock:portrait', 'lock:portrait']);
+    expect(rig.orientation.calls).toEqual(['lock:portrait']);
   });
 });
 
 describe('WaveComponent and the engine', () => {
   it("leaves a tool's capture running when it was destroyed while its microphone opened", async () => {
     const rig = setup();
-    rig.wave.ngOnInit();
     rig.microphone.hold();
+    rig.wave.ngOnInit();
     await vi.advanceTimersByTimeAsync(1000);
     rig.destroy();
     const engine = TestBed.inject(AudioProcessorService);
-    const stop = vi.spyOn(engine, 'stop');
-    // A tool screen's capture, started meanwhile, is the engine's by the time the late open ends.
-    vi.spyOn(engine, 'getInputStream').mockReturnValue({} as MediaStream);
+    const tool = engine.claim({ settings: () => TOOL_AUDIO_SETTINGS, frame: () => undefined });
+    const toolStart = tool.start();
     rig.microphone.release();
+    const toolStream = await toolStart;
     await vi.advanceTimersByTimeAsync(0);
-    expect(stop).not.toHaveBeenCalled();
+    expect(engine.getInputStream()).toBe(toolStream);
+    expect(toolStream!.getTracks()[0].readyState).toBe('live');
+    const monitorStreams = rig.microphone.streams.filter((stream) => stream !== toolStream);
+    expect(monitorStreams.map((stream) => stream.getTracks()[0].readyState)).toEqual(['ended']);
   });
 });
 

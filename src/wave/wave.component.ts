@@ -1,8 +1,8 @@
 // This class is the screen's state, which its template, its two dialogs, the import and the
 // trigger control read and write by name, and the operations other parts call. The concerns
-// behind them have their own files: live-display.ts (starts, restarts, frames, heartbeat,
-// microphone failure) with live-surfaces.ts (the canvases), wave-capture.ts,
-// wave-activation.ts, wave-history.ts with history-list.ts, monitor-menus.ts and
+// behind them have their own files: live-display.ts (the engine's claim, starts, restarts,
+// frames, heartbeat, microphone failure) with live-surfaces.ts (the canvases),
+// wave-capture.ts, wave-history.ts with history-list.ts, monitor-menus.ts and
 // monitor-settings.ts.
 import {
   AfterViewInit,
@@ -39,7 +39,6 @@ import { MonitorSettings } from './monitor-settings';
 import { SettingName, SettingsMenuComponent } from './settings-menu.component';
 import { StartStopControlSheetComponent } from './start-stop-control-sheet.component';
 import { amplitudeFill, frequencyFill, levelFill } from './tile-fill';
-import { WaveActivation } from './wave-activation';
 import { WaveCapture } from './wave-capture';
 import { presentSaveFailure, WaveHistory } from './wave-history';
 import { presentUndoOffer } from './undo-toast';
@@ -47,22 +46,19 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
 
 /**
  * The Waveform tab: the live values, waveform and spectrum of the shared engine, captures
- * into the history, the settings dialogs and the history list. It keeps the engine running
- * for as long as it exists and wins it back whenever a screen opened over it may have taken it.
+ * into the history, the settings dialogs and the history list. It claims the engine for as
+ * long as it is shown; a screen pushed over it either takes the engine through its own
+ * claim, giving it back when it goes, or leaves it unused, and the monitor lets it go then.
  *
  * Words used here:
  * - the live display: the engine started by this screen, feeding the tiles and the two
- *   surfaces; `isRecording` means it runs. A tool screen's `stop()` ends it from outside.
- *   See `LiveDisplay`.
+ *   surfaces; `isRecording` means it runs. See `LiveDisplay`.
  * - a capture: a recording being made from the live display (`isCapturing`), perhaps first
  *   waiting for its start condition (`isWaitingForTrigger`); see `WaveCapture`.
  * - the settings: the capture settings and trigger fields the dialogs edit in place, in
  *   `MonitorSettings`.
  * - a forced restart: the display stopped, its surfaces cleared and started again, in two
  *   steps of 500 ms; a capture running goes on showing as running.
- * - an activation: the home screen or the detail screen telling this screen, through
- *   `ScreenHandoff`, that the engine may have been taken and must be won back; see
- *   `WaveActivation`.
  */
 @Component({
   selector: 'app-wave',
@@ -100,7 +96,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   isRecording = false;
   isCapturing = false;
   isWaitingForTrigger = false;
-  isInitialized = false;
   isHistoryOpen = false;
   isSettingsOpen = false;
   isAudioSettingsOpen = false;
@@ -114,7 +109,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   private readonly surfaces: LiveSurfaces;
   private readonly display: LiveDisplay;
   private readonly capture: WaveCapture;
-  private readonly activation: WaveActivation;
   private readonly history: WaveHistory;
   private readonly menus: MonitorMenus;
 
@@ -138,7 +132,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
       this.triggerControl,
       this.life,
     );
-    this.activation = new WaveActivation(this, this.handoff, this.life);
     this.history = new WaveHistory(
       this,
       inject(DataStorageService),
@@ -173,8 +166,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   }
 
   ngOnInit(): void {
-    // Before the history load: the activation event follows the tab switch within 100 ms.
-    this.activation.listen();
     this.life.own(
       this.handoff.onRecordingDeleted((payload) => void this.history.onRecordingDeleted(payload)),
     );
@@ -182,13 +173,13 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     void this.ensurePortraitMode();
     this.display.startHeartbeat();
     this.display.putInitialValues();
-    this.setupServiceCallbacks();
-    this.activation.scheduleFirstStart();
+    this.setupRecorderCallbacks();
+    this.display.claim();
+    void this.startWaveformRecording();
   }
 
   ngAfterViewInit(): void {
     this.surfaces.setupSize();
-    this.activation.scheduleReturnCheck();
   }
 
   /** Timers, listeners, surfaces and alerts go with the screen's lifetime, after this. */
@@ -200,9 +191,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
 
   // ---- live display ----
 
-  /** Registers the engine and recorder callbacks; tool screens take the engine's slot. */
-  setupServiceCallbacks(): void {
-    this.audioProcessor.setDataCallback((metrics) => this.display.frame(metrics));
+  private setupRecorderCallbacks(): void {
     this.audioRecorder.setRecordingCompleteCallback((recording) =>
       this.zone.run(() => this.onRecordingComplete(recording)),
     );
@@ -219,6 +208,23 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   /** Stops everything and starts the display again; see `LiveDisplay.forceRestart`. */
   forceRestartWaveform(): void {
     this.display.forceRestart();
+  }
+
+  /**
+   * Another screen is now over the home screen. One that took the engine gives it back
+   * when it goes; one that did not leaves the microphone open for nothing, so it is let go.
+   */
+  covered(): void {
+    if (this.display.holdsEngine()) this.display.release();
+  }
+
+  /** The home screen shows again: a monitor that let the engine go takes it and starts afresh. */
+  uncovered(): void {
+    if (this.isRecording || this.display.holdsEngine()) return;
+    this.display.claim();
+    this.surfaces.clear();
+    this.display.putInitialValues();
+    void this.startWaveformRecording();
   }
 
   @HostListener('window:resize')
@@ -316,8 +322,8 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   }
 
   /**
-   * Returns the display to the app's portrait default after the landscape detail screen. A
-   * lock, not an unlock: an unlocked Android app rotates freely for the rest of the run.
+   * Puts the display in the app's portrait default. A lock, not an unlock: an unlocked
+   * Android app rotates freely for the rest of the run.
    */
   ensurePortraitMode(): Promise<void> {
     return this.screen.lockOrientation('portrait');
