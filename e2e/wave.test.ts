@@ -562,6 +562,57 @@ test.describe('the waveform monitor and the detail screen', () => {
   });
 });
 
+/** Stops every microphone track the page opened, as the system does when it takes the microphone. */
+async function stopMicrophone(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = (window as unknown as { __seenAudio: { tracks: MediaStreamTrack[] } }).__seenAudio;
+    for (const track of seen.tracks) track.stop();
+  });
+}
+
+test.describe('the waveform monitor when the microphone stops', () => {
+  test('mid-capture: says so, saves what was recorded, shows no reading as live, and tries again', async ({
+    page,
+  }) => {
+    await watchAudio(page);
+    await openMonitor(page);
+    await captureButton(page).click();
+    await expect(timeStatus(page)).toHaveText('Recording');
+    await page.waitForTimeout(2000);
+    await stopMicrophone(page);
+
+    const problem = page.locator('app-wave .mic-problem');
+    await expect(problem.locator('h2')).toHaveText('The microphone stopped');
+    await expect(captureButton(page)).toHaveText('Start Collecting');
+    await expect.poll(() => storedRecordings(page)).toHaveLength(1);
+    const [saved] = await storedRecordings(page);
+    expect(saved.duration).toBeGreaterThanOrEqual(1.5);
+    expect(saved.duration).toBeLessThan(4);
+    await expect(page.locator('.status')).toHaveCount(0);
+    await expect(page.locator('.tile.active')).toHaveCount(0);
+    await expect(tile(page, 'frequency')).toHaveText(/^0(\.0)?$/);
+
+    await problem.locator('ion-button').click();
+    await expect(timeStatus(page)).toHaveText('Realtime');
+    await expect(problem).toHaveCount(0);
+    await expect(tile(page, 'frequency')).toHaveText(/^4\d\d/);
+  });
+
+  test.describe('in Chinese', () => {
+    test.use({ language: 'zh-CN' });
+
+    test("says so in the tables' words", async ({ page }) => {
+      await watchAudio(page);
+      await page.goto('/home?tab=waveform');
+      await expect(page.locator('.time-canvas')).toBeVisible();
+      await stopMicrophone(page);
+      const problem = page.locator('app-wave .mic-problem');
+      await expect(problem.locator('h2')).toHaveText('麦克风已中断');
+      await expect(problem.locator('ion-button')).toHaveText('重试');
+    });
+  });
+});
+
 test.describe('the waveform monitor without a microphone', () => {
   test.use({ microphoneAllowed: false });
 

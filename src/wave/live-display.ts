@@ -24,6 +24,9 @@ const SETTINGS_RESTART_MS = 500;
 /** What the live display needs of the monitor: the flags and values its view shows. */
 export interface DisplayHost {
   isRecording: boolean;
+  /** The microphone ended under the running display; cleared by the next start. */
+  microphoneEnded: boolean;
+  readonly isWaitingForTrigger: boolean;
   readonly isCapturing: boolean;
   amplitude: number | null;
   soundLevel: number | null;
@@ -31,6 +34,8 @@ export interface DisplayHost {
   dataArray: Uint8Array;
   freqDataArray: Uint8Array;
   lastUIUpdateTime: number;
+  /** Ends a capture running or waiting for its start condition. */
+  stopDataCapture(): void;
 }
 
 /**
@@ -81,6 +86,7 @@ export class LiveDisplay {
     this.lease = this.engine.claim({
       settings: this.settings,
       frame: (metrics) => this.frame(metrics),
+      ended: () => this.zone.run(() => this.inputEnded()),
       returned: (start) => this.returned(start),
     });
   }
@@ -215,6 +221,22 @@ export class LiveDisplay {
     return this.follow(this.lease?.start() ?? Promise.resolve(null));
   }
 
+  /**
+   * The microphone ended while the display ran; the engine has let it go. A capture ends
+   * there, saved up to that point, and no value stays on screen as if it were live.
+   */
+  private inputEnded(): void {
+    const host = this.host;
+    if (host.isCapturing || host.isWaitingForTrigger) host.stopDataCapture();
+    host.isRecording = false;
+    host.microphoneEnded = true;
+    host.dataArray = new Uint8Array(0);
+    host.freqDataArray = new Uint8Array(0);
+    this.setValues(null);
+    this.forgetUpdates();
+    this.surfaces.clear();
+  }
+
   /** A tool screen over the monitor gave the engine back: the display starts afresh. */
   private returned(start: Promise<MediaStream | null>): void {
     this.host.isRecording = false;
@@ -237,6 +259,7 @@ export class LiveDisplay {
     // has let that capture go.
     if (!stream || this.life.destroyed) return;
     this.host.isRecording = true;
+    this.host.microphoneEnded = false;
     console.log('✅ 实时波形已启动');
   }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AudioProcessorService, TOOL_AUDIO_SETTINGS } from '../audio/audio-processor.service';
 import { FakeMediaRecorder } from '../platform/fake-media-recorder';
+import { FakeMediaStreamTrack } from '../platform/fake-microphone';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { activated, CHINESE, entry, frame, recorder, setup } from './wave-testing';
 
@@ -136,6 +137,50 @@ describe('WaveComponent microphone failure', () => {
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.wave.isRecording).toBe(true);
+  });
+});
+
+describe('WaveComponent when the microphone ends', () => {
+  it('ends a capture there, saved, shows nothing as live, says so, and tries again', async () => {
+    const rig = await activated();
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    frame(rig, 64);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recorder().state).toBe('recording');
+    await vi.advanceTimersByTimeAsync(1500);
+
+    (rig.microphone.streams[0].getTracks()[0] as unknown as FakeMediaStreamTrack).end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.microphoneEnded).toBe(true);
+    expect([rig.wave.isRecording, rig.wave.isCapturing]).toEqual([false, false]);
+    expect(rig.wave.savedRecordings).toHaveLength(1);
+    expect(rig.wave.savedRecordings[0].duration).toBe(1.5);
+    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(rig.wave.dataArray).toHaveLength(0);
+    expect(rig.contexts.last.state).toBe('closed');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(rig.microphone.requests).toHaveLength(1);
+
+    rig.wave.retryMicrophone();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.microphone.requests).toHaveLength(2);
+    expect([rig.wave.microphoneEnded, rig.wave.isRecording]).toEqual([false, true]);
+  });
+
+  it('leaves a start condition waiting no more', async () => {
+    const rig = await activated();
+    rig.wave.delayedStartTime = 5;
+    rig.wave.startDataCapture();
+    expect(rig.wave.isWaitingForTrigger).toBe(true);
+    (rig.microphone.streams[0].getTracks()[0] as unknown as FakeMediaStreamTrack).end();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect([rig.wave.isWaitingForTrigger, rig.wave.isCapturing]).toEqual([false, false]);
+    expect(FakeMediaRecorder.instances).toHaveLength(0);
   });
 });
 

@@ -31,6 +31,7 @@ import { AppControl } from '../platform/app-control';
 import { ObjectUrls } from '../platform/object-urls';
 import { Recording, RecordingEntry } from '../storage/recording';
 import { AudioSettingsSheetComponent } from './audio-settings-sheet.component';
+import { MicProblemComponent } from '../tools/mic-problem.component';
 import { HistoryPanelComponent } from './history-panel.component';
 import { LiveDisplay } from './live-display';
 import { LiveSurfaces } from './live-surfaces';
@@ -67,6 +68,7 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
     IonIcon,
     TranslatePipe,
     HistoryPanelComponent,
+    MicProblemComponent,
     SettingsMenuComponent,
     AudioSettingsSheetComponent,
     StartStopControlSheetComponent,
@@ -96,6 +98,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   isRecording = false;
   isCapturing = false;
   isWaitingForTrigger = false;
+  microphoneEnded = false;
   isHistoryOpen = false;
   isSettingsOpen = false;
   isAudioSettingsOpen = false;
@@ -315,6 +318,12 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   }
 
   // ---- microphone and orientation ----
+
+  /** Try again, after the microphone ended. */
+  retryMicrophone(): void {
+    this.microphoneEnded = false;
+    void this.startWaveformRecording();
+  }
 
   /** Makes the microphone failure known and leaves the screen usable without it. */
   handleMicrophoneError(error: unknown): Promise<void> {
