@@ -88,7 +88,7 @@ export class DetailRig {
   urls = new FakeObjectUrls();
   backKey = new FakeAppControl();
   saveFile = vi.fn(async (_name: string, _data: string | Blob, _type?: string) => 'blob:download');
-  deleteRecording = vi.fn(async (_id: string, list: Recording[]) => list);
+  deleteRecording = vi.fn(async (_id: string) => undefined);
   navigateBack = vi.fn(async () => true);
   screen = {
     lockOrientation: vi.fn(async () => undefined),
@@ -126,9 +126,8 @@ export class DetailRig {
     this.urls = new FakeObjectUrls();
     this.backKey = new FakeAppControl();
     this.saveFile = vi.fn(async () => 'blob:download');
-    this.deleteRecording = vi.fn(async (removed: string, list: Recording[]) => {
+    this.deleteRecording = vi.fn(async (removed: string) => {
       this.stored = this.stored.filter((entry) => entry.id !== removed);
-      return list.filter((entry) => entry.id !== removed);
     });
     this.navigateBack = vi.fn(async () => true);
     this.screen = {
@@ -150,7 +149,8 @@ export class DetailRig {
               const entry = this.withAudio.get(wanted);
               return entry ? { ...entry } : null;
             },
-            loadRecordings: async () => this.stored.map((entry) => ({ ...entry })),
+            historyLoaded: async () => undefined,
+            history: () => this.stored.map((entry) => ({ ...entry })),
             deleteRecording: this.deleteRecording,
           },
         },

@@ -20,7 +20,6 @@ import { ChartFactory } from '../platform/chart-factory';
 import { MediaPlayer, MediaPlayers } from '../platform/media-player';
 import { AppControl } from '../platform/app-control';
 import { ObjectUrls } from '../platform/object-urls';
-import { ScreenHandoff } from '../shared/handoff';
 import { closeOnOutsideTap } from '../shared/outside-tap';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { DataStorageService } from '../storage/data-storage.service';
@@ -71,7 +70,6 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly screen = inject(ScreenService);
   private readonly i18n = inject(I18nService);
   private readonly notices = inject(DetailAlerts);
-  private readonly handoff = inject(ScreenHandoff);
   private readonly files = inject(FileService);
   private readonly urls = inject(ObjectUrls);
   private readonly zone = inject(NgZone);
@@ -157,8 +155,10 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       console.warn('⚠️ 历史中没有这条录音', id);
       return;
     }
-    const list = await this.storage.loadRecordings();
+    // The history the monitor has loaded already; read once when the screen is opened directly.
+    await this.storage.historyLoaded();
     if (this.life.destroyed) return;
+    const list = this.storage.history();
     const position = list.findIndex((entry) => entry.id === id);
     if (position >= 0) this.recordingIndex = list.length - position;
     this.recording = recording;
@@ -326,14 +326,12 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     const recording = this.recording;
     if (!recording) return;
     try {
-      const list = await this.storage.loadRecordings();
-      await this.storage.deleteRecording(recording.id, list);
+      await this.storage.deleteRecording(recording.id);
     } catch (error) {
       // Nothing is announced: the recording stays on show, as it may still be stored.
       console.error('❌ 删除录音失败', error);
       return;
     }
-    this.handoff.recordingDeleted(recording.id);
     this.recording = null;
     // The canvas leaves with the recording's card, so its chart goes too; playback runs on.
     this.destroyChart();

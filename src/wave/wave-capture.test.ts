@@ -51,7 +51,7 @@ describe('WaveComponent captures', () => {
   it('takes a recording the store refused off the list, releases its audio and says so', async () => {
     const rig = await activated();
     rig.storage.stored = [entry('older')];
-    await rig.wave.reloadRecordings();
+    await rig.storage.loadRecordings();
     rig.storage.failSave = new Error('quota');
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);

@@ -1,5 +1,5 @@
 /** The test rig of the waveform monitor: fakes of its ports and the steps the tests take. */
-import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular';
@@ -50,29 +50,40 @@ export class GatedMicrophone extends FakeMicrophone {
   }
 }
 
-/** The store's list behaviour the monitor relies on, kept in memory. */
+/** The store's history behaviour the monitor relies on, kept in memory. */
 export class FakeRecordingStore {
   stored: Recording[] = [];
   failSave: Error | null = null;
+  private readonly entries = signal<readonly RecordingEntry[]>([]);
+  readonly history = this.entries.asReadonly();
 
-  async loadRecordings(): Promise<RecordingEntry[]> {
-    return this.stored.map((recording) => ({
-      ...entryOf(recording),
-      audioBlob: null,
-      audioUrl: null,
-    }));
+  async loadRecordings(): Promise<readonly RecordingEntry[]> {
+    const ids = new Set(this.stored.map((recording) => recording.id));
+    const saving = this.entries().filter((entry) => !ids.has(entry.id));
+    this.entries.set([
+      ...saving,
+      ...this.stored.map((recording) => ({
+        ...entryOf(recording),
+        audioBlob: null,
+        audioUrl: null,
+      })),
+    ]);
+    return this.entries();
   }
 
   async saveRecording(recording: Recording): Promise<void> {
-    if (this.failSave) throw this.failSave;
+    const entry = entryOf(recording);
+    this.entries.update((list) => [entry, ...list]);
+    if (this.failSave) {
+      this.entries.update((list) => list.filter((other) => other !== entry));
+      throw this.failSave;
+    }
     this.stored.unshift(recording);
   }
 
-  async deleteRecording<T extends RecordingEntry>(id: string, list: T[]): Promise<T[]> {
+  async deleteRecording(id: string): Promise<void> {
     this.stored = this.stored.filter((entry) => entry.id !== id);
-    const index = list.findIndex((entry) => entry.id === id);
-    if (index >= 0) list.splice(index, 1);
-    return list;
+    this.entries.update((list) => list.filter((entry) => entry.id !== id));
   }
 }
 

@@ -291,7 +291,7 @@ describe('WaveComponent settings', () => {
     rig.wave.changeSetting('export');
     expect([rig.wave.isSettingsOpen, rig.wave.isStartStopControlOpen]).toEqual([false, true]);
     rig.wave.changeSetting('advanced');
-    expect(rig.importer.handleAudioImport).toHaveBeenCalledWith(rig.wave);
+    expect(rig.importer.handleAudioImport).toHaveBeenCalledTimes(1);
   });
 
   it('records the label of the language in use, whenever the labels arrived', async () => {
@@ -343,24 +343,14 @@ describe('WaveComponent history', () => {
     expect(rig.wave.isHistoryOpen).toBe(false);
   });
 
-  it('reloads on "recording-deleted" and releases the locator of the entry gone', async () => {
+  it("lists the store's history: a recording deleted elsewhere leaves the list", async () => {
     const rig = setup();
+    rig.storage.stored = [entry('b'), entry('a')];
     rig.wave.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
-    const kept = { ...entry('kept'), audioUrl: 'blob:fake/1', audioBlob: new Blob(['k']) };
-    const gone = { ...entry('gone'), audioUrl: 'blob:fake/2', audioBlob: new Blob(['g']) };
-    rig.wave.savedRecordings = [gone, kept];
-    rig.storage.stored = [entry('kept')];
-
-    rig.events.emit('recording-deleted', {});
-    await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.savedRecordings).toHaveLength(2);
-
-    rig.events.emit('recording-deleted', { recordingId: 'gone' });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['kept']);
-    expect(rig.wave.savedRecordings[0].audioUrl).toBe('blob:fake/1');
-    expect(rig.urls.revoked).toEqual(['blob:fake/2']);
+    expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['b', 'a']);
+    await rig.storage.deleteRecording('b');
+    expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['a']);
   });
 
   it('closes an open list on a tap outside it and its button, on Escape, on the back key and when the focus leaves it; one list open at a time', () => {

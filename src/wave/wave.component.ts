@@ -2,7 +2,7 @@
 // trigger control read and write by name, and the operations other parts call. The concerns
 // behind them have their own files: live-display.ts (the engine's claim, starts, restarts,
 // frames, heartbeat, microphone failure) with live-surfaces.ts (the canvases),
-// wave-capture.ts, wave-history.ts with history-list.ts, monitor-menus.ts and
+// wave-capture.ts, wave-history.ts, monitor-menus.ts and
 // monitor-settings.ts.
 import {
   AfterViewInit,
@@ -24,7 +24,6 @@ import { AudioRecorderService } from '../audio/audio-recorder.service';
 import { CanvasRendererService } from '../audio/canvas-renderer.service';
 import { TriggerControlService } from '../audio/trigger-control.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
-import { ScreenHandoff } from '../shared/handoff';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { DataStorageService } from '../storage/data-storage.service';
 import { AppControl } from '../platform/app-control';
@@ -81,7 +80,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   private readonly audioProcessor = inject(AudioProcessorService);
   private readonly audioRecorder = inject(AudioRecorderService);
   private readonly triggerControl = inject(TriggerControlService);
-  private readonly handoff = inject(ScreenHandoff);
   private readonly screen = inject(ScreenService);
   private readonly toasts = inject(ToastController);
   private readonly router = inject(Router);
@@ -105,7 +103,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   isStartStopControlOpen = false;
   readonly actionsId = WAVE_ACTIONS_ID;
 
-  savedRecordings: RecordingEntry[] = [];
   /** When the screen last took engine data, on the monotonic clock; 0 for not since a (re)start. */
   lastUIUpdateTime = 0;
 
@@ -136,7 +133,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
       this.life,
     );
     this.history = new WaveHistory(
-      this,
       inject(DataStorageService),
       inject(ObjectUrls),
       (error) => void presentSaveFailure(this.toasts, this.i18n, error),
@@ -144,6 +140,11 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     );
     this.life.own(() => this.history.dispose());
     this.menus = new MonitorMenus(this, this.life, inject(AppControl));
+  }
+
+  /** The history as the store holds it, less the deletions still on offer to be undone. */
+  get savedRecordings(): readonly RecordingEntry[] {
+    return this.history.shown();
   }
 
   get amplitudeFill(): number {
@@ -169,9 +170,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   }
 
   ngOnInit(): void {
-    this.life.own(
-      this.handoff.onRecordingDeleted((payload) => void this.history.onRecordingDeleted(payload)),
-    );
     void this.history.load();
     void this.ensurePortraitMode();
     this.display.startHeartbeat();
@@ -266,7 +264,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
         this.isStartStopControlOpen = true;
         break;
       case 'advanced':
-        void this.waveImport.handleAudioImport(this);
+        void this.waveImport.handleAudioImport();
         break;
     }
   }
@@ -305,11 +303,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   async deleteRecording(id: string): Promise<void> {
     console.log('🗑️ 删除录音', id);
     await this.history.delete(id);
-  }
-
-  /** What the detail screen's deletions have left: the stored list replaces the shown one. */
-  reloadRecordings(): Promise<void> {
-    return this.history.reload();
   }
 
   private onRecordingComplete(recording: Recording): void {
