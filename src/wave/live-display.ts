@@ -11,6 +11,7 @@ import { I18nService } from '../i18n/i18n.service';
 import { DisplayThrottle } from '../shared/display-throttle';
 import { ScreenLifetime } from '../shared/screen-lifetime';
 import { LiveSurfaces } from './live-surfaces';
+import { MonitorState } from './monitor-state';
 import { presentMicrophoneAlert } from './microphone-alert';
 import { UI_UPDATE_INTERVAL } from './ui-update';
 
@@ -20,23 +21,6 @@ const HEARTBEAT_MS = 2000;
 const WATCHDOG_BEATS = 10;
 const RESTART_STEP_MS = 500;
 const SETTINGS_RESTART_MS = 500;
-
-/** What the live display needs of the monitor: the flags and values its view shows. */
-export interface DisplayHost {
-  isRecording: boolean;
-  /** The microphone ended under the running display; cleared by the next start. */
-  microphoneEnded: boolean;
-  readonly isWaitingForTrigger: boolean;
-  readonly isCapturing: boolean;
-  amplitude: number | null;
-  soundLevel: number | null;
-  frequency: number | null;
-  dataArray: Uint8Array;
-  freqDataArray: Uint8Array;
-  lastUIUpdateTime: number;
-  /** Ends a capture running or waiting for its start condition. */
-  stopDataCapture(): void;
-}
 
 /**
  * The monitor's live display: the shared engine claimed for this screen, feeding the tiles
@@ -67,13 +51,15 @@ export class LiveDisplay {
   private lease: EngineLease | null = null;
 
   constructor(
-    private readonly host: DisplayHost,
+    private readonly state: MonitorState,
     private readonly surfaces: LiveSurfaces,
     private readonly life: ScreenLifetime,
     /** What the engine is started with, read at each start. */
     private readonly settings: () => AudioSettings,
     /** After each screen update: captures waiting for one go on. */
     private readonly updated: () => void,
+    /** Ends a capture running or waiting for its start condition. */
+    private readonly endCapture: () => void,
   ) {
     // Made here, not in a field initialiser: the unit-test runner's module transform leaves
     // imported names in field initialisers unresolved once a module is shared by tests.
@@ -96,7 +82,7 @@ export class LiveDisplay {
     this.lease?.release();
     this.lease = null;
     this.recorder.stopRecording();
-    this.host.isRecording = false;
+    this.state.isRecording = false;
     this.setValues(null);
     this.forgetUpdates();
   }
@@ -108,7 +94,7 @@ export class LiveDisplay {
 
   /** Starts the live display; nothing happens while it runs or is being started. */
   start(): Promise<void> {
-    if (this.host.isRecording) return Promise.resolve();
+    if (this.state.isRecording) return Promise.resolve();
     this.starting ??= this.open().finally(() => (this.starting = null));
     return this.starting;
   }
@@ -122,12 +108,12 @@ export class LiveDisplay {
     if (this.restarting) return;
     this.restarting = true;
     console.log('🔄 强制重启实时波形');
-    const host = this.host;
+    const state = this.state;
     this.lease?.stop();
     this.recorder.stopRecording();
-    host.isRecording = false;
-    host.dataArray = new Uint8Array(0);
-    host.freqDataArray = new Uint8Array(0);
+    state.isRecording = false;
+    state.dataArray = new Uint8Array(0);
+    state.freqDataArray = new Uint8Array(0);
     this.setValues(null);
     this.forgetUpdates();
     this.life.later(RESTART_STEP_MS, () => {
@@ -142,9 +128,9 @@ export class LiveDisplay {
 
   /** Restarts a running display with the new settings; a stopped one takes them at its next start. */
   restartForSettings(): void {
-    if (!this.host.isRecording) return;
+    if (!this.state.isRecording) return;
     this.lease?.stop();
-    this.host.isRecording = false;
+    this.state.isRecording = false;
     this.life.later(SETTINGS_RESTART_MS, () => this.start());
   }
 
@@ -157,13 +143,13 @@ export class LiveDisplay {
   /** Called once per display frame, outside Angular's zone. */
   frame(metrics: AudioMetrics): void {
     if (!this.throttle.due()) return;
-    const host = this.host;
-    host.lastUIUpdateTime = performance.now();
-    host.amplitude = metrics.amplitude;
-    host.soundLevel = metrics.soundLevel;
-    host.frequency = metrics.frequency;
-    host.dataArray = metrics.waveformData;
-    host.freqDataArray = metrics.spectrumData;
+    const state = this.state;
+    state.lastUIUpdateTime = performance.now();
+    state.amplitude = metrics.amplitude;
+    state.soundLevel = metrics.soundLevel;
+    state.frequency = metrics.frequency;
+    state.dataArray = metrics.waveformData;
+    state.freqDataArray = metrics.spectrumData;
     this.draw();
     this.render();
     this.updated();
@@ -171,7 +157,7 @@ export class LiveDisplay {
 
   /** Draws both pictures from the buffers of the last screen update. */
   draw(): void {
-    this.surfaces.draw(this.host.dataArray, this.host.freqDataArray, this.engine.getAnalyser());
+    this.surfaces.draw(this.state.dataArray, this.state.freqDataArray, this.engine.getAnalyser());
   }
 
   /** The surfaces' containers may have changed size: each takes its new size and redraws. */
@@ -184,20 +170,20 @@ export class LiveDisplay {
   startHeartbeat(): void {
     this.life.every(HEARTBEAT_MS, () => {
       this.heartbeatCount++;
-      const host = this.host;
-      if (!host.isCapturing) {
-        host.amplitude ??= 0;
-        host.soundLevel ??= 0;
-        host.frequency ??= 0;
+      const state = this.state;
+      if (!state.isCapturing) {
+        state.amplitude ??= 0;
+        state.soundLevel ??= 0;
+        state.frequency ??= 0;
       }
       if (this.heartbeatCount % WATCHDOG_BEATS === 0) this.checkAndRestartIfNeeded();
     });
   }
 
   putInitialValues(): void {
-    this.host.amplitude = INITIAL_VALUES.amplitude;
-    this.host.soundLevel = INITIAL_VALUES.soundLevel;
-    this.host.frequency = INITIAL_VALUES.frequency;
+    this.state.amplitude = INITIAL_VALUES.amplitude;
+    this.state.soundLevel = INITIAL_VALUES.soundLevel;
+    this.state.frequency = INITIAL_VALUES.frequency;
   }
 
   /** Makes the microphone failure known and leaves the screen usable without it. */
@@ -213,7 +199,7 @@ export class LiveDisplay {
   }
 
   private setReadOnlyMode(): void {
-    this.host.isRecording = false;
+    this.state.isRecording = false;
     this.setValues(0);
   }
 
@@ -226,12 +212,12 @@ export class LiveDisplay {
    * there, saved up to that point, and no value stays on screen as if it were live.
    */
   private inputEnded(): void {
-    const host = this.host;
-    if (host.isCapturing || host.isWaitingForTrigger) host.stopDataCapture();
-    host.isRecording = false;
-    host.microphoneEnded = true;
-    host.dataArray = new Uint8Array(0);
-    host.freqDataArray = new Uint8Array(0);
+    const state = this.state;
+    if (state.isCapturing || state.isWaitingForTrigger) this.endCapture();
+    state.isRecording = false;
+    state.microphoneEnded = true;
+    state.dataArray = new Uint8Array(0);
+    state.freqDataArray = new Uint8Array(0);
     this.setValues(null);
     this.forgetUpdates();
     this.surfaces.clear();
@@ -239,7 +225,7 @@ export class LiveDisplay {
 
   /** A tool screen over the monitor gave the engine back: the display starts afresh. */
   private returned(start: Promise<MediaStream | null>): void {
-    this.host.isRecording = false;
+    this.state.isRecording = false;
     this.surfaces.clear();
     this.putInitialValues();
     this.forgetUpdates();
@@ -258,8 +244,8 @@ export class LiveDisplay {
     // Null when the screen went, or was covered, while the microphone opened: the engine
     // has let that capture go.
     if (!stream || this.life.destroyed) return;
-    this.host.isRecording = true;
-    this.host.microphoneEnded = false;
+    this.state.isRecording = true;
+    this.state.microphoneEnded = false;
     console.log('✅ 实时波形已启动');
   }
 
@@ -272,19 +258,19 @@ export class LiveDisplay {
 
   /** The next engine frame updates the screen, however soon it comes. */
   private forgetUpdates(): void {
-    this.host.lastUIUpdateTime = 0;
+    this.state.lastUIUpdateTime = 0;
     this.throttle.reset();
   }
 
   /** A capture whose display delivers nothing gets a fresh start. */
   private checkAndRestartIfNeeded(): void {
-    if (this.host.isCapturing && this.host.dataArray.length === 0) {
+    if (this.state.isCapturing && this.state.dataArray.length === 0) {
       console.warn('⚠️ 采集中但没有波形数据，重启实时波形');
       this.forceRestart();
     }
   }
 
   private setValues(value: number | null): void {
-    this.host.amplitude = this.host.soundLevel = this.host.frequency = value;
+    this.state.amplitude = this.state.soundLevel = this.state.frequency = value;
   }
 }

@@ -21,14 +21,16 @@ describe('WaveComponent and the engine', () => {
     const rig = setup();
     rig.wave.ngOnInit();
     rig.wave.ngAfterViewInit();
-    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([50, 30, 440]);
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [50, 30, 440],
+    );
     await vi.advanceTimersByTimeAsync(3000);
     expect(rig.microphone.requests).toHaveLength(1);
-    expect(rig.wave.isRecording).toBe(true);
+    expect(rig.wave.state.isRecording).toBe(true);
 
     frame(rig, 128);
-    expect(rig.wave.amplitude).toBe(200);
-    expect(rig.wave.dataArray).toHaveLength(512);
+    expect(rig.wave.state.amplitude).toBe(200);
+    expect(rig.wave.state.dataArray).toHaveLength(512);
   });
 
   it('lets the microphone go while covered by a screen that does not take it, and starts afresh when shown', async () => {
@@ -37,18 +39,20 @@ describe('WaveComponent and the engine', () => {
     rig.wave.covered();
     expect(rig.microphone.streams[0].getTracks()[0].readyState).toBe('ended');
     expect(rig.contexts.contexts.every((c) => c.state === 'closed')).toBe(true);
-    expect([rig.wave.isRecording, rig.wave.amplitude]).toEqual([false, null]);
+    expect([rig.wave.state.isRecording, rig.wave.state.amplitude]).toEqual([false, null]);
     rig.wave.covered();
 
     rig.wave.uncovered();
-    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([50, 30, 440]);
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [50, 30, 440],
+    );
     await vi.advanceTimersByTimeAsync(0);
     rig.wave.uncovered();
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.microphone.requests).toHaveLength(2);
-    expect(rig.wave.isRecording).toBe(true);
+    expect(rig.wave.state.isRecording).toBe(true);
     frame(rig, 128);
-    expect(rig.wave.amplitude).toBe(200);
+    expect(rig.wave.state.amplitude).toBe(200);
   });
 
   it('keeps its claim under a screen that took the engine, which gives it back with its settings', async () => {
@@ -66,13 +70,15 @@ describe('WaveComponent and the engine', () => {
     expect(rig.microphone.requests).toHaveLength(3);
 
     tool.release();
-    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([50, 30, 440]);
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [50, 30, 440],
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.microphone.requests).toHaveLength(4);
     expect((rig.microphone.requests[3].audio as MediaTrackConstraints).sampleRate).toBe(8000);
-    expect(rig.wave.isRecording).toBe(true);
+    expect(rig.wave.state.isRecording).toBe(true);
     frame(rig, 128);
-    expect(rig.wave.amplitude).toBe(200);
+    expect(rig.wave.state.amplitude).toBe(200);
     expect(rig.contexts.contexts.filter((c) => c.state !== 'closed')).toHaveLength(1);
   });
 });
@@ -82,12 +88,12 @@ describe('WaveComponent screen updates', () => {
     const rig = await activated();
     const updates: number[] = [];
     for (let i = 1; i <= 60; i++) {
-      const before = rig.wave.lastUIUpdateTime;
+      const before = rig.wave.state.lastUIUpdateTime;
       frame(rig, i);
-      if (rig.wave.lastUIUpdateTime !== before) {
-        updates.push(rig.wave.lastUIUpdateTime);
+      if (rig.wave.state.lastUIUpdateTime !== before) {
+        updates.push(rig.wave.state.lastUIUpdateTime);
         // The update shows the frame that let it through, not an earlier dropped one.
-        expect(rig.wave.amplitude).toBe(Math.round((i / 128) * 200));
+        expect(rig.wave.state.amplitude).toBe(Math.round((i / 128) * 200));
       }
     }
     const gaps = updates.slice(1).map((time, i) => time - updates[i]);
@@ -99,13 +105,15 @@ describe('WaveComponent screen updates', () => {
   it('turns values of none into 0 on the heartbeat, but not during a capture', async () => {
     const rig = setup();
     rig.wave.ngOnInit();
-    rig.wave.amplitude = rig.wave.frequency = null;
-    rig.wave.isCapturing = true;
+    rig.wave.state.amplitude = rig.wave.state.frequency = null;
+    rig.wave.state.isCapturing = true;
     await vi.advanceTimersByTimeAsync(2000);
-    expect(rig.wave.amplitude).toBeNull();
-    rig.wave.isCapturing = false;
+    expect(rig.wave.state.amplitude).toBeNull();
+    rig.wave.state.isCapturing = false;
     await vi.advanceTimersByTimeAsync(2000);
-    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([0, 30, 0]);
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [0, 30, 0],
+    );
   });
 });
 
@@ -120,8 +128,10 @@ describe('WaveComponent microphone failure', () => {
     );
     expect(alert.buttonTexts).toEqual(['OK']);
     expect(alert.options.backdropDismiss).toBe(false);
-    expect(rig.wave.isRecording).toBe(false);
-    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([0, 0, 0]);
+    expect(rig.wave.state.isRecording).toBe(false);
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [0, 0, 0],
+    );
 
     await alert.press('OK');
     rig.wave.startDataCapture();
@@ -129,14 +139,14 @@ describe('WaveComponent microphone failure', () => {
     expect(rig.microphone.requests).toHaveLength(2);
     // Nothing records without a microphone: the button reads "Start" again.
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.state.isCapturing).toBe(false);
     expect(FakeMediaRecorder.instances).toHaveLength(0);
 
     rig.microphone.failure = null;
     rig.wave.startDataCapture();
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.isRecording).toBe(true);
+    expect(rig.wave.state.isRecording).toBe(true);
   });
 });
 
@@ -152,16 +162,14 @@ describe('WaveComponent when the microphone ends', () => {
 
     (rig.microphone.streams[0].getTracks()[0] as unknown as FakeMediaStreamTrack).end();
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.microphoneEnded).toBe(true);
-    expect([rig.wave.isRecording, rig.wave.isCapturing]).toEqual([false, false]);
+    expect(rig.wave.state.microphoneEnded).toBe(true);
+    expect([rig.wave.state.isRecording, rig.wave.state.isCapturing]).toEqual([false, false]);
     expect(rig.wave.savedRecordings).toHaveLength(1);
     expect(rig.wave.savedRecordings[0].duration).toBe(1.5);
-    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([
-      null,
-      null,
-      null,
-    ]);
-    expect(rig.wave.dataArray).toHaveLength(0);
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [null, null, null],
+    );
+    expect(rig.wave.state.dataArray).toHaveLength(0);
     expect(rig.contexts.last.state).toBe('closed');
     await vi.advanceTimersByTimeAsync(4000);
     expect(rig.microphone.requests).toHaveLength(1);
@@ -169,17 +177,20 @@ describe('WaveComponent when the microphone ends', () => {
     rig.wave.retryMicrophone();
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.microphone.requests).toHaveLength(2);
-    expect([rig.wave.microphoneEnded, rig.wave.isRecording]).toEqual([false, true]);
+    expect([rig.wave.state.microphoneEnded, rig.wave.state.isRecording]).toEqual([false, true]);
   });
 
   it('leaves a start condition waiting no more', async () => {
     const rig = await activated();
     rig.wave.delayedStartTime = 5;
     rig.wave.startDataCapture();
-    expect(rig.wave.isWaitingForTrigger).toBe(true);
+    expect(rig.wave.state.isWaitingForTrigger).toBe(true);
     (rig.microphone.streams[0].getTracks()[0] as unknown as FakeMediaStreamTrack).end();
     await vi.advanceTimersByTimeAsync(6000);
-    expect([rig.wave.isWaitingForTrigger, rig.wave.isCapturing]).toEqual([false, false]);
+    expect([rig.wave.state.isWaitingForTrigger, rig.wave.state.isCapturing]).toEqual([
+      false,
+      false,
+    ]);
     expect(FakeMediaRecorder.instances).toHaveLength(0);
   });
 });
@@ -260,13 +271,13 @@ describe('WaveComponent settings', () => {
     const rig = await activated();
     rig.wave.currentSampleRate = 44100;
     rig.wave.applyAudioSettings();
-    expect(rig.wave.isRecording).toBe(false);
+    expect(rig.wave.state.isRecording).toBe(false);
     expect(rig.contexts.last.state).toBe('closed');
     await vi.advanceTimersByTimeAsync(499);
     expect(rig.microphone.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(rig.microphone.requests[1].audio).toMatchObject({ sampleRate: 44100 });
-    expect(rig.wave.isRecording).toBe(true);
+    expect(rig.wave.state.isRecording).toBe(true);
 
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
@@ -287,9 +298,9 @@ describe('WaveComponent settings', () => {
 
   it('routes the menu entries: Params, Control, and Import into the monitor history', () => {
     const rig = setup();
-    rig.wave.isSettingsOpen = true;
+    rig.wave.state.isSettingsOpen = true;
     rig.wave.changeSetting('export');
-    expect([rig.wave.isSettingsOpen, rig.wave.isStartStopControlOpen]).toEqual([false, true]);
+    expect([rig.wave.state.isSettingsOpen, rig.wave.isStartStopControlOpen]).toEqual([false, true]);
     rig.wave.changeSetting('advanced');
     expect(rig.importer.handleAudioImport).toHaveBeenCalledTimes(1);
   });
@@ -331,16 +342,16 @@ describe('WaveComponent history', () => {
       await deleting;
       expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(shown);
       expect(rig.storage.stored.map((r) => r.id)).toEqual(stored);
-      expect(rig.wave.isHistoryOpen).toBe(true);
+      expect(rig.wave.state.isHistoryOpen).toBe(true);
     },
   );
 
   it('opens a recording on the detail route and closes the list', () => {
     const rig = setup();
-    rig.wave.isHistoryOpen = true;
+    rig.wave.state.isHistoryOpen = true;
     rig.wave.selectRecording(entry('recording_1_x'));
     expect(rig.router.navigate).toHaveBeenCalledWith(['/audio-detail', 'recording_1_x']);
-    expect(rig.wave.isHistoryOpen).toBe(false);
+    expect(rig.wave.state.isHistoryOpen).toBe(false);
   });
 
   it("lists the store's history: a recording deleted elsewhere leaves the list", async () => {
@@ -366,23 +377,23 @@ describe('WaveComponent history', () => {
 
     open('history');
     item.click();
-    expect(rig.wave.isHistoryOpen).toBe(true);
+    expect(rig.wave.state.isHistoryOpen).toBe(true);
     open('settings');
-    expect([rig.wave.isHistoryOpen, rig.wave.isSettingsOpen]).toEqual([false, true]);
+    expect([rig.wave.state.isHistoryOpen, rig.wave.state.isSettingsOpen]).toEqual([false, true]);
     outside.click();
-    expect(rig.wave.isSettingsOpen).toBe(false);
+    expect(rig.wave.state.isSettingsOpen).toBe(false);
 
     open('history');
     item.focus();
-    expect(rig.wave.isHistoryOpen).toBe(true);
+    expect(rig.wave.state.isHistoryOpen).toBe(true);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    expect(rig.wave.isHistoryOpen).toBe(false);
+    expect(rig.wave.state.isHistoryOpen).toBe(false);
     open('settings');
     outside.focus();
-    expect(rig.wave.isSettingsOpen).toBe(false);
+    expect(rig.wave.state.isSettingsOpen).toBe(false);
     open('history');
     rig.backKey.pressBack();
-    expect(rig.wave.isHistoryOpen).toBe(false);
+    expect(rig.wave.state.isHistoryOpen).toBe(false);
     expect(rig.backKey.backHandlers).toEqual([]);
     history.remove();
     outside.remove();

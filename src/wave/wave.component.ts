@@ -1,8 +1,8 @@
-// This class is the screen's state, which its template, its two dialogs, the import and the
-// trigger control read and write by name, and the operations other parts call. The concerns
-// behind them have their own files: live-display.ts (the engine's claim, starts, restarts,
-// frames, heartbeat, microphone failure) with live-surfaces.ts (the canvases),
-// wave-capture.ts, wave-history.ts, monitor-menus.ts and
+// This class holds the screen's settings, which its two dialogs read and write by name, its
+// shown state in `MonitorState`, and the operations its template calls. The concerns behind
+// them have their own files, each given the state rather than this component: live-display.ts
+// (the engine's claim, starts, restarts, frames, heartbeat, microphone failure) with
+// live-surfaces.ts (the canvases), wave-capture.ts, wave-history.ts, monitor-menus.ts and
 // monitor-settings.ts.
 import {
   AfterViewInit,
@@ -40,6 +40,8 @@ import { SettingName, SettingsMenuComponent } from './settings-menu.component';
 import { StartStopControlSheetComponent } from './start-stop-control-sheet.component';
 import { amplitudeFill, frequencyFill, levelFill } from './tile-fill';
 import { WaveCapture } from './wave-capture';
+import { MonitorState } from './monitor-state';
+import { toTriggerSettings } from './wave-settings';
 import { presentSaveFailure, WaveHistory } from './wave-history';
 import { presentUndoOffer } from './undo-toast';
 import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
@@ -52,7 +54,7 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
  *
  * Words used here:
  * - the live display: the engine started by this screen, feeding the tiles and the two
- *   surfaces; `isRecording` means it runs. See `LiveDisplay`.
+ *   surfaces; `state.isRecording` means it runs. See `LiveDisplay`.
  * - a capture: a recording being made from the live display (`isCapturing`), perhaps first
  *   waiting for its start condition (`isWaitingForTrigger`); see `WaveCapture`.
  * - the settings: the capture settings and trigger fields the dialogs edit in place, in
@@ -87,24 +89,12 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   private readonly waveImport = inject(WaveImportService);
   private readonly life = screenLifetime();
 
-  amplitude: number | null = null;
-  soundLevel: number | null = null;
-  frequency: number | null = null;
-  dataArray: Uint8Array = new Uint8Array(0);
-  freqDataArray: Uint8Array = new Uint8Array(0);
+  /** What the screen shows, shared with its helpers. */
+  readonly state = new MonitorState();
 
-  isRecording = false;
-  isCapturing = false;
-  isWaitingForTrigger = false;
-  microphoneEnded = false;
-  isHistoryOpen = false;
-  isSettingsOpen = false;
   isAudioSettingsOpen = false;
   isStartStopControlOpen = false;
   readonly actionsId = WAVE_ACTIONS_ID;
-
-  /** When the screen last took engine data, on the monotonic clock; 0 for not since a (re)start. */
-  lastUIUpdateTime = 0;
 
   private readonly surfaces: LiveSurfaces;
   private readonly display: LiveDisplay;
@@ -119,14 +109,20 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     this.surfaces = new LiveSurfaces(inject(CanvasRendererService), () => this.onWindowResize());
     this.life.own(() => this.surfaces.dispose());
     this.display = new LiveDisplay(
-      this,
+      this.state,
       this.surfaces,
       this.life,
       () => this.audioSettings(),
       () => this.capture.displayUpdated(),
+      () => this.capture.stop(),
     );
     this.capture = new WaveCapture(
-      this,
+      this.state,
+      {
+        triggers: () => toTriggerSettings(this),
+        format: () => ({ sampleRate: this.currentSampleRate, filterLabel: this.currentFilterType }),
+        startDisplay: () => this.display.start(),
+      },
       this.audioProcessor,
       this.audioRecorder,
       this.triggerControl,
@@ -139,7 +135,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
       () => presentUndoOffer(this.toasts, this.i18n),
     );
     this.life.own(() => this.history.dispose());
-    this.menus = new MonitorMenus(this, this.life, inject(AppControl));
+    this.menus = new MonitorMenus(this.state, this.life, inject(AppControl));
   }
 
   /** The history as the store holds it, less the deletions still on offer to be undone. */
@@ -148,15 +144,15 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   }
 
   get amplitudeFill(): number {
-    return amplitudeFill(this.amplitude);
+    return amplitudeFill(this.state.amplitude);
   }
 
   get levelFill(): number {
-    return levelFill(this.soundLevel);
+    return levelFill(this.state.soundLevel);
   }
 
   get frequencyFill(): number {
-    return frequencyFill(this.frequency);
+    return frequencyFill(this.state.frequency);
   }
 
   @ViewChild('timeCanvas')
@@ -221,7 +217,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
 
   /** The home screen shows again: a monitor that let the engine go takes it and starts afresh. */
   uncovered(): void {
-    if (this.isRecording || this.display.holdsEngine()) return;
+    if (this.state.isRecording || this.display.holdsEngine()) return;
     this.display.claim();
     this.surfaces.clear();
     this.display.putInitialValues();
@@ -314,7 +310,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
 
   /** Try again, after the microphone ended. */
   retryMicrophone(): void {
-    this.microphoneEnded = false;
+    this.state.microphoneEnded = false;
     void this.startWaveformRecording();
   }
 
