@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { watchAudio } from './audio-watch';
 import { storedEntries as storedRecordings } from './stored-history';
 
 declare global {
@@ -468,6 +469,30 @@ test.describe('the waveform monitor, leaving', () => {
   });
 });
 
+test.describe('the waveform monitor under a tool that does not take the engine', () => {
+  for (const [tool, url, back] of [
+    ['metronome', /\/metronome$/, 'ion-back-button:visible'],
+    ['universal', /\/universal-sounds$/, 'app-universal-sounds .back'],
+  ] as const) {
+    test(`${tool}: the microphone is let go while it is open, and the monitor runs again on return`, async ({
+      page,
+    }) => {
+      const audio = await watchAudio(page);
+      await openMonitor(page);
+      await page.locator('.toolbox-button').click();
+      await page.locator(`.toolbox .tool[data-tool="${tool}"]`).click();
+      await expect(page).toHaveURL(url);
+      await expect.poll(async () => (await audio()).tracks).not.toContain('live');
+      await page.locator(back).click();
+      await expect(page).toHaveURL(/\/home/);
+      await expect(timeStatus(page)).toHaveText('Realtime', { timeout: 10_000 });
+      await expect
+        .poll(async () => (await audio()).tracks.filter((t) => t === 'live'))
+        .toHaveLength(1);
+    });
+  }
+});
+
 test.describe('the waveform monitor and the detail screen', () => {
   test('a capture opens from the history as REC#1 with its waveform drawn', async ({ page }) => {
     await openMonitor(page);
@@ -479,6 +504,33 @@ test.describe('the waveform monitor and the detail screen', () => {
     const chart = detail.locator('#audioChart');
     await expect(chart).toHaveAttribute('aria-label', /^WAVE \(/, { timeout: 20_000 });
     await expect.poll(() => drawnPixels(chart)).toBeGreaterThan(1000);
+  });
+
+  test('the microphone is let go while the detail screen is open, and the monitor runs again on return', async ({
+    page,
+  }) => {
+    const audio = await watchAudio(page);
+    await openMonitor(page);
+    await capture(page, 1);
+    await expect
+      .poll(async () => (await audio()).tracks.filter((t) => t === 'live'))
+      .toHaveLength(1);
+
+    await page.locator('.history-button').click();
+    await page.locator('.history-item').first().click();
+    await expect(page.locator('app-detail .detail-title')).toHaveText('REC#1');
+    await expect.poll(async () => (await audio()).tracks).not.toContain('live');
+    // It stays let go: nothing opens the microphone again behind the detail screen.
+    await page.waitForTimeout(1500);
+    expect((await audio()).tracks).not.toContain('live');
+
+    await page.locator('app-detail .back-button').first().click();
+    await expect(page).toHaveURL(/\/home\?tab=waveform$/);
+    await expect(timeStatus(page)).toHaveText('Realtime', { timeout: 10_000 });
+    await expect
+      .poll(async () => (await audio()).tracks.filter((t) => t === 'live'))
+      .toHaveLength(1);
+    await expect.poll(() => drawnPixels(page.locator('.time-canvas'))).toBeGreaterThan(500);
   });
 
   test('a recording deleted on the detail screen is gone from the list on return, and the display runs again', async ({
@@ -507,6 +559,57 @@ test.describe('the waveform monitor and the detail screen', () => {
     await expect.poll(() => drawnPixels(page.locator('.time-canvas'))).toBeGreaterThan(500);
     await page.locator('.history-button').click();
     await expect(historyTitles(page)).toHaveText(['Recording #1']);
+  });
+});
+
+/** Stops every microphone track the page opened, as the system does when it takes the microphone. */
+async function stopMicrophone(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = (window as unknown as { __seenAudio: { tracks: MediaStreamTrack[] } }).__seenAudio;
+    for (const track of seen.tracks) track.stop();
+  });
+}
+
+test.describe('the waveform monitor when the microphone stops', () => {
+  test('mid-capture: says so, saves what was recorded, shows no reading as live, and tries again', async ({
+    page,
+  }) => {
+    await watchAudio(page);
+    await openMonitor(page);
+    await captureButton(page).click();
+    await expect(timeStatus(page)).toHaveText('Recording');
+    await page.waitForTimeout(2000);
+    await stopMicrophone(page);
+
+    const problem = page.locator('app-wave .mic-problem');
+    await expect(problem.locator('h2')).toHaveText('The microphone stopped');
+    await expect(captureButton(page)).toHaveText('Start Collecting');
+    await expect.poll(() => storedRecordings(page)).toHaveLength(1);
+    const [saved] = await storedRecordings(page);
+    expect(saved.duration).toBeGreaterThanOrEqual(1.5);
+    expect(saved.duration).toBeLessThan(4);
+    await expect(page.locator('.status')).toHaveCount(0);
+    await expect(page.locator('.tile.active')).toHaveCount(0);
+    await expect(tile(page, 'frequency')).toHaveText(/^0(\.0)?$/);
+
+    await problem.locator('ion-button').click();
+    await expect(timeStatus(page)).toHaveText('Realtime');
+    await expect(problem).toHaveCount(0);
+    await expect(tile(page, 'frequency')).toHaveText(/^4\d\d/);
+  });
+
+  test.describe('in Chinese', () => {
+    test.use({ language: 'zh-CN' });
+
+    test("says so in the tables' words", async ({ page }) => {
+      await watchAudio(page);
+      await page.goto('/home?tab=waveform');
+      await expect(page.locator('.time-canvas')).toBeVisible();
+      await stopMicrophone(page);
+      const problem = page.locator('app-wave .mic-problem');
+      await expect(problem.locator('h2')).toHaveText('麦克风已中断');
+      await expect(problem.locator('ion-button')).toHaveText('重试');
+    });
   });
 });
 

@@ -10,29 +10,23 @@ import {
 import { BehaviorSubject } from 'rxjs';
 import { AppControl } from '../platform/app-control';
 import { FakeAppControl } from '../platform/fake-app-control';
-import { AppEventsService } from '../platform/app-events.service';
-import { FakeRunStore } from '../platform/fake-run-store';
 import { FakeOrientation } from '../platform/fake-orientation';
 import { OrientationPort } from '../platform/orientation';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { PlatformInfo } from '../platform/platform-info';
-import { RunStore } from '../platform/run-store';
 import { FakeTopScreen } from './fake-top-screen';
 import { HomePage } from './home.page';
 import { TopScreen } from './top-screen';
 
 describe('HomePage', () => {
-  let runStore: FakeRunStore;
   let appControl: FakeAppControl;
   let orientation: FakeOrientation;
   let topScreen: FakeTopScreen;
   let query: BehaviorSubject<ParamMap>;
-  let events: string[];
   /** Stands for the home screen's own injector: destroying it destroys the screen. */
   let screenInjector: EnvironmentInjector;
 
   function create(platform: FakePlatformInfo = new FakePlatformInfo('android')): HomePage {
-    runStore = new FakeRunStore();
     appControl = new FakeAppControl();
     orientation = new FakeOrientation();
     topScreen = new FakeTopScreen();
@@ -40,7 +34,6 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        { provide: RunStore, useValue: runStore },
         { provide: AppControl, useValue: appControl },
         { provide: TopScreen, useValue: topScreen },
         { provide: OrientationPort, useValue: orientation },
@@ -48,8 +41,6 @@ describe('HomePage', () => {
         { provide: ActivatedRoute, useValue: { queryParamMap: query } },
       ],
     });
-    events = [];
-    TestBed.inject(AppEventsService).on('wave-tab-activated', () => events.push('activated'));
     screenInjector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const page = screenInjector.runInContext(() => new HomePage());
     page.ngOnInit();
@@ -106,35 +97,6 @@ describe('HomePage', () => {
     vi.advanceTimersByTime(200);
     expect(appControl.backHandlers).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
-  });
-
-  it('activates the monitor once per switch to Waveform, 100 ms after setting the key', () => {
-    const page = create();
-    page.selectTab('waveform');
-    expect(runStore.get('wave_tab_activated')).toBe('true');
-    vi.advanceTimersByTime(99);
-    expect(events).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(events).toEqual(['activated']);
-
-    page.selectTab('waveform');
-    vi.advanceTimersByTime(500);
-    expect(events).toHaveLength(1);
-  });
-
-  it('activates again each time the home screen is shown with Waveform selected', () => {
-    const page = create();
-    page.ionViewWillEnter();
-    vi.advanceTimersByTime(200);
-    expect(events).toEqual([]);
-
-    page.selectTab('waveform');
-    vi.advanceTimersByTime(100);
-    runStore.remove('wave_tab_activated');
-    page.ionViewWillEnter();
-    expect(runStore.get('wave_tab_activated')).toBe('true');
-    vi.advanceTimersByTime(100);
-    expect(events).toHaveLength(2);
   });
 
   it('follows the tab of the address', () => {

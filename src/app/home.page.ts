@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonContent,
@@ -13,7 +13,6 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { AppControl } from '../platform/app-control';
-import { ScreenHandoff } from '../shared/handoff';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { WaveComponent } from '../wave/wave.component';
 import { MockComponent } from '../generator/mock.component';
@@ -56,7 +55,6 @@ export class HomePage implements OnInit {
   private readonly screen = inject(ScreenService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly handoff = inject(ScreenHandoff);
   private readonly appControl = inject(AppControl);
   private readonly topScreen = inject(TopScreen);
   private readonly pageTitle = inject(PageTitle);
@@ -66,6 +64,9 @@ export class HomePage implements OnInit {
   readonly tabs = TABS;
   selectedTab: TabName = 'generator';
   isToolboxOpen = false;
+
+  /** The monitor, while the Waveform tab shows it. */
+  @ViewChild(WaveComponent) private wave?: WaveComponent;
 
   ngOnInit(): void {
     void this.screen.lockOrientation('portrait');
@@ -93,14 +94,17 @@ export class HomePage implements OnInit {
 
   ionViewWillEnter(): void {
     this.showTitle();
-    if (this.selectedTab === 'waveform') this.handoff.activateWaveTab();
+    this.wave?.uncovered();
+  }
+
+  /** After the transition: a screen that takes the engine has claimed it by then. */
+  ionViewDidLeave(): void {
+    this.wave?.covered();
   }
 
   selectTab(tab: TabName): void {
-    const previous = this.selectedTab;
     this.selectedTab = tab;
     this.showTitle();
-    if (tab === 'waveform' && previous !== 'waveform') this.handoff.activateWaveTab();
   }
 
   /** Arrow keys, Home and End on the tab bar select a tab and move the focus onto it. */

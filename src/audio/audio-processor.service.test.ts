@@ -478,18 +478,90 @@ describe('AudioProcessorService', () => {
     });
   });
 
+  describe('the lease', () => {
+    const owner = (settings: AudioSettings, records: string[], name: string) => ({
+      settings: () => settings,
+      frame: () => records.push(name),
+    });
+    const openContexts = () => contexts.contexts.filter((c) => c.state !== 'closed');
+
+    it('serves the top claim only, and gives the engine back to a running owner below with its settings', async () => {
+      create();
+      const records: string[] = [];
+      const returned = vi.fn();
+      const monitor = engine.claim({ ...owner(MONITOR, records, 'monitor'), returned });
+      await monitor.start();
+      const tool = engine.claim(owner(TOOL_AUDIO_SETTINGS, records, 'tool'));
+      expect([monitor.holds(), tool.holds()]).toEqual([false, true]);
+      expect(await monitor.start()).toBeNull();
+      await tool.start();
+      expect(microphone.requests.map((r) => (r.audio as MediaTrackConstraints).sampleRate)).toEqual(
+        [8000, 44100],
+      );
+      expect(tracksOf(microphone.streams[0]).map((t) => t.readyState)).toEqual(['ended']);
+      frames.step();
+      expect(records).toEqual(['tool']);
+
+      tool.release();
+      expect(returned).toHaveBeenCalledTimes(1);
+      expect(await returned.mock.calls[0][0]).toBe(microphone.streams[2]);
+      expect((microphone.requests[2].audio as MediaTrackConstraints).sampleRate).toBe(8000);
+      expect(contexts.last.filters[0].type).toBe('lowpass');
+      expect(openContexts()).toHaveLength(1);
+      frames.step();
+      expect(records).toEqual(['tool', 'monitor']);
+    });
+
+    it.each<[string, (lower: ReturnType<AudioProcessorService['claim']>) => void]>([
+      ['a lower owner that had stopped stays stopped', (lower) => lower.stop()],
+      ['a lower owner that never started stays stopped', () => undefined],
+    ])('on the release of the top claim, %s', async (_, before) => {
+      create();
+      const returned = vi.fn();
+      const lower = engine.claim({ ...owner(MONITOR, [], 'lower'), returned });
+      if (before.length) await lower.start();
+      before(lower);
+      const top = engine.claim(owner(TOOL_AUDIO_SETTINGS, [], 'top'));
+      await top.start();
+      top.release();
+      expect(returned).not.toHaveBeenCalled();
+      expect(engine.getInputStream()).toBeNull();
+      expect(openContexts()).toHaveLength(0);
+    });
+
+    it('keeps the capture running when a lower claim goes, or a claim above goes while it opened', async () => {
+      create();
+      const records: string[] = [];
+      const lower = engine.claim(owner(MONITOR, [], 'lower'));
+      const top = engine.claim(owner(TOOL_AUDIO_SETTINGS, records, 'top'));
+      const running = await top.start();
+      lower.release();
+      expect(engine.getInputStream()).toBe(running);
+
+      const late = engine.claim(owner(MONITOR, records, 'late'));
+      const opening = late.start();
+      late.release();
+      expect(await opening).toBeNull();
+      expect(engine.getInputStream()).toBe(running);
+      expect(tracksOf(microphone.streams.at(-1)).map((t) => t.readyState)).toEqual(['ended']);
+      expect(openContexts()).toHaveLength(1);
+      expect(microphone.requests).toHaveLength(2);
+      frames.step();
+      expect(records).toEqual(['top']);
+    });
+  });
+
   describe('a microphone that ends while in use', () => {
     async function running() {
       create();
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const ended = vi.fn();
-      const unsubscribe = engine.onInputEnded(ended);
       const callback = vi.fn();
-      engine.setDataCallback(callback);
-      await engine.initAudio(TOOL_AUDIO_SETTINGS);
+      const lease = engine.claim({ settings: () => TOOL_AUDIO_SETTINGS, frame: callback, ended });
+      await lease.start();
       feed({});
       const [track] = tracksOf(microphone.streams[0]);
-      return { ended, unsubscribe, callback, track, context: contexts.last };
+      return { ended, lease, callback, track, context: contexts.last };
     }
 
     it.each<[string, (track: FakeMediaStreamTrack) => void]>([
@@ -508,7 +580,7 @@ describe('AudioProcessorService', () => {
           vi.advanceTimersByTime(MUTED_INPUT_GRACE_MS);
         },
       ],
-    ])('is reported once the engine has let go when %s', async (_, end) => {
+    ])('is reported to the holder once the engine has let go when %s', async (_, end) => {
       vi.useFakeTimers();
       const { ended, callback, track, context } = await running();
       end(track);
@@ -523,18 +595,18 @@ describe('AudioProcessorService', () => {
       vi.useRealTimers();
     });
 
-    it('is not reported for a short mute, for a stop by the engine, or after unsubscribing', async () => {
+    it('is not reported for a short mute, for a stop by the holder, or after its release', async () => {
       vi.useFakeTimers();
-      const { ended, unsubscribe, track } = await running();
+      const { ended, lease, track } = await running();
       track.setMuted(true);
       vi.advanceTimersByTime(MUTED_INPUT_GRACE_MS - 1);
       track.setMuted(false);
       vi.advanceTimersByTime(MUTED_INPUT_GRACE_MS);
-      engine.stop();
+      lease.stop();
       track.end();
       expect(ended).not.toHaveBeenCalled();
-      await engine.initAudio(TOOL_AUDIO_SETTINGS);
-      unsubscribe();
+      await lease.start();
+      lease.release();
       tracksOf(microphone.streams[1])[0].end();
       expect(ended).not.toHaveBeenCalled();
       expect(engine.getInputStream()).toBeNull();

@@ -80,6 +80,42 @@ function kindOf(errorName: string): CaptureErrorKind {
   return 'other';
 }
 
+/** Who holds the engine: what it starts with and where its records go. */
+export interface EngineOwner {
+  /** Read at every start for this owner: its own, and each return of the engine to it. */
+  settings(): AudioSettings;
+  /** Every display frame while this owner holds the engine, outside Angular's zone. */
+  frame(metrics: AudioMetrics): void;
+  /** The microphone ended while this owner held the engine; the engine has let go already. */
+  ended?(): void;
+  /**
+   * The claim above was released while this owner had the engine running: it starts again
+   * for this owner, with this owner's settings. `start` settles like `EngineLease.start`.
+   */
+  returned?(start: Promise<MediaStream | null>): void;
+}
+
+/** One claim on the engine, as `AudioProcessorService.claim` hands it out. */
+export interface EngineLease {
+  /**
+   * Opens the microphone for this owner; null when another claim is on top, or when this
+   * one was stopped or released while the microphone opened.
+   */
+  start(): Promise<MediaStream | null>;
+  /** Lets the microphone go and keeps the claim: a later `start` opens it again. */
+  stop(): void;
+  /** Ends the claim; releasing the top claim gives the engine back to the owner below. */
+  release(): void;
+  /** This claim is the top one, whose owner the engine serves. */
+  holds(): boolean;
+}
+
+interface Claim {
+  readonly owner: EngineOwner;
+  /** Started and not stopped since: the engine comes back to it running. */
+  running: boolean;
+}
+
 const FFT_SIZE = 1024;
 const SMOOTHING = 0.3;
 const MIN_DECIBELS = -100;
@@ -100,7 +136,8 @@ interface Capture {
 
 /**
  * The app's one microphone engine: an analysis branch read every display frame and a
- * recording tap. Screens start and stop it; the last callback set receives the metrics.
+ * recording tap. Screens take it through `claim`, one owner at a time: claims stack, the
+ * top one is served, and releasing it gives the engine back to the owner below.
  */
 @Injectable({ providedIn: 'root' })
 export class AudioProcessorService {
@@ -117,7 +154,62 @@ export class AudioProcessorService {
   private freqDataArray: Uint8Array<ArrayBuffer> = new Uint8Array(0);
   private onDataCallback: ((metrics: AudioMetrics) => void) | null = null;
   private levelWeighting: LevelWeighting = DEFAULT_LEVEL_WEIGHTING;
-  private readonly endedListeners = new Set<() => void>();
+  private readonly claims: Claim[] = [];
+  /** The claim the running capture was opened for. */
+  private capturedFor: Claim | null = null;
+
+  /** Takes the engine for `owner` above every earlier claim; nothing opens before `start`. */
+  claim(owner: EngineOwner): EngineLease {
+    const claim: Claim = { owner, running: false };
+    this.claims.push(claim);
+    return {
+      start: () => this.startFor(claim),
+      stop: () => this.stopFor(claim),
+      release: () => this.releaseClaim(claim),
+      holds: () => this.claims.at(-1) === claim,
+    };
+  }
+
+  private async startFor(claim: Claim): Promise<MediaStream | null> {
+    const wanted = () => this.claims.at(-1) === claim && claim.running;
+    if (this.claims.at(-1) !== claim) return null;
+    claim.running = true;
+    this.setDataCallback((metrics) => claim.owner.frame(metrics));
+    try {
+      const stream = await this.open(claim.owner.settings(), wanted);
+      if (stream) this.capturedFor = claim;
+      return stream;
+    } catch (error) {
+      claim.running = false;
+      throw error;
+    }
+  }
+
+  private stopFor(claim: Claim): void {
+    claim.running = false;
+    if (this.claims.at(-1) === claim) this.stop();
+  }
+
+  private releaseClaim(claim: Claim): void {
+    const index = this.claims.indexOf(claim);
+    if (index < 0) return;
+    const wasTop = index === this.claims.length - 1;
+    this.claims.splice(index, 1);
+    claim.running = false;
+    if (!wasTop) return;
+    const below = this.claims.at(-1);
+    if (below && this.capturedFor === below) {
+      // Released before its own capture ran: the one below still has its capture.
+      this.setDataCallback((metrics) => below.owner.frame(metrics));
+      return;
+    }
+    this.stop();
+    this.onDataCallback = null;
+    if (!below?.running) return;
+    const start = this.startFor(below);
+    if (below.owner.returned) below.owner.returned(start);
+    else start.catch((error) => log.warn('The engine could not start again for its owner', error));
+  }
 
   /**
    * Opens the microphone, builds the graph and starts the frame loop. On a running engine
@@ -125,6 +217,11 @@ export class AudioProcessorService {
    * twice; a recording of the earlier tap then ends.
    */
   async initAudio(settings: AudioSettings): Promise<MediaStream> {
+    return (await this.open(settings, () => true))!;
+  }
+
+  /** As `initAudio`; a capture no longer `wanted` once it is built is let go, and null returned. */
+  private async open(settings: AudioSettings, wanted: () => boolean): Promise<MediaStream | null> {
     let inputStream: MediaStream;
     try {
       await this.permission.ensureGranted();
@@ -143,8 +240,14 @@ export class AudioProcessorService {
       throw this.fail('The analysis graph could not be built', error);
     }
 
+    if (!wanted()) {
+      // Stopped or released while the microphone opened: the capture running stays.
+      release(capture);
+      return null;
+    }
     const earlier = this.capture;
     this.capture = capture;
+    this.capturedFor = null;
     this.dataArray = new Uint8Array(capture.analyser.frequencyBinCount);
     this.freqDataArray = new Uint8Array(capture.analyser.frequencyBinCount);
     this.startAnalysis();
@@ -200,16 +303,6 @@ export class AudioProcessorService {
     this.capture?.level.statistics.reset();
   }
 
-  /**
-   * Called when the microphone ends while in use (its track ended, or muted for good), after
-   * the engine has released the capture: no reading goes on as if live. Returns the
-   * unsubscription.
-   */
-  onInputEnded(listener: () => void): () => void {
-    this.endedListeners.add(listener);
-    return () => this.endedListeners.delete(listener);
-  }
-
   /** Releases the capture; the callback stays in its slot for the next start. */
   stop(): void {
     if (this.animationFrameId !== null) {
@@ -217,6 +310,8 @@ export class AudioProcessorService {
       this.animationFrameId = null;
     }
     this.levelWeighting = DEFAULT_LEVEL_WEIGHTING;
+    if (this.capturedFor) this.capturedFor.running = false;
+    this.capturedFor = null;
     const capture = this.capture;
     if (!capture) return;
     this.capture = null;
@@ -230,13 +325,12 @@ export class AudioProcessorService {
   private inputEnded(capture: Capture): void {
     if (this.capture !== capture) return;
     log.warn('The microphone input ended');
+    const owner = this.capturedFor?.owner;
     this.stop();
-    for (const listener of [...this.endedListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        log.error('A listener for the microphone end failed', error);
-      }
+    try {
+      owner?.ended?.();
+    } catch (error) {
+      log.error('The owner of the engine failed on the microphone end', error);
     }
   }
 

@@ -4,6 +4,8 @@ import {
   AudioMetrics,
   AudioSettings,
   DEFAULT_LEVEL_WEIGHTING,
+  EngineLease,
+  EngineOwner,
   LevelWeighting,
 } from './audio-processor.service';
 import { LevelReading } from './level-statistics';
@@ -23,7 +25,7 @@ export class FakeAudioProcessor {
   readonly starts: PendingStart[] = [];
   callback: ((metrics: AudioMetrics) => void) | null = null;
   private inputStream: MediaStream | null = null;
-  private readonly endedListeners = new Set<() => void>();
+  private readonly owners: EngineOwner[] = [];
   levelWeighting: LevelWeighting = DEFAULT_LEVEL_WEIGHTING;
   /** What `levelReading` hands out while a capture runs. */
   reading: LevelReading | null = null;
@@ -32,9 +34,43 @@ export class FakeAudioProcessor {
   capture: FakeAudioContext | null = null;
   sampleRate = 48000;
 
-  setDataCallback(callback: (metrics: AudioMetrics) => void): void {
-    this.calls.push('setDataCallback');
-    this.callback = callback;
+  /** Like the engine's: the top claim is served, and only it may start. */
+  claim(owner: EngineOwner): EngineLease {
+    this.calls.push('claim');
+    this.owners.push(owner);
+    const holds = () => this.owners.at(-1) === owner;
+    let released = false;
+    return {
+      start: async () => {
+        if (!holds()) return null;
+        this.callback = (metrics) => owner.frame(metrics);
+        const stream = await this.initAudio(owner.settings());
+        // Left while the microphone opened: like the engine, the capture is let go.
+        if (released) {
+          this.stop();
+          return null;
+        }
+        return stream;
+      },
+      stop: () => {
+        if (holds()) this.stop();
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        const top = holds();
+        this.owners.splice(this.owners.indexOf(owner), 1);
+        if (!top) return;
+        this.stop();
+        this.callback = null;
+      },
+      holds,
+    };
+  }
+
+  /** How many claims are held. */
+  get claimCount(): number {
+    return this.owners.length;
   }
 
   initAudio(settings: AudioSettings): Promise<MediaStream> {
@@ -80,19 +116,10 @@ export class FakeAudioProcessor {
     this.statisticsResets++;
   }
 
-  onInputEnded(listener: () => void): () => void {
-    this.endedListeners.add(listener);
-    return () => this.endedListeners.delete(listener);
-  }
-
-  /** The microphone ends while in use: like the engine, it lets go before it tells. */
+  /** The microphone ends while in use: like the engine, it lets go before it tells its owner. */
   endInput(): void {
     this.stop();
-    for (const listener of [...this.endedListeners]) listener();
-  }
-
-  get endedListenerCount(): number {
-    return this.endedListeners.size;
+    this.owners.at(-1)?.ended?.();
   }
 
   get running(): boolean {

@@ -1,5 +1,3 @@
-import { TestBed } from '@angular/core/testing';
-import { AppEventsService } from '../platform/app-events.service';
 import { DetailRig, bytes, capture } from './detail-screen-testing';
 
 describe('DetailComponent actions', () => {
@@ -124,11 +122,9 @@ describe('DetailComponent actions', () => {
   });
 
   describe('deletion', () => {
-    it('deletes after confirmation, announces it, shows the empty card and closes the alert after 2 s', async () => {
+    it('deletes after confirmation, shows the empty card and closes the alert after 2 s', async () => {
       rig.seed(capture({ id: 'b' }), capture({ id: 'a' }));
       const detail = await rig.create('a');
-      const deleted: unknown[] = [];
-      TestBed.inject(AppEventsService).on('recording-deleted', (payload) => deleted.push(payload));
       await rig.settle(200);
       await detail.deleteRecording();
       const [confirm] = rig.alerts;
@@ -141,12 +137,7 @@ describe('DetailComponent actions', () => {
       expect(buttons.map((b) => b.role)).toEqual(['cancel', 'destructive']);
       buttons[1].handler!();
       await rig.settle();
-      expect(rig.deleteRecording).toHaveBeenCalledWith(
-        'a',
-        expect.arrayContaining([expect.objectContaining({ id: 'a' })]),
-      );
-      expect(deleted).toEqual([{ recordingId: 'a' }]);
-      expect(rig.runStore.get('wave_component_refresh')).toBe('true');
+      expect(rig.deleteRecording).toHaveBeenCalledWith('a');
       expect(rig.text()).toContain('No audio data found');
       expect(rig.live()).toHaveLength(0);
       const success = rig.alerts[1];
@@ -161,15 +152,11 @@ describe('DetailComponent actions', () => {
       expect(success.dismissed).toBe(true);
     });
 
-    it('announces nothing and keeps the recording on show when the store fails', async () => {
+    it('keeps the recording on show when the store fails', async () => {
       rig.seed(capture({ id: 'a' }));
       const detail = await rig.create('a');
-      const deleted = vi.fn();
-      TestBed.inject(AppEventsService).on('recording-deleted', deleted);
       rig.deleteRecording.mockRejectedValueOnce(new Error('storage refused'));
       await detail.performDelete();
-      expect(deleted).not.toHaveBeenCalled();
-      expect(rig.runStore.get('wave_component_refresh')).toBeNull();
       expect(detail.recording?.id).toBe('a');
       expect(rig.alerts).toHaveLength(0);
     });

@@ -15,10 +15,8 @@ import { FakeMediaPlayers } from '../platform/fake-media-player';
 import { AppControl } from '../platform/app-control';
 import { FakeAppControl } from '../platform/fake-app-control';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
-import { FakeRunStore } from '../platform/fake-run-store';
 import { MediaPlayers } from '../platform/media-player';
 import { ObjectUrls } from '../platform/object-urls';
-import { RunStore } from '../platform/run-store';
 import { DataStorageService } from '../storage/data-storage.service';
 import { FileService } from '../storage/file.service';
 import { Recording } from '../storage/recording';
@@ -86,11 +84,10 @@ export class DetailRig {
   alerts: FakeAlert[] = [];
   players = new FakeMediaPlayers();
   chartFactory = new FakeChartFactory();
-  runStore = new FakeRunStore();
   urls = new FakeObjectUrls();
   backKey = new FakeAppControl();
   saveFile = vi.fn(async (_name: string, _data: string | Blob, _type?: string) => 'blob:download');
-  deleteRecording = vi.fn(async (_id: string, list: Recording[]) => list);
+  deleteRecording = vi.fn(async (_id: string) => undefined);
   navigateBack = vi.fn(async () => true);
   screen = {
     lockOrientation: vi.fn(async () => undefined),
@@ -125,13 +122,11 @@ export class DetailRig {
     this.chartFactory = new FakeChartFactory();
     const decoding = new FakeAudioDecoding();
     decoding.decodeAt = (audio, rate) => this.decode(audio, rate);
-    this.runStore = new FakeRunStore();
     this.urls = new FakeObjectUrls();
     this.backKey = new FakeAppControl();
     this.saveFile = vi.fn(async () => 'blob:download');
-    this.deleteRecording = vi.fn(async (removed: string, list: Recording[]) => {
+    this.deleteRecording = vi.fn(async (removed: string) => {
       this.stored = this.stored.filter((entry) => entry.id !== removed);
-      return list.filter((entry) => entry.id !== removed);
     });
     this.navigateBack = vi.fn(async () => true);
     this.screen = {
@@ -153,7 +148,8 @@ export class DetailRig {
               const entry = this.withAudio.get(wanted);
               return entry ? { ...entry } : null;
             },
-            loadRecordings: async () => this.stored.map((entry) => ({ ...entry })),
+            historyLoaded: async () => undefined,
+            history: () => this.stored.map((entry) => ({ ...entry })),
             deleteRecording: this.deleteRecording,
           },
         },
@@ -176,7 +172,6 @@ export class DetailRig {
           },
         },
         { provide: NavController, useValue: { navigateBack: this.navigateBack } },
-        { provide: RunStore, useValue: this.runStore },
         { provide: ObjectUrls, useValue: this.urls },
         { provide: AppControl, useValue: this.backKey },
         { provide: FileService, useValue: { saveFile: this.saveFile } },

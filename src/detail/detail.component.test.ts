@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AppEventsService } from '../platform/app-events.service';
 import { decodedAudio } from '../platform/fake-audio-decoder';
 import { DataStorageService } from '../storage/data-storage.service';
 import { DetailRig, bytes, capture, playLine, samples } from './detail-screen-testing';
@@ -261,21 +260,14 @@ describe('DetailComponent', () => {
   });
 
   describe('leaving', () => {
-    it('goes back to the waveform tab and announces it 200 ms after the navigation', async () => {
+    it('goes back to the waveform tab', async () => {
       rig.seed(capture({ id: 'a' }));
       const detail = await rig.create('a');
-      const exited = vi.fn();
-      TestBed.inject(AppEventsService).on('detail-page-exited', exited);
       detail.goBack();
-      expect(rig.runStore.get('returning_from_detail')).toBe('true');
       expect(rig.navigateBack).toHaveBeenCalledWith('/home', {
         queryParams: { tab: 'waveform' },
         replaceUrl: true,
       });
-      await vi.advanceTimersByTimeAsync(199);
-      expect(exited).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(exited).toHaveBeenCalledTimes(1);
     });
 
     it('releases everything it made when destroyed', async () => {
@@ -289,7 +281,6 @@ describe('DetailComponent', () => {
       expect(rig.screen.lockOrientation).toHaveBeenLastCalledWith('portrait');
       expect(rig.screen.unlockOrientation).not.toHaveBeenCalled();
       expect(chart.destroyed).toBe(true);
-      expect(rig.runStore.get('detail_view_exited')).toBe('true');
       expect(rig.players.last!.released).toBe(true);
       expect(rig.urls.revoked).toEqual(['blob:fake/audio']);
       expect([

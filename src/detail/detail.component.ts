@@ -20,7 +20,6 @@ import { ChartFactory } from '../platform/chart-factory';
 import { MediaPlayer, MediaPlayers } from '../platform/media-player';
 import { AppControl } from '../platform/app-control';
 import { ObjectUrls } from '../platform/object-urls';
-import { ScreenHandoff } from '../shared/handoff';
 import { closeOnOutsideTap } from '../shared/outside-tap';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { DataStorageService } from '../storage/data-storage.service';
@@ -88,7 +87,6 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly screen = inject(ScreenService);
   private readonly i18n = inject(I18nService);
   private readonly notices = inject(DetailAlerts);
-  private readonly handoff = inject(ScreenHandoff);
   private readonly files = inject(FileService);
   private readonly urls = inject(ObjectUrls);
   private readonly zone = inject(NgZone);
@@ -193,8 +191,10 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       console.warn('⚠️ 历史中没有这条录音', id);
       return;
     }
-    const list = await this.storage.loadRecordings();
+    // The history the monitor has loaded already; read once when the screen is opened directly.
+    await this.storage.historyLoaded();
     if (this.life.destroyed) return;
+    const list = this.storage.history();
     const position = list.findIndex((entry) => entry.id === id);
     if (position >= 0) this.recordingIndex = list.length - position;
     this.recording = recording;
@@ -450,14 +450,12 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     const recording = this.recording;
     if (!recording) return;
     try {
-      const list = await this.storage.loadRecordings();
-      await this.storage.deleteRecording(recording.id, list);
+      await this.storage.deleteRecording(recording.id);
     } catch (error) {
       // Nothing is announced: the recording stays on show, as it may still be stored.
       console.error('❌ 删除录音失败', error);
       return;
     }
-    this.handoff.recordingDeleted(recording.id);
     this.recording = null;
     // The canvas leaves with the recording's card, so its chart goes too; playback runs on.
     this.destroyChart();
@@ -466,10 +464,8 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   goBack(): void {
-    this.handoff.leavingDetail();
     void this.nav
       .navigateBack('/home', { queryParams: { tab: 'waveform' }, replaceUrl: true })
-      .then(() => this.handoff.detailLeft())
       .catch((error: unknown) => console.error('❌ 返回失败', error));
   }
 
@@ -516,7 +512,6 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     // Back to the app's portrait, not unlocked: on Android an unlock lets every screen under
     // this one rotate freely, and the back key leaves without the monitor's own lock after it.
     void this.screen.lockOrientation('portrait');
-    this.handoff.detailDestroyed();
     this.isPlaying = false;
     this.recording = null;
     this.recordingIndex = 0;

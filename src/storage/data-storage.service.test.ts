@@ -71,7 +71,8 @@ describe('DataStorageService records', () => {
     const list = await storage.loadRecordings();
     expect(ids(list)).toEqual(['imported_1', 'capture']);
     const { waveformData: _w, spectrumData: _s, ...entry } = imported;
-    expect(list[0]).toEqual({ ...entry, audioBlob: null, audioUrl: null });
+    // Saved in this run, it keeps the audio it was saved with.
+    expect(list[0]).toEqual(entry);
     expect(list[0]).not.toHaveProperty('waveformData');
 
     const opened = await storage.getRecordingWithAudio('imported_1');
@@ -149,7 +150,7 @@ describe('DataStorageService records', () => {
     ]);
     await Promise.all([
       first.saveRecording(recording({ id: 'first_2' })),
-      second.deleteRecording('second_1', await second.loadRecordings()),
+      second.deleteRecording('second_1'),
     ]);
     expect(ids(await first.loadRecordings()).sort()).toEqual(['first_1', 'first_2']);
     expect(ids(await second.loadRecordings()).sort()).toEqual(['first_1', 'first_2']);
@@ -252,29 +253,27 @@ describe('DataStorageService audio', () => {
     expect(await opened?.audioBlob?.text()).toBe('bytes');
     expect(opened?.waveformData).toEqual(new Float32Array([0.5, -0.5]));
     await expect(storage.getAudioFilesTotalSize()).resolves.toBe(5);
-    const list = await storage.loadRecordings();
-    expect(ids(list)).toEqual(['y', 'x']);
-    await storage.deleteRecording('x', list);
-    expect(ids(list)).toEqual(['y']);
+    expect(ids(await storage.loadRecordings())).toEqual(['y', 'x']);
+    await storage.deleteRecording('x');
+    expect(ids(storage.history())).toEqual(['y']);
     expect(ids(await storage.loadRecordings())).toEqual(['y']);
     await expect(audioDb.getAllAudioFileIds()).resolves.toEqual([]);
   });
 });
 
 describe('DataStorageService deletion and clearing', () => {
-  it('removes the entry in place, releases its locator and deletes all its records', async () => {
+  it('takes the entry off the history, releases its locator and deletes all its records', async () => {
     const factory = new IDBFactory();
     const { storage, urls } = storageRig({ factory });
     await storage.saveRecording(recording({ id: 'keep' }));
-    await storage.saveRecording(recording({ id: 'gone', audioBlob: audio() }));
-    const list = await storage.loadRecordings();
-    const withAudio = await storage.getRecordingWithAudio('gone');
-    list[0] = withAudio!;
+    await storage.saveRecording(
+      recording({ id: 'gone', audioBlob: audio(), audioUrl: 'blob:fake/gone' }),
+    );
+    await storage.loadRecordings();
 
-    const result = await storage.deleteRecording('gone', list);
-    expect(result).toBe(list);
-    expect(ids(list)).toEqual(['keep']);
-    expect(urls.revoked).toEqual([withAudio!.audioUrl]);
+    await storage.deleteRecording('gone');
+    expect(ids(storage.history())).toEqual(['keep']);
+    expect(urls.revoked).toEqual(['blob:fake/gone']);
     const stored = await raw(factory);
     expect(Object.values(stored).map((records) => ids(records as { id: string }[]))).toEqual([
       [],
@@ -283,16 +282,36 @@ describe('DataStorageService deletion and clearing', () => {
     ]);
   });
 
-  it('leaves list and database alone for an id that is not in the list', async () => {
-    const { storage, audioDb } = storageRig();
-    await storage.saveRecording(recording({ id: 'a', audioBlob: audio() }));
-    const list = await storage.loadRecordings();
-    const remove = vi.spyOn(audioDb, 'deleteRecordingRecords');
+  it('leaves the history and the other records alone for an id that is not in it', async () => {
+    const { storage, urls } = storageRig();
+    await storage.saveRecording(
+      recording({ id: 'a', audioBlob: audio(), audioUrl: 'blob:fake/a' }),
+    );
+    await storage.deleteRecording('absent');
+    expect(ids(storage.history())).toEqual(['a']);
+    expect(ids(await storage.loadRecordings())).toEqual(['a']);
+    expect(urls.revoked).toEqual([]);
+  });
 
-    const result = await storage.deleteRecording('absent', list);
-    expect(result).toBe(list);
-    expect(ids(list)).toEqual(['a']);
-    expect(remove).not.toHaveBeenCalled();
+  it('is the one history: a save shows on top at once, a load keeps the audio of this run and the saves still running', async () => {
+    const { storage } = storageRig();
+    await storage.saveRecording(recording({ id: 'old' }));
+    const saving = storage.saveRecording(
+      recording({ id: 'new', audioBlob: audio('n'), audioUrl: 'blob:fake/new' }),
+    );
+    expect(ids(storage.history())).toEqual(['new', 'old']);
+    await storage.loadRecordings();
+    expect(ids(storage.history())).toEqual(['new', 'old']);
+    await saving;
+    await storage.loadRecordings();
+    expect(storage.history().map((entry) => [entry.id, entry.audioUrl])).toEqual([
+      ['new', 'blob:fake/new'],
+      ['old', null],
+    ]);
+    await storage.historyLoaded();
+    await storage.historyLoaded();
+    await storage.clearAllRecordings();
+    expect(storage.history()).toEqual([]);
   });
 
   it('empties every record and the list text of older versions', async () => {
@@ -342,6 +361,7 @@ describe('DataStorageService refused by the storage quota', () => {
     vi.mocked(IDBObjectStore.prototype.put).mockRestore();
 
     expect(await raw(factory)).toEqual(before);
+    expect(ids(storage.history())).toEqual(['kept']);
     expect(ids(await storage.loadRecordings())).toEqual(['kept']);
     expect(await (await storage.getRecordingWithAudio('kept'))?.audioBlob?.text()).toBe(
       'kept audio',

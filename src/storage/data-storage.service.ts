@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { I18nService } from '../i18n/i18n.service';
 import { ObjectUrls } from '../platform/object-urls';
 import { PersistentStore } from '../platform/persistent-store';
@@ -7,6 +7,7 @@ import { getMiniWaveformData } from './mini-waveform';
 import { Recording, RecordingEntry, StoredEntry } from './recording';
 import {
   entryFault,
+  entryOf,
   fromStoredEntry,
   samplesOf,
   toSampleRecord,
@@ -30,6 +31,9 @@ export class HistoryFullError extends Error {
  * touches that one recording's records, in one transaction, so its cost does not grow with
  * the history, and a failure leaves all three as they were. Every tab writes only its own
  * recordings' records, so tabs running at once never overwrite each other's.
+ *
+ * `history` is the one list every screen reads: saves, deletions and loads change it here,
+ * so no screen keeps a copy in step.
  */
 @Injectable({ providedIn: 'root' })
 export class DataStorageService {
@@ -39,14 +43,22 @@ export class DataStorageService {
   private readonly i18n = inject(I18nService);
   /** The last save's time, so two saves within one millisecond still keep their order. */
   private lastSavedAt = -Infinity;
+  private readonly entries = signal<readonly RecordingEntry[]>([]);
+  /** The history's entries, newest first; entries saved in this run keep their audio. */
+  readonly history = this.entries.asReadonly();
+  /** The first load of the run, which later readers wait for rather than read again. */
+  private firstLoad: Promise<void> | null = null;
 
   /**
-   * Adds the recording at the front of the history. Completes once its records are
-   * durable; a refusal keeps none of them and is passed on, a full storage as a
-   * `HistoryFullError` that says so in the user's language.
+   * Adds the recording at the front of the history at once. Completes once its records
+   * are durable; a refusal keeps none of them, takes the entry off the history again and
+   * is passed on, a full storage as a `HistoryFullError` that says so in the user's language.
    */
   async saveRecording(recording: Recording): Promise<void> {
     const start = performance.now();
+    // The history keeps the entry only: the samples are the database's from here on.
+    const entry = entryOf(recording);
+    this.entries.update((list) => [entry, ...list.filter((other) => other.id !== entry.id)]);
     this.lastSavedAt = Math.max(Date.now(), this.lastSavedAt + 0.001);
     try {
       await this.audioDb.saveRecordingRecords({
@@ -57,26 +69,36 @@ export class DataStorageService {
       measureSave(start);
     } catch (error) {
       console.error('❌ 录音保存失败', error);
+      this.entries.update((list) => list.filter((other) => other !== entry));
       throw isQuotaRefusal(error) ? this.historyFull() : error;
     }
   }
 
   /**
-   * The history's entries without samples or audio, newest first. Never fails: an
-   * unreadable store gives []; a damaged record is left out and logged.
+   * Reads the history's entries into `history` and returns them, newest first. Never
+   * fails: an unreadable store gives []; a damaged record is left out and logged. An
+   * entry saved meanwhile stays on top, and one saved in this run keeps its audio.
    */
-  async loadRecordings(): Promise<RecordingEntry[]> {
+  async loadRecordings(): Promise<readonly RecordingEntry[]> {
     let records: unknown[];
     try {
       records = await this.audioDb.getRecordEntries();
     } catch (error) {
       console.error('❌ 录音列表读取失败', error);
-      return [];
+      records = [];
     }
-    return records
+    const stored = records
       .filter(isSound)
       .sort((a, b) => b.savedAt - a.savedAt)
       .map(fromStoredEntry);
+    this.entries.update((shown) => mergeStored(shown, stored));
+    return this.entries();
+  }
+
+  /** The history as loaded once in this run; later callers read `history` without a read. */
+  historyLoaded(): Promise<void> {
+    this.firstLoad ??= this.loadRecordings().then(() => undefined);
+    return this.firstLoad;
   }
 
   /**
@@ -112,26 +134,26 @@ export class DataStorageService {
   }
 
   /**
-   * Removes the entry from the caller's list in place and returns that list; releases its
-   * playback locator and deletes its records. A failed delete is logged only: the records
-   * then stay whole, and a later load shows the entry again.
+   * Takes the entry off the history, releases its playback locator and deletes its
+   * records. A failed delete is logged only: the records then stay whole, and a later load
+   * shows the entry again.
    */
-  async deleteRecording<T extends RecordingEntry>(id: string, list: T[]): Promise<T[]> {
-    const entry = list.find((recording) => recording.id === id);
-    if (!entry) return list;
-    if (entry.audioUrl) this.urls.revoke(entry.audioUrl);
+  async deleteRecording(id: string): Promise<void> {
+    const entry = this.entries().find((recording) => recording.id === id);
+    if (entry) {
+      this.entries.update((list) => list.filter((other) => other !== entry));
+      if (entry.audioUrl) this.urls.revoke(entry.audioUrl);
+    }
     try {
       await this.audioDb.deleteRecordingRecords(id);
     } catch (error) {
       console.error('❌ 删除录音失败', error);
     }
-    const index = list.indexOf(entry);
-    if (index >= 0) list.splice(index, 1);
-    return list;
   }
 
   /** Empties the history: every recording's records, and the list text of older versions. */
   async clearAllRecordings(): Promise<void> {
+    this.entries.set([]);
     const removed = this.store.get(STORAGE_KEY) === null ? null : this.store.remove(STORAGE_KEY);
     try {
       await Promise.all([removed, this.audioDb.clearAllRecords()]);
@@ -176,6 +198,26 @@ function measureSave(start: number): void {
   } catch {
     // A browser without User Timing saves all the same.
   }
+}
+
+/**
+ * The stored entries, each keeping the audio of its entry in this run's history, below the
+ * entries not stored yet: those whose save is still running.
+ */
+function mergeStored(
+  shown: readonly RecordingEntry[],
+  stored: readonly RecordingEntry[],
+): RecordingEntry[] {
+  const storedIds = new Set(stored.map((entry) => entry.id));
+  const previous = new Map(shown.map((entry) => [entry.id, entry]));
+  const saving = shown.filter((entry) => !storedIds.has(entry.id));
+  return [
+    ...saving,
+    ...stored.map((entry) => {
+      const kept = previous.get(entry.id);
+      return kept ? { ...entry, audioBlob: kept.audioBlob, audioUrl: kept.audioUrl } : entry;
+    }),
+  ];
 }
 
 /** A list record every screen can show; any other is logged and left out. */

@@ -3,6 +3,7 @@ import {
   AudioMetrics,
   AudioProcessorService,
   CaptureError,
+  EngineLease,
   TOOL_AUDIO_SETTINGS,
 } from '../audio/audio-processor.service';
 import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';
@@ -15,7 +16,7 @@ export const HEARTBEAT_INTERVAL = 2000;
 
 /** When a tool takes the engine's records and starts its heartbeat, as each tool's screen has it. */
 export interface LiveToolOrder {
-  /** `first`: the callback is set before the engine starts; `once-started`: only once it has. */
+  /** `first`: records are taken from the claim on; `once-started`: only once the engine has started. */
   listen: 'first' | 'once-started';
   /** `at-once`: the heartbeat starts with the screen; `after-start`: once the start has ended. */
   heartbeat: 'at-once' | 'after-start';
@@ -31,11 +32,11 @@ export function micProblemOf(error: unknown): MicProblem {
 }
 
 /**
- * A tool screen that takes the shared engine: it starts the engine with the tools' settings
- * when it is made and stops it when destroyed, which also ends the monitor's live display
- * underneath until the monitor wins the engine back. Records arrive once per display frame
- * outside Angular's zone; those the display throttle lets through set the view's signals,
- * and the view renders only when a value it shows has changed.
+ * A tool screen that takes the shared engine: it claims the engine with the tools' settings
+ * when it is made and releases it when destroyed, which gives it back to the monitor
+ * underneath, if any. Records arrive once per display frame outside Angular's zone; the
+ * records the display throttle lets through set the view's signals, and the view renders
+ * only when a value it shows has changed.
  */
 @Directive()
 export abstract class LiveTool implements OnInit, OnDestroy {
@@ -43,6 +44,9 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly life = screenLifetime({ outsideZone: true });
   private readonly display = new DisplayThrottle(TOOL_DISPLAY_INTERVAL);
+  private lease: EngineLease | null = null;
+  /** Records are taken: from the claim or once started, as `order.listen` says. */
+  private listening = false;
 
   /** Cancels the running heartbeat; none while it is stopped. */
   heartbeatInterval: (() => void) | null = null;
@@ -70,7 +74,11 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   protected cleared?(): void;
 
   ngOnInit(): void {
-    this.life.own(this.engine.onInputEnded(() => this.fail('ended')));
+    this.lease = this.engine.claim({
+      settings: () => TOOL_AUDIO_SETTINGS,
+      frame: (metrics) => this.receive(metrics),
+      ended: () => this.fail('ended'),
+    });
     void this.startEngine();
     if (this.order.heartbeat === 'at-once') this.startHeartbeat();
   }
@@ -86,7 +94,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopHeartbeat();
-    this.engine.stop();
+    this.lease?.release();
   }
 
   /** The back button navigates by itself; the heartbeat must not outlive the tap. */
@@ -100,15 +108,12 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   }
 
   private async startEngine(retrying = false): Promise<void> {
-    if (this.order.listen === 'first') this.listen();
+    if (this.order.listen === 'first') this.listening = true;
     try {
-      const stream = await this.engine.initAudio(TOOL_AUDIO_SETTINGS);
-      if (this.life.destroyed) {
-        // Left while the microphone was opening: this capture must not run on without a screen.
-        if (this.engine.getInputStream() === stream) this.engine.stop();
-        return;
-      }
-      if (this.order.listen === 'once-started') this.listen();
+      // Null when left while the microphone was opening: the engine has let it go.
+      const stream = await this.lease?.start();
+      if (!stream || this.life.destroyed) return;
+      this.listening = true;
       this.started?.();
     } catch (error) {
       console.error(this.startFailureLog, error);
@@ -125,13 +130,9 @@ export abstract class LiveTool implements OnInit, OnDestroy {
     this.changes.detectChanges();
   }
 
-  private listen(): void {
-    this.engine.setDataCallback((metrics) => this.receive(metrics));
-  }
-
   /** Every display frame: a record reaching a destroyed screen is dropped. */
   private receive(metrics: AudioMetrics): void {
-    if (this.life.destroyed || this.micProblem()) return;
+    if (this.life.destroyed || this.micProblem() || !this.listening) return;
     this.take?.(metrics);
     if (this.display.due()) this.show(metrics);
   }

@@ -4,12 +4,14 @@ import {
   AudioMetrics,
   AudioProcessorService,
   AudioSettings,
+  EngineLease,
 } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
 import { I18nService } from '../i18n/i18n.service';
 import { DisplayThrottle } from '../shared/display-throttle';
 import { ScreenLifetime } from '../shared/screen-lifetime';
 import { LiveSurfaces } from './live-surfaces';
+import { MonitorState } from './monitor-state';
 import { presentMicrophoneAlert } from './microphone-alert';
 import { UI_UPDATE_INTERVAL } from './ui-update';
 
@@ -20,28 +22,14 @@ const WATCHDOG_BEATS = 10;
 const RESTART_STEP_MS = 500;
 const SETTINGS_RESTART_MS = 500;
 
-/** What the live display needs of the monitor: the flags and values its view shows. */
-export interface DisplayHost {
-  isRecording: boolean;
-  /** The first start of the live display has been made. */
-  isInitialized: boolean;
-  readonly isCapturing: boolean;
-  amplitude: number | null;
-  soundLevel: number | null;
-  frequency: number | null;
-  dataArray: Uint8Array;
-  freqDataArray: Uint8Array;
-  lastUIUpdateTime: number;
-  /** Registers the engine and recorder callbacks again, after a stop of the engine. */
-  setupServiceCallbacks(): void;
-}
-
 /**
- * The monitor's live display: the shared engine started for this screen, feeding the tiles
+ * The monitor's live display: the shared engine claimed for this screen, feeding the tiles
  * and the two surfaces with at most one update per interval. One start at a time, a forced
  * restart, a restart for new settings, the heartbeat with its watchdog, and the read-only
- * mode with its alert when the microphone cannot be opened. Made in the monitor's
- * constructor, from whose injector it takes the engine and the screen's overlays.
+ * mode with its alert when the microphone cannot be opened. The claim is let go while
+ * another screen covers the monitor without taking the engine; a tool screen that takes it
+ * gives it back by itself. Made in the monitor's constructor, from whose injector it takes
+ * the engine and the screen's overlays.
  */
 export class LiveDisplay {
   private readonly engine = inject(AudioProcessorService);
@@ -59,24 +47,54 @@ export class LiveDisplay {
   /** The microphone alert is up: a second failure meanwhile adds no second alert. */
   private microphoneAlertOpen = false;
   private heartbeatCount = 0;
+  /** The monitor's claim on the engine; none while it is let go. */
+  private lease: EngineLease | null = null;
 
   constructor(
-    private readonly host: DisplayHost,
+    private readonly state: MonitorState,
     private readonly surfaces: LiveSurfaces,
     private readonly life: ScreenLifetime,
     /** What the engine is started with, read at each start. */
     private readonly settings: () => AudioSettings,
     /** After each screen update: captures waiting for one go on. */
     private readonly updated: () => void,
+    /** Ends a capture running or waiting for its start condition. */
+    private readonly endCapture: () => void,
   ) {
     // Made here, not in a field initialiser: the unit-test runner's module transform leaves
     // imported names in field initialisers unresolved once a module is shared by tests.
     this.throttle = new DisplayThrottle(UI_UPDATE_INTERVAL);
   }
 
+  /** Takes the engine for this screen; nothing opens before `start`. */
+  claim(): void {
+    if (this.lease) return;
+    this.lease = this.engine.claim({
+      settings: this.settings,
+      frame: (metrics) => this.frame(metrics),
+      ended: () => this.zone.run(() => this.inputEnded()),
+      returned: (start) => this.returned(start),
+    });
+  }
+
+  /** Gives the engine up while the screen is covered; a capture running ends with its recording. */
+  release(): void {
+    this.lease?.release();
+    this.lease = null;
+    this.recorder.stopRecording();
+    this.state.isRecording = false;
+    this.setValues(null);
+    this.forgetUpdates();
+  }
+
+  /** The monitor holds the top claim: no other screen has taken the engine over it. */
+  holdsEngine(): boolean {
+    return this.lease?.holds() ?? false;
+  }
+
   /** Starts the live display; nothing happens while it runs or is being started. */
   start(): Promise<void> {
-    if (this.host.isRecording) return Promise.resolve();
+    if (this.state.isRecording) return Promise.resolve();
     this.starting ??= this.open().finally(() => (this.starting = null));
     return this.starting;
   }
@@ -84,62 +102,54 @@ export class LiveDisplay {
   /**
    * Stops everything, then sizes and clears the surfaces and starts the display again. A
    * capture running ends with its recording. A restart asked for while one is on its way is
-   * that one: the return from the detail screen asks twice, 400 ms apart, and the microphone
-   * must be asked, and its failure shown, once.
+   * that one: the microphone must be asked, and its failure shown, once.
    */
   forceRestart(): void {
     if (this.restarting) return;
     this.restarting = true;
     console.log('🔄 强制重启实时波形');
-    const host = this.host;
-    this.engine.stop();
+    const state = this.state;
+    this.lease?.stop();
     this.recorder.stopRecording();
-    host.isRecording = false;
-    host.dataArray = new Uint8Array(0);
-    host.freqDataArray = new Uint8Array(0);
+    state.isRecording = false;
+    state.dataArray = new Uint8Array(0);
+    state.freqDataArray = new Uint8Array(0);
     this.setValues(null);
     this.forgetUpdates();
-    host.setupServiceCallbacks();
     this.life.later(RESTART_STEP_MS, () => {
       this.surfaces.setupSize();
       this.surfaces.clear();
       this.putInitialValues();
       this.life.later(RESTART_STEP_MS, () => {
         void this.start().finally(() => (this.restarting = false));
-        host.isInitialized = true;
       });
     });
   }
 
   /** Restarts a running display with the new settings; a stopped one takes them at its next start. */
   restartForSettings(): void {
-    if (!this.host.isRecording) return;
-    this.engine.stop();
-    this.host.isRecording = false;
-    this.host.setupServiceCallbacks();
+    if (!this.state.isRecording) return;
+    this.lease?.stop();
+    this.state.isRecording = false;
     this.life.later(SETTINGS_RESTART_MS, () => this.start());
   }
 
   /** The screen goes: the display stops and shows nothing. */
   end(): void {
-    this.engine.stop();
     // The recorder and the store outlive the screen: a capture in progress is still saved.
-    this.recorder.stopRecording();
-    this.host.isRecording = false;
-    this.setValues(null);
-    this.forgetUpdates();
+    this.release();
   }
 
   /** Called once per display frame, outside Angular's zone. */
   frame(metrics: AudioMetrics): void {
     if (!this.throttle.due()) return;
-    const host = this.host;
-    host.lastUIUpdateTime = performance.now();
-    host.amplitude = metrics.amplitude;
-    host.soundLevel = metrics.soundLevel;
-    host.frequency = metrics.frequency;
-    host.dataArray = metrics.waveformData;
-    host.freqDataArray = metrics.spectrumData;
+    const state = this.state;
+    state.lastUIUpdateTime = performance.now();
+    state.amplitude = metrics.amplitude;
+    state.soundLevel = metrics.soundLevel;
+    state.frequency = metrics.frequency;
+    state.dataArray = metrics.waveformData;
+    state.freqDataArray = metrics.spectrumData;
     this.draw();
     this.render();
     this.updated();
@@ -147,7 +157,7 @@ export class LiveDisplay {
 
   /** Draws both pictures from the buffers of the last screen update. */
   draw(): void {
-    this.surfaces.draw(this.host.dataArray, this.host.freqDataArray, this.engine.getAnalyser());
+    this.surfaces.draw(this.state.dataArray, this.state.freqDataArray, this.engine.getAnalyser());
   }
 
   /** The surfaces' containers may have changed size: each takes its new size and redraws. */
@@ -160,20 +170,20 @@ export class LiveDisplay {
   startHeartbeat(): void {
     this.life.every(HEARTBEAT_MS, () => {
       this.heartbeatCount++;
-      const host = this.host;
-      if (!host.isCapturing) {
-        host.amplitude ??= 0;
-        host.soundLevel ??= 0;
-        host.frequency ??= 0;
+      const state = this.state;
+      if (!state.isCapturing) {
+        state.amplitude ??= 0;
+        state.soundLevel ??= 0;
+        state.frequency ??= 0;
       }
       if (this.heartbeatCount % WATCHDOG_BEATS === 0) this.checkAndRestartIfNeeded();
     });
   }
 
   putInitialValues(): void {
-    this.host.amplitude = INITIAL_VALUES.amplitude;
-    this.host.soundLevel = INITIAL_VALUES.soundLevel;
-    this.host.frequency = INITIAL_VALUES.frequency;
+    this.state.amplitude = INITIAL_VALUES.amplitude;
+    this.state.soundLevel = INITIAL_VALUES.soundLevel;
+    this.state.frequency = INITIAL_VALUES.frequency;
   }
 
   /** Makes the microphone failure known and leaves the screen usable without it. */
@@ -189,26 +199,53 @@ export class LiveDisplay {
   }
 
   private setReadOnlyMode(): void {
-    this.host.isRecording = false;
+    this.state.isRecording = false;
     this.setValues(0);
   }
 
-  private async open(): Promise<void> {
-    let stream: MediaStream;
+  private open(): Promise<void> {
+    return this.follow(this.lease?.start() ?? Promise.resolve(null));
+  }
+
+  /**
+   * The microphone ended while the display ran; the engine has let it go. A capture ends
+   * there, saved up to that point, and no value stays on screen as if it were live.
+   */
+  private inputEnded(): void {
+    const state = this.state;
+    if (state.isCapturing || state.isWaitingForTrigger) this.endCapture();
+    state.isRecording = false;
+    state.microphoneEnded = true;
+    state.dataArray = new Uint8Array(0);
+    state.freqDataArray = new Uint8Array(0);
+    this.setValues(null);
+    this.forgetUpdates();
+    this.surfaces.clear();
+  }
+
+  /** A tool screen over the monitor gave the engine back: the display starts afresh. */
+  private returned(start: Promise<MediaStream | null>): void {
+    this.state.isRecording = false;
+    this.surfaces.clear();
+    this.putInitialValues();
+    this.forgetUpdates();
+    this.starting = this.follow(start).finally(() => (this.starting = null));
+  }
+
+  private async follow(start: Promise<MediaStream | null>): Promise<void> {
+    let stream: MediaStream | null;
     try {
-      stream = await this.engine.initAudio(this.settings());
+      stream = await start;
     } catch (error) {
       // Not waited for: the start is over, the alert stays up until the user taps OK.
       if (!this.life.destroyed) void this.microphoneFailed(error);
       return;
     }
-    if (this.life.destroyed) {
-      // The tab went away while the microphone opened: nothing shows this display. A tool
-      // that started the engine meanwhile keeps its own capture.
-      if (this.engine.getInputStream() === stream) this.engine.stop();
-      return;
-    }
-    this.host.isRecording = true;
+    // Null when the screen went, or was covered, while the microphone opened: the engine
+    // has let that capture go.
+    if (!stream || this.life.destroyed) return;
+    this.state.isRecording = true;
+    this.state.microphoneEnded = false;
     console.log('✅ 实时波形已启动');
   }
 
@@ -221,19 +258,19 @@ export class LiveDisplay {
 
   /** The next engine frame updates the screen, however soon it comes. */
   private forgetUpdates(): void {
-    this.host.lastUIUpdateTime = 0;
+    this.state.lastUIUpdateTime = 0;
     this.throttle.reset();
   }
 
   /** A capture whose display delivers nothing gets a fresh start. */
   private checkAndRestartIfNeeded(): void {
-    if (this.host.isCapturing && this.host.dataArray.length === 0) {
+    if (this.state.isCapturing && this.state.dataArray.length === 0) {
       console.warn('⚠️ 采集中但没有波形数据，重启实时波形');
       this.forceRestart();
     }
   }
 
   private setValues(value: number | null): void {
-    this.host.amplitude = this.host.soundLevel = this.host.frequency = value;
+    this.state.amplitude = this.state.soundLevel = this.state.frequency = value;
   }
 }

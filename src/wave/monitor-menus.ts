@@ -1,6 +1,7 @@
 import { AppControl } from '../platform/app-control';
 import { closeOnOutsideTap } from '../shared/outside-tap';
 import { ScreenLifetime } from '../shared/screen-lifetime';
+import { MonitorState } from './monitor-state';
 
 export type MonitorMenu = 'history' | 'settings';
 
@@ -9,12 +10,6 @@ const MENU_AREA: Record<MonitorMenu, string> = {
   history: 'app-wave-history',
   settings: 'app-wave-settings-menu',
 };
-
-/** What the menus need of the monitor: the flags its view opens the lists by. */
-export interface MenuHost {
-  isHistoryOpen: boolean;
-  isSettingsOpen: boolean;
-}
 
 /**
  * The monitor's two dropdown lists, the history and the settings. One list is open at a
@@ -25,7 +20,7 @@ export class MonitorMenus {
   private closer: (() => void) | null = null;
 
   constructor(
-    private readonly host: MenuHost,
+    private readonly state: MonitorState,
     private readonly life: ScreenLifetime,
     private readonly backKey: AppControl,
   ) {}
@@ -33,7 +28,7 @@ export class MonitorMenus {
   /** A list's button: opens the list, or closes it when it is open. */
   toggle(which: MonitorMenu, event: Event): void {
     event.stopPropagation();
-    const isOpen = which === 'history' ? this.host.isHistoryOpen : this.host.isSettingsOpen;
+    const isOpen = which === 'history' ? this.state.isHistoryOpen : this.state.isSettingsOpen;
     if (isOpen) this.close();
     else this.open(which);
   }
@@ -42,13 +37,13 @@ export class MonitorMenus {
   close(): void {
     this.closer?.();
     this.closer = null;
-    this.host.isHistoryOpen = this.host.isSettingsOpen = false;
+    this.state.isHistoryOpen = this.state.isSettingsOpen = false;
   }
 
   private open(which: MonitorMenu): void {
     this.close();
-    this.host.isHistoryOpen = which === 'history';
-    this.host.isSettingsOpen = which === 'settings';
+    this.state.isHistoryOpen = which === 'history';
+    this.state.isSettingsOpen = which === 'settings';
     this.closer = closeOnOutsideTap(
       this.life,
       () => this.close(),

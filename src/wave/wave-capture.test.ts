@@ -14,15 +14,17 @@ afterEach(() => {
 });
 
 describe('WaveComponent captures', () => {
-  it('starts a stopped display first, records once it has updated, and puts the recording on top', async () => {
+  it('waits for a display still starting, records once it has updated, and puts the recording on top', async () => {
     const rig = setup();
     rig.storage.stored = [entry('older')];
+    rig.microphone.hold();
     rig.wave.ngOnInit();
-    await vi.advanceTimersByTimeAsync(0);
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.isCapturing).toBe(true);
-    expect(rig.wave.isRecording).toBe(true);
+    expect([rig.wave.state.isCapturing, rig.wave.state.isRecording]).toEqual([true, false]);
+    rig.microphone.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.state.isRecording).toBe(true);
     expect(FakeMediaRecorder.instances).toHaveLength(0);
 
     frame(rig);
@@ -35,8 +37,8 @@ describe('WaveComponent captures', () => {
     await vi.advanceTimersByTimeAsync(2000);
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.isCapturing).toBe(false);
-    expect(rig.wave.isRecording).toBe(true);
+    expect(rig.wave.state.isCapturing).toBe(false);
+    expect(rig.wave.state.isRecording).toBe(true);
     expect(rig.wave.savedRecordings.map((r) => r.id.startsWith('recording_'))).toEqual([
       true,
       false,
@@ -49,7 +51,7 @@ describe('WaveComponent captures', () => {
   it('takes a recording the store refused off the list, releases its audio and says so', async () => {
     const rig = await activated();
     rig.storage.stored = [entry('older')];
-    await rig.wave.reloadRecordings();
+    await rig.storage.loadRecordings();
     rig.storage.failSave = new Error('quota');
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
@@ -77,19 +79,19 @@ describe('WaveComponent captures', () => {
     const rig = await activated();
     rig.wave.delayedStartTime = 1;
     rig.wave.startDataCapture();
-    expect(rig.wave.isWaitingForTrigger).toBe(true);
-    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.state.isWaitingForTrigger).toBe(true);
+    expect(rig.wave.state.isCapturing).toBe(false);
     rig.wave.startDataCapture();
-    expect(rig.wave.isWaitingForTrigger).toBe(false);
+    expect(rig.wave.state.isWaitingForTrigger).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.state.isCapturing).toBe(false);
     expect(FakeMediaRecorder.instances).toHaveLength(0);
 
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(999);
     expect(FakeMediaRecorder.instances).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(rig.wave.isWaitingForTrigger).toBe(false);
+    expect(rig.wave.state.isWaitingForTrigger).toBe(false);
     expect(recorder().state).toBe('recording');
   });
 
@@ -98,9 +100,9 @@ describe('WaveComponent captures', () => {
     rig.wave.timedStopDuration = 2;
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(1999);
-    expect(rig.wave.isCapturing).toBe(true);
+    expect(rig.wave.state.isCapturing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.state.isCapturing).toBe(false);
     // The recorder delivers its end a moment after the stop.
     await vi.advanceTimersByTimeAsync(10);
     expect(rig.wave.savedRecordings).toHaveLength(1);
@@ -111,10 +113,10 @@ describe('WaveComponent captures', () => {
     rig.wave.startDataCapture();
     frame(rig, 64, 100);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(rig.wave.isCapturing).toBe(true);
+    expect(rig.wave.state.isCapturing).toBe(true);
     frame(rig, 2, 100);
     await vi.advanceTimersByTimeAsync(500);
-    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.state.isCapturing).toBe(false);
   });
 
   it('does not record when the capture is stopped while its display is still starting', async () => {
@@ -128,7 +130,7 @@ describe('WaveComponent captures', () => {
     await vi.advanceTimersByTimeAsync(0);
     frame(rig);
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.isRecording).toBe(true);
+    expect(rig.wave.state.isRecording).toBe(true);
     expect(FakeMediaRecorder.instances).toHaveLength(0);
   });
 
@@ -144,7 +146,7 @@ describe('WaveComponent captures', () => {
     await vi.advanceTimersByTimeAsync(0);
     frame(rig);
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.isCapturing).toBe(true);
+    expect(rig.wave.state.isCapturing).toBe(true);
     expect(FakeMediaRecorder.instances).toHaveLength(1);
     rig.wave.stopDataCapture();
     await vi.advanceTimersByTimeAsync(0);
@@ -158,14 +160,17 @@ describe('WaveComponent captures', () => {
     rig.wave.forceRestartWaveform();
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.wave.savedRecordings).toHaveLength(1);
-    expect([rig.wave.isCapturing, rig.wave.isWaitingForTrigger]).toEqual([false, false]);
+    expect([rig.wave.state.isCapturing, rig.wave.state.isWaitingForTrigger]).toEqual([
+      false,
+      false,
+    ]);
     await vi.advanceTimersByTimeAsync(1000);
 
     rig.wave.timedStopDuration = 100;
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(rig.wave.savedRecordings).toHaveLength(2);
-    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.state.isCapturing).toBe(false);
 
     // A tool screen takes the engine: the tap's stream ends and the recorder with it.
     rig.wave.timedStopDuration = 0;
@@ -173,11 +178,11 @@ describe('WaveComponent captures', () => {
     await vi.advanceTimersByTimeAsync(0);
     recorder().end();
     expect(rig.wave.savedRecordings).toHaveLength(3);
-    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.state.isCapturing).toBe(false);
     // ...and the timed stop armed for it is gone with it.
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.isCapturing).toBe(true);
+    expect(rig.wave.state.isCapturing).toBe(true);
   });
 
   it('lets the late end of a stopped recording leave the next capture alone', async () => {
@@ -189,7 +194,7 @@ describe('WaveComponent captures', () => {
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(300);
     expect(rig.wave.savedRecordings).toHaveLength(1);
-    expect(rig.wave.isCapturing).toBe(true);
+    expect(rig.wave.state.isCapturing).toBe(true);
     expect(recorder().state).toBe('recording');
   });
 
@@ -199,7 +204,7 @@ describe('WaveComponent captures', () => {
     rig.wave.timedStopDuration = 5;
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.state.isCapturing).toBe(false);
     FakeMediaRecorder.failStart = null;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(FakeMediaRecorder.instances).toHaveLength(1);
@@ -215,7 +220,7 @@ describe('WaveComponent captures', () => {
     expect(rig.microphone.requests.length).toBe(opened);
     await vi.advanceTimersByTimeAsync(2000);
     expect(rig.microphone.requests.length).toBe(opened + 1);
-    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.state.isCapturing).toBe(false);
     expect(rig.wave.savedRecordings).toHaveLength(1);
   });
 
@@ -228,20 +233,17 @@ describe('WaveComponent captures', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(context.state).toBe('closed');
     expect(rig.storage.stored).toHaveLength(1);
-    expect(rig.wave.isRecording).toBe(false);
-    expect(rig.wave.amplitude).toBeNull();
+    expect(rig.wave.state.isRecording).toBe(false);
+    expect(rig.wave.state.amplitude).toBeNull();
 
-    rig.runStore.set('wave_tab_activated', 'true');
-    rig.events.emit('wave-tab-activated');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(rig.microphone.requests).toHaveLength(1);
-    expect(rig.runStore.get('wave_tab_activated')).toBe('true');
   });
 
   it('gives the microphone back when destroyed while it was opening', async () => {
     const rig = setup();
-    rig.wave.ngOnInit();
     rig.microphone.hold();
+    rig.wave.ngOnInit();
     await vi.advanceTimersByTimeAsync(1000);
     rig.destroy();
     rig.microphone.release();

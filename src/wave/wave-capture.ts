@@ -1,26 +1,17 @@
 import { AudioProcessorService } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
-import { TriggerControlService } from '../audio/trigger-control.service';
+import { TriggerControlService, TriggerSettings } from '../audio/trigger-control.service';
 import { ScreenLifetime } from '../shared/screen-lifetime';
-import { toTriggerSettings, TriggerFields } from './wave-settings';
+import { MonitorState } from './monitor-state';
 
-/** What a capture needs of the monitor: its flags, live values, buffers and settings. */
-export interface CaptureHost extends TriggerFields {
-  isCapturing: boolean;
-  isWaitingForTrigger: boolean;
-  readonly isRecording: boolean;
-  readonly amplitude: number | null;
-  readonly soundLevel: number | null;
-  readonly frequency: number | null;
-  readonly dataArray: Uint8Array;
-  readonly freqDataArray: Uint8Array;
-  readonly currentSampleRate: number;
-  readonly currentFilterType: string;
-  startWaveformRecording(): Promise<void>;
-  /** The start trigger's callback. */
-  actuallyStartCapture(): Promise<void>;
-  /** The stop trigger's callback. */
-  stopDataCapture(): void;
+/** What a capture reads of the monitor's settings, and how it starts the live display. */
+export interface CaptureInputs {
+  /** The start and stop conditions, read at each start. */
+  triggers(): TriggerSettings;
+  /** What the recording is labelled with, read at each start. */
+  format(): { sampleRate: number; filterLabel: string };
+  /** Starts the live display; nothing happens while it runs or is being started. */
+  startDisplay(): Promise<void>;
 }
 
 /**
@@ -38,7 +29,8 @@ export class WaveCapture {
   private updateWaiters: (() => void)[] = [];
 
   constructor(
-    private readonly host: CaptureHost,
+    private readonly state: MonitorState,
+    private readonly inputs: CaptureInputs,
     private readonly engine: AudioProcessorService,
     private readonly recorder: AudioRecorderService,
     private readonly triggers: TriggerControlService,
@@ -49,18 +41,18 @@ export class WaveCapture {
 
   /** The button: stops a capture running or waiting, else starts one by its start condition. */
   toggle(): void {
-    if (this.host.isCapturing || this.host.isWaitingForTrigger) {
-      this.host.stopDataCapture();
+    if (this.state.isCapturing || this.state.isWaitingForTrigger) {
+      this.stop();
       return;
     }
     const waiting = this.triggers.armForStart(
-      toTriggerSettings(this.host),
-      () => void this.host.actuallyStartCapture(),
+      this.inputs.triggers(),
+      () => void this.start(),
       (metric) => this.liveValue(metric),
-      () => this.host.isCapturing,
+      () => this.state.isCapturing,
     );
     if (waiting) {
-      this.host.isWaitingForTrigger = true;
+      this.state.isWaitingForTrigger = true;
       console.log('⏳ 等待开始触发条件');
     }
   }
@@ -68,35 +60,35 @@ export class WaveCapture {
   /** Starts recording, once the start condition (if any) is met. */
   async start(): Promise<void> {
     const run = ++this.run;
-    const host = this.host;
-    host.isCapturing = true;
-    host.isWaitingForTrigger = false;
+    const state = this.state;
+    state.isCapturing = true;
+    state.isWaitingForTrigger = false;
     console.log('⏺️ 开始采集');
-    if (!host.isRecording) {
+    if (!state.isRecording) {
       const firstUpdate = new Promise<void>((resolve) => this.updateWaiters.push(resolve));
-      await host.startWaveformRecording();
-      if (host.isRecording) await firstUpdate;
+      await this.inputs.startDisplay();
+      if (state.isRecording) await firstUpdate;
       else this.displayUpdated();
     }
     // Stopped by the user, a stop condition or destruction while the display started, and
     // perhaps started again: the newer capture records for itself.
-    if (run !== this.run || !host.isCapturing || this.life.destroyed) return;
+    if (run !== this.run || !state.isCapturing || this.life.destroyed) return;
     // Without a microphone there is nothing to record: the button must not read "Stop".
-    if (!host.isRecording || !(await this.startAudioRecording())) {
-      if (run === this.run && host.isCapturing) host.stopDataCapture();
+    if (!state.isRecording || !(await this.startAudioRecording())) {
+      if (run === this.run && state.isCapturing) this.stop();
       return;
     }
-    if (!host.isCapturing) {
+    if (!state.isCapturing) {
       this.recorder.stopRecording();
       return;
     }
     this.recordingRun = run;
     if (run === this.run) {
       this.triggers.armForStop(
-        toTriggerSettings(host),
-        () => host.stopDataCapture(),
+        this.inputs.triggers(),
+        () => this.stop(),
         (metric) => this.liveValue(metric),
-        () => host.isCapturing,
+        () => state.isCapturing,
       );
     }
   }
@@ -104,8 +96,8 @@ export class WaveCapture {
   stop(): void {
     console.log('⏹️ 停止采集');
     this.run++;
-    this.host.isCapturing = false;
-    this.host.isWaitingForTrigger = false;
+    this.state.isCapturing = false;
+    this.state.isWaitingForTrigger = false;
     this.recorder.stopRecording();
     this.triggers.clearAllTriggers();
   }
@@ -115,9 +107,9 @@ export class WaveCapture {
    * a screen took the engine, or a forced restart. The capture that made it is over too.
    */
   recordingEnded(): void {
-    if (this.recordingRun !== this.run || !this.host.isCapturing) return;
+    if (this.recordingRun !== this.run || !this.state.isCapturing) return;
     console.log('⏹️ 录音已结束，采集回到空闲');
-    this.host.stopDataCapture();
+    this.stop();
   }
 
   /** The display has updated the screen, or will not: waiting captures go on. */
@@ -128,11 +120,11 @@ export class WaveCapture {
   private liveValue(metric: string): number | null {
     switch (metric) {
       case 'amplitude':
-        return this.host.amplitude;
+        return this.state.amplitude;
       case 'soundLevel':
-        return this.host.soundLevel;
+        return this.state.soundLevel;
       case 'frequency':
-        return this.host.frequency;
+        return this.state.frequency;
       default:
         return null;
     }
@@ -149,12 +141,13 @@ export class WaveCapture {
       if (!stream) throw new Error('无法获取任何可用的音频流');
       const track = stream.getAudioTracks()[0];
       if (!track || track.readyState !== 'live') throw new Error('音频流不可用');
+      const { sampleRate, filterLabel } = this.inputs.format();
       await this.recorder.startRecording(
         stream,
-        this.host.currentSampleRate,
-        this.host.currentFilterType,
-        this.host.dataArray,
-        this.host.freqDataArray,
+        sampleRate,
+        filterLabel,
+        this.state.dataArray,
+        this.state.freqDataArray,
       );
       return true;
     } catch (error) {

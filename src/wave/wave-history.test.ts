@@ -26,58 +26,79 @@ class Offers {
   };
 }
 
-function setup(stored: string[]) {
+async function setup(stored: string[]) {
   const store = new FakeRecordingStore();
   store.stored = stored.map((id) => entry(id));
+  await store.loadRecordings();
   const offers = new Offers();
-  const host = { savedRecordings: stored.map((id) => entry(id)) as RecordingEntry[] };
+  const urls = new FakeObjectUrls();
+  const failures: unknown[] = [];
   const history = new WaveHistory(
-    host,
     store as unknown as DataStorageService,
-    new FakeObjectUrls(),
-    () => undefined,
+    urls,
+    (error) => failures.push(error),
     offers.offer,
   );
-  return { store, offers, host, history };
+  const shown = () => ids(history.shown());
+  return { store, offers, urls, failures, history, shown };
 }
 
 describe('WaveHistory', () => {
-  it('keeps only the entry of a capture in the list, the samples go to the store', () => {
-    const { store, host, history } = setup([]);
+  it("keeps only the entry of a capture in the store's history, the samples go to the store", async () => {
+    const { store, history } = await setup([]);
     const capture: Recording = { ...entry('c'), waveformData: new Uint8Array(512) };
     history.add(capture);
-    expect(host.savedRecordings[0]).not.toHaveProperty('waveformData');
+    expect(history.shown()[0]).not.toHaveProperty('waveformData');
     expect(store.stored[0]).toBe(capture);
   });
 
+  it('takes a refused capture off the list, releases its audio and says so', async () => {
+    const { store, urls, failures, history, shown } = await setup(['a']);
+    store.failSave = new Error('quota');
+    history.add({ ...entry('c'), audioUrl: 'blob:fake/c' } as Recording);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shown()).toEqual(['a']);
+    expect(urls.revoked).toEqual(['blob:fake/c']);
+    expect(failures).toEqual([store.failSave]);
+  });
+
   it('takes a deleted entry off the list at once and deletes it once the offer runs out', async () => {
-    const { store, offers, host, history } = setup(['c', 'b', 'a']);
+    const { store, offers, history, shown } = await setup(['c', 'b', 'a']);
     const deleting = history.delete('b');
-    expect(ids(host.savedRecordings)).toEqual(['c', 'a']);
+    expect(shown()).toEqual(['c', 'a']);
     expect(ids(store.stored)).toEqual(['c', 'b', 'a']);
 
-    // A reload meanwhile (the detail screen deleted another) does not bring it back.
-    await history.reload();
-    expect(ids(host.savedRecordings)).toEqual(['c', 'a']);
+    // A load meanwhile does not bring it back.
+    await store.loadRecordings();
+    expect(shown()).toEqual(['c', 'a']);
 
     offers.made[0].answer(false);
     await deleting;
     expect(ids(store.stored)).toEqual(['c', 'a']);
-    expect(ids(host.savedRecordings)).toEqual(['c', 'a']);
+    expect(shown()).toEqual(['c', 'a']);
   });
 
-  it('puts an undone deletion back where it was and deletes nothing', async () => {
-    const { store, offers, host, history } = setup(['c', 'b', 'a']);
+  it('shows an undone deletion where it was and deletes nothing', async () => {
+    const { store, offers, history, shown } = await setup(['c', 'b', 'a']);
     const deleting = history.delete('b');
     history.add(entry('new') as Recording);
     offers.made[0].answer(true);
     await deleting;
-    expect(ids(host.savedRecordings)).toEqual(['new', 'c', 'b', 'a']);
+    expect(shown()).toEqual(['new', 'c', 'b', 'a']);
     expect(ids(store.stored)).toEqual(['new', 'c', 'b', 'a']);
   });
 
+  it('offers one undo per entry, for entries on the list only', async () => {
+    const { offers, history } = await setup(['a']);
+    void history.delete('a');
+    void history.delete('a');
+    void history.delete('absent');
+    expect(offers.made).toHaveLength(1);
+  });
+
   it('carries out the deletions on offer when the screen goes', async () => {
-    const { store, offers, history } = setup(['b', 'a']);
+    const { store, offers, history } = await setup(['b', 'a']);
     const deleting = Promise.all([history.delete('b'), history.delete('a')]);
     history.dispose();
     await deleting;
@@ -86,11 +107,11 @@ describe('WaveHistory', () => {
   });
 
   it('keeps a capture that finished while a deletion was in flight', async () => {
-    const { host, offers, history } = setup(['b', 'a']);
+    const { offers, history, shown } = await setup(['b', 'a']);
     const deleting = history.delete('a');
     history.add(entry('c') as Recording);
     offers.made[0].answer(false);
     await deleting;
-    expect(ids(host.savedRecordings)).toEqual(['c', 'b']);
+    expect(shown()).toEqual(['c', 'b']);
   });
 });

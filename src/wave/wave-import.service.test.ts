@@ -17,10 +17,10 @@ import { AudioFileEntry, AudioImportService } from '../storage/audio-import.serv
 import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
 import { ObjectUrls } from '../platform/object-urls';
 import { ImportError } from '../storage/import-error';
-import { recording, storageRig } from '../storage/storage-testing';
+import { storageRig } from '../storage/storage-testing';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
 import { fakeAlerts, fakeModals, fakeToasts } from './fake-overlays';
-import { ImportHistory, WaveImportService } from './wave-import.service';
+import { WaveImportService } from './wave-import.service';
 
 const EN = JSON.parse(
   readFileSync(join(process.cwd(), 'public/assets/i18n/en.json'), 'utf8'),
@@ -55,8 +55,6 @@ function setup(platform: PlatformName = 'web') {
       { provide: I18nService, useValue: { translate: (key: string) => EN[key] ?? key } },
     ],
   });
-  const earlier = recording({ id: 'recording_1_old' });
-  const history: ImportHistory = { savedRecordings: [earlier] };
   return {
     injector,
     service: injector.get(WaveImportService),
@@ -69,8 +67,6 @@ function setup(platform: PlatformName = 'web') {
     alerts,
     toasts,
     modals,
-    history,
-    earlier,
   };
 }
 
@@ -78,7 +74,7 @@ type Rig = ReturnType<typeof setup>;
 
 /** Runs a browser-mode import to its end: the explaining alert, then "Choose File". */
 async function importInBrowser(rig: Rig): Promise<void> {
-  const done = rig.service.handleAudioImport(rig.history);
+  const done = rig.service.handleAudioImport();
   await (await rig.alerts.waitFor(1)).press('Choose File');
   await done;
 }
@@ -88,7 +84,7 @@ async function storedIds(rig: Rig): Promise<string[]> {
 }
 
 async function expectHistoryUnchanged(rig: Rig): Promise<void> {
-  expect(rig.history.savedRecordings).toEqual([rig.earlier]);
+  expect(rig.storage.history()).toEqual([]);
   expect(await storedIds(rig)).toEqual([]);
   expect(await rig.audioDb.getAllAudioFileIds()).toEqual([]);
 }
@@ -102,7 +98,7 @@ beforeEach(() => {
 describe('WaveImportService in browser mode', () => {
   it('explains the limits and formats before the picker opens', async () => {
     const rig = setup();
-    const done = rig.service.handleAudioImport(rig.history);
+    const done = rig.service.handleAudioImport();
     const alert = await rig.alerts.waitFor(1);
     expect(alert.options).toMatchObject({
       header: 'Import Audio File',
@@ -140,8 +136,8 @@ describe('WaveImportService in browser mode', () => {
     });
     expect(rig.alerts.made).toHaveLength(1);
 
-    const [added, earlier] = rig.history.savedRecordings;
-    expect(earlier).toBe(rig.earlier);
+    const [added, ...others] = rig.storage.history();
+    expect(others).toEqual([]);
     expect(added).toMatchObject({
       duration: 256 / 48000,
       sampleRate: 48000,
@@ -250,7 +246,7 @@ describe('WaveImportService in browser mode', () => {
   it('tells that import is unsupported without audio decoding', async () => {
     const rig = setup();
     rig.decoding.supported = false;
-    await rig.service.handleAudioImport(rig.history);
+    await rig.service.handleAudioImport();
     expect(rig.alerts.made.map((alert) => alert.options)).toEqual([
       expect.objectContaining({
         header: 'Not Supported',
@@ -265,7 +261,7 @@ describe('WaveImportService in phone mode', () => {
   const SONG = new Uint8Array([1, 2, 3, 4]);
 
   async function openSheet(rig: Rig) {
-    const done = rig.service.handleAudioImport(rig.history);
+    const done = rig.service.handleAudioImport();
     const sheet = await rig.modals.waitFor(1);
     return { done, sheet };
   }
@@ -300,8 +296,8 @@ describe('WaveImportService in phone mode', () => {
     expect(rig.toasts.made[2].options.message).toBe(
       'Audio file "\u2068song.mp3\u2069" successfully imported to history',
     );
-    expect(rig.history.savedRecordings[0].filterType).toBe('imported');
-    expect(await storedIds(rig)).toEqual([rig.history.savedRecordings[0].id]);
+    expect(rig.storage.history()[0].filterType).toBe('imported');
+    expect(await storedIds(rig)).toEqual([rig.storage.history()[0].id]);
   });
 
   it('opens the sheet for an empty directory too', async () => {
@@ -320,7 +316,7 @@ describe('WaveImportService in phone mode', () => {
     expect(rig.service.isAudioSelectionOpen).toBe(false);
     expect(rig.service.audioFilesList).toEqual([]);
     expect(rig.toasts.made).toHaveLength(1);
-    expect(rig.history.savedRecordings).toEqual([rig.earlier]);
+    expect(rig.storage.history()).toEqual([]);
   });
 
   it('shows a scanning failure in the acquire alert', async () => {
@@ -328,7 +324,7 @@ describe('WaveImportService in phone mode', () => {
     vi.spyOn(rig.importer, 'getAudioFilesFromAppDirectory').mockRejectedValue(
       new ImportError([{ key: 'WAVE_IMPORT_ERR_LIST_FAILED' }, { value: 'bridge gone' }]),
     );
-    await rig.service.handleAudioImport(rig.history);
+    await rig.service.handleAudioImport();
     expect(rig.toasts.made[0].dismissed).toBe(true);
     expect(rig.modals.made).toEqual([]);
     expect(rig.alerts.made.map((alert) => alert.options)).toEqual([

@@ -8,16 +8,10 @@ import { generateFrequencyData } from '../storage/frequency-data';
 import { ObjectUrls } from '../platform/object-urls';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { ImportError, composeText } from '../storage/import-error';
-import { Recording, RecordingEntry } from '../storage/recording';
-import { entryOf } from '../storage/recording-records';
+import { Recording } from '../storage/recording';
 import { isolate } from '../shared/bidi';
 import { audioBufferToWav } from '../storage/wav-encoder';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
-
-/** What the import needs of the monitor: its history list, newest first. */
-export interface ImportHistory {
-  savedRecordings: RecordingEntry[];
-}
 
 /** The monitor's row of buttons, over which the success toast shows. */
 export const WAVE_ACTIONS_ID = 'wave-actions';
@@ -45,15 +39,13 @@ export class WaveImportService implements OnDestroy {
   /** The files the selection sheet lists. */
   audioFilesList: AudioFileEntry[] = [];
 
-  private history: ImportHistory = { savedRecordings: [] };
   private sheet: HTMLIonModalElement | null = null;
 
   /**
-   * Runs one import into `history`. Resolves when the flow has ended, successfully or
+   * Runs one import into the history. Resolves when the flow has ended, successfully or
    * with its failure alert shown; it never rejects.
    */
-  async handleAudioImport(history: ImportHistory): Promise<void> {
-    this.history = history;
+  async handleAudioImport(): Promise<void> {
     if (!this.importer.isAudioImportSupported()) {
       await this.showAlert(
         this.t('WAVE_IMPORT_NOT_SUPPORT'),
@@ -183,8 +175,6 @@ export class WaveImportService implements OnDestroy {
         fileName: audio.name,
       };
       await this.storage.saveRecording(recording);
-      // In place: a deletion in flight holds this same list and writes it back.
-      this.history.savedRecordings.unshift(entryOf(recording));
       audioUrl = null;
     } catch (error) {
       console.error('❌ 保存导入的音频失败', error);

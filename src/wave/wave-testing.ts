@@ -1,5 +1,5 @@
 /** The test rig of the waveform monitor: fakes of its ports and the steps the tests take. */
-import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular';
@@ -13,14 +13,12 @@ import { I18nService } from '../i18n/i18n.service';
 import { AppEventsService } from '../platform/app-events.service';
 import { FakeMediaRecorder, FakeMediaRecorders } from '../platform/fake-media-recorder';
 import { MediaRecorders } from '../platform/media-recorder';
-import { FakeRunStore } from '../platform/fake-run-store';
 import { FakeMicrophone } from '../platform/fake-microphone';
 import { Microphone } from '../platform/microphone';
 import { FakeOrientation } from '../platform/fake-orientation';
 import { OrientationPort } from '../platform/orientation';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { PlatformInfo } from '../platform/platform-info';
-import { RunStore } from '../platform/run-store';
 import { DataStorageService } from '../storage/data-storage.service';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { ObjectUrls } from '../platform/object-urls';
@@ -52,29 +50,40 @@ export class GatedMicrophone extends FakeMicrophone {
   }
 }
 
-/** The store's list behaviour the monitor relies on, kept in memory. */
+/** The store's history behaviour the monitor relies on, kept in memory. */
 export class FakeRecordingStore {
   stored: Recording[] = [];
   failSave: Error | null = null;
+  private readonly entries = signal<readonly RecordingEntry[]>([]);
+  readonly history = this.entries.asReadonly();
 
-  async loadRecordings(): Promise<RecordingEntry[]> {
-    return this.stored.map((recording) => ({
-      ...entryOf(recording),
-      audioBlob: null,
-      audioUrl: null,
-    }));
+  async loadRecordings(): Promise<readonly RecordingEntry[]> {
+    const ids = new Set(this.stored.map((recording) => recording.id));
+    const saving = this.entries().filter((entry) => !ids.has(entry.id));
+    this.entries.set([
+      ...saving,
+      ...this.stored.map((recording) => ({
+        ...entryOf(recording),
+        audioBlob: null,
+        audioUrl: null,
+      })),
+    ]);
+    return this.entries();
   }
 
   async saveRecording(recording: Recording): Promise<void> {
-    if (this.failSave) throw this.failSave;
+    const entry = entryOf(recording);
+    this.entries.update((list) => [entry, ...list]);
+    if (this.failSave) {
+      this.entries.update((list) => list.filter((other) => other !== entry));
+      throw this.failSave;
+    }
     this.stored.unshift(recording);
   }
 
-  async deleteRecording<T extends RecordingEntry>(id: string, list: T[]): Promise<T[]> {
+  async deleteRecording(id: string): Promise<void> {
     this.stored = this.stored.filter((entry) => entry.id !== id);
-    const index = list.findIndex((entry) => entry.id === id);
-    if (index >= 0) list.splice(index, 1);
-    return list;
+    this.entries.update((list) => list.filter((entry) => entry.id !== id));
   }
 }
 
@@ -108,7 +117,6 @@ export const CHINESE = {
 
 export interface Rig {
   wave: WaveComponent;
-  runStore: FakeRunStore;
   frames: FakeAnimationFrames;
   contexts: FakeAudioContextFactory;
   microphone: GatedMicrophone;
@@ -127,15 +135,12 @@ export interface Rig {
 
 export function setup(
   options: {
-    runKeys?: Record<string, string>;
     labels?: Record<string, string>;
     /** The browser by default, where the orientation is left alone. */
     platform?: FakePlatformInfo;
   } = {},
 ): Rig {
   FakeMediaRecorder.reset();
-  const runStore = new FakeRunStore();
-  for (const [key, value] of Object.entries(options.runKeys ?? {})) runStore.set(key, value);
   const frames = new FakeAnimationFrames();
   const contexts = new FakeAudioContextFactory();
   const microphone = new GatedMicrophone();
@@ -149,7 +154,6 @@ export function setup(
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      { provide: RunStore, useValue: runStore },
       { provide: AnimationFrames, useValue: frames },
       { provide: AudioContextFactory, useValue: contexts },
       { provide: Microphone, useValue: microphone },
@@ -176,7 +180,6 @@ export function setup(
   const wave = injector.runInContext(() => new WaveComponent());
   return {
     wave,
-    runStore,
     frames,
     contexts,
     microphone,
@@ -198,11 +201,9 @@ export function setup(
 
 /** Creates the monitor as the home screen does on a switch to the Waveform tab. */
 export async function activated(options: Parameters<typeof setup>[0] = {}): Promise<Rig> {
-  const rig = setup({ ...options, runKeys: { wave_tab_activated: 'true', ...options.runKeys } });
+  const rig = setup(options);
   rig.wave.ngOnInit();
   rig.wave.ngAfterViewInit();
-  await vi.advanceTimersByTimeAsync(100);
-  rig.events.emit('wave-tab-activated');
   await vi.advanceTimersByTimeAsync(0);
   return rig;
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AudioProcessorService } from '../audio/audio-processor.service';
+import { AudioProcessorService, TOOL_AUDIO_SETTINGS } from '../audio/audio-processor.service';
 import { FakeMediaRecorder } from '../platform/fake-media-recorder';
+import { FakeMediaStreamTrack } from '../platform/fake-microphone';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { activated, CHINESE, entry, frame, recorder, setup } from './wave-testing';
 
@@ -15,80 +16,70 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('WaveComponent first start and activation', () => {
-  it('leaves the first start to the activation event and starts exactly once', async () => {
-    const rig = setup({ runKeys: { wave_tab_activated: 'true' } });
+describe('WaveComponent and the engine', () => {
+  it('starts once at creation, showing the initial values until the first frame', async () => {
+    const rig = setup();
     rig.wave.ngOnInit();
     rig.wave.ngAfterViewInit();
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [50, 30, 440],
+    );
     await vi.advanceTimersByTimeAsync(3000);
-    expect(rig.microphone.requests).toHaveLength(0);
-    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([50, 30, 440]);
-
-    rig.events.emit('wave-tab-activated');
-    rig.events.emit('wave-tab-activated');
-    await vi.advanceTimersByTimeAsync(0);
     expect(rig.microphone.requests).toHaveLength(1);
-    expect(rig.runStore.get('wave_tab_activated')).toBeNull();
-    expect(rig.wave.isRecording).toBe(true);
-    expect(rig.wave.isInitialized).toBe(true);
-    expect(rig.wave.frequency).toBe(440);
+    expect(rig.wave.state.isRecording).toBe(true);
 
     frame(rig, 128);
-    expect(rig.wave.amplitude).toBe(200);
-    expect(rig.wave.dataArray).toHaveLength(512);
+    expect(rig.wave.state.amplitude).toBe(200);
+    expect(rig.wave.state.dataArray).toHaveLength(512);
   });
 
-  it.each([
-    ['a plain creation', 1000, {}],
-    ['a return from the detail screen', 2000, { returning_from_detail: 'true' }],
-    [
-      'an activation pending while returning from the detail screen',
-      2000,
-      { wave_tab_activated: 'true', returning_from_detail: 'true' },
-    ],
-  ])('starts by itself after %s, %d ms after creation', async (_name, ms, runKeys) => {
-    const rig = setup({ runKeys });
-    rig.wave.ngOnInit();
-    await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(rig.microphone.requests).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(rig.microphone.requests).toHaveLength(1);
-    expect(rig.wave.isInitialized).toBe(true);
-  });
-
-  it('restarts on each later activation and ends running after the two return restarts', async () => {
+  it('lets the microphone go while covered by a screen that does not take it, and starts afresh when shown', async () => {
     const rig = await activated();
-    rig.runStore.set('wave_tab_activated', 'true');
-    rig.runStore.set('returning_from_detail', 'true');
-    rig.events.emit('wave-tab-activated');
-    expect(rig.wave.isRecording).toBe(false);
-    expect(rig.wave.amplitude).toBeNull();
-    await vi.advanceTimersByTimeAsync(100);
-    rig.events.emit('detail-page-exited');
-    expect(rig.runStore.get('returning_from_detail')).toBeNull();
+    frame(rig, 64);
+    rig.wave.covered();
+    expect(rig.microphone.streams[0].getTracks()[0].readyState).toBe('ended');
+    expect(rig.contexts.contexts.every((c) => c.state === 'closed')).toBe(true);
+    expect([rig.wave.state.isRecording, rig.wave.state.amplitude]).toEqual([false, null]);
+    rig.wave.covered();
 
-    await vi.advanceTimersByTimeAsync(500);
-    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([50, 30, 440]);
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(rig.wave.isRecording).toBe(true);
-    // The first start, the restart after the activation; the second restart found it running.
+    rig.wave.uncovered();
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [50, 30, 440],
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    rig.wave.uncovered();
+    await vi.advanceTimersByTimeAsync(0);
     expect(rig.microphone.requests).toHaveLength(2);
-    expect(rig.contexts.contexts.filter((c) => c.state !== 'closed')).toHaveLength(1);
+    expect(rig.wave.state.isRecording).toBe(true);
+    frame(rig, 128);
+    expect(rig.wave.state.amplitude).toBe(200);
   });
 
-  it('reloads the history and restarts when the detail screen left its keys for a new monitor', async () => {
-    const rig = setup({ runKeys: { wave_component_refresh: 'true', detail_view_exited: 'true' } });
-    rig.storage.stored = [entry('b'), entry('a')];
-    rig.wave.ngOnInit();
-    rig.wave.ngAfterViewInit();
-    rig.storage.stored = [entry('a')];
+  it('keeps its claim under a screen that took the engine, which gives it back with its settings', async () => {
+    const rig = await activated();
+    rig.wave.currentSampleRate = 8000;
+    rig.wave.applyAudioSettings();
     await vi.advanceTimersByTimeAsync(500);
-    expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['a']);
-    expect(rig.runStore.get('wave_component_refresh')).toBeNull();
-    expect(rig.runStore.get('detail_view_exited')).toBeNull();
-    expect(rig.wave.isInitialized).toBe(true);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(rig.microphone.requests).toHaveLength(1);
+    const tool = TestBed.inject(AudioProcessorService).claim({
+      settings: () => TOOL_AUDIO_SETTINGS,
+      frame: () => undefined,
+    });
+    await tool.start();
+    rig.wave.covered();
+    rig.wave.uncovered();
+    expect(rig.microphone.requests).toHaveLength(3);
+
+    tool.release();
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [50, 30, 440],
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.microphone.requests).toHaveLength(4);
+    expect((rig.microphone.requests[3].audio as MediaTrackConstraints).sampleRate).toBe(8000);
+    expect(rig.wave.state.isRecording).toBe(true);
+    frame(rig, 128);
+    expect(rig.wave.state.amplitude).toBe(200);
+    expect(rig.contexts.contexts.filter((c) => c.state !== 'closed')).toHaveLength(1);
   });
 });
 
@@ -97,12 +88,12 @@ describe('WaveComponent screen updates', () => {
     const rig = await activated();
     const updates: number[] = [];
     for (let i = 1; i <= 60; i++) {
-      const before = rig.wave.lastUIUpdateTime;
+      const before = rig.wave.state.lastUIUpdateTime;
       frame(rig, i);
-      if (rig.wave.lastUIUpdateTime !== before) {
-        updates.push(rig.wave.lastUIUpdateTime);
+      if (rig.wave.state.lastUIUpdateTime !== before) {
+        updates.push(rig.wave.state.lastUIUpdateTime);
         // The update shows the frame that let it through, not an earlier dropped one.
-        expect(rig.wave.amplitude).toBe(Math.round((i / 128) * 200));
+        expect(rig.wave.state.amplitude).toBe(Math.round((i / 128) * 200));
       }
     }
     const gaps = updates.slice(1).map((time, i) => time - updates[i]);
@@ -114,30 +105,33 @@ describe('WaveComponent screen updates', () => {
   it('turns values of none into 0 on the heartbeat, but not during a capture', async () => {
     const rig = setup();
     rig.wave.ngOnInit();
-    rig.wave.amplitude = rig.wave.frequency = null;
-    rig.wave.isCapturing = true;
+    rig.wave.state.amplitude = rig.wave.state.frequency = null;
+    rig.wave.state.isCapturing = true;
     await vi.advanceTimersByTimeAsync(2000);
-    expect(rig.wave.amplitude).toBeNull();
-    rig.wave.isCapturing = false;
+    expect(rig.wave.state.amplitude).toBeNull();
+    rig.wave.state.isCapturing = false;
     await vi.advanceTimersByTimeAsync(2000);
-    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([0, 30, 0]);
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [0, 30, 0],
+    );
   });
 });
 
 describe('WaveComponent microphone failure', () => {
   it('shows the access-denied alert, turns read-only, and tries again on the button', async () => {
-    const rig = setup({ runKeys: { wave_tab_activated: 'true' } });
+    const rig = setup();
     rig.microphone.failure = new DOMException('Permission denied', 'NotAllowedError');
     rig.wave.ngOnInit();
-    rig.events.emit('wave-tab-activated');
     const alert = await rig.alerts.waitFor(1);
     expect(alert.options.message).toBe(
       'Microphone access was denied.\n\nThe app will run read-only.',
     );
     expect(alert.buttonTexts).toEqual(['OK']);
     expect(alert.options.backdropDismiss).toBe(false);
-    expect(rig.wave.isRecording).toBe(false);
-    expect([rig.wave.amplitude, rig.wave.soundLevel, rig.wave.frequency]).toEqual([0, 0, 0]);
+    expect(rig.wave.state.isRecording).toBe(false);
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [0, 0, 0],
+    );
 
     await alert.press('OK');
     rig.wave.startDataCapture();
@@ -145,31 +139,72 @@ describe('WaveComponent microphone failure', () => {
     expect(rig.microphone.requests).toHaveLength(2);
     // Nothing records without a microphone: the button reads "Start" again.
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.isCapturing).toBe(false);
+    expect(rig.wave.state.isCapturing).toBe(false);
     expect(FakeMediaRecorder.instances).toHaveLength(0);
 
     rig.microphone.failure = null;
     rig.wave.startDataCapture();
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.isRecording).toBe(true);
+    expect(rig.wave.state.isRecording).toBe(true);
+  });
+});
+
+describe('WaveComponent when the microphone ends', () => {
+  it('ends a capture there, saved, shows nothing as live, says so, and tries again', async () => {
+    const rig = await activated();
+    rig.wave.startDataCapture();
+    await vi.advanceTimersByTimeAsync(0);
+    frame(rig, 64);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recorder().state).toBe('recording');
+    await vi.advanceTimersByTimeAsync(1500);
+
+    (rig.microphone.streams[0].getTracks()[0] as unknown as FakeMediaStreamTrack).end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.wave.state.microphoneEnded).toBe(true);
+    expect([rig.wave.state.isRecording, rig.wave.state.isCapturing]).toEqual([false, false]);
+    expect(rig.wave.savedRecordings).toHaveLength(1);
+    expect(rig.wave.savedRecordings[0].duration).toBe(1.5);
+    expect([rig.wave.state.amplitude, rig.wave.state.soundLevel, rig.wave.state.frequency]).toEqual(
+      [null, null, null],
+    );
+    expect(rig.wave.state.dataArray).toHaveLength(0);
+    expect(rig.contexts.last.state).toBe('closed');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(rig.microphone.requests).toHaveLength(1);
+
+    rig.wave.retryMicrophone();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.microphone.requests).toHaveLength(2);
+    expect([rig.wave.state.microphoneEnded, rig.wave.state.isRecording]).toEqual([false, true]);
+  });
+
+  it('leaves a start condition waiting no more', async () => {
+    const rig = await activated();
+    rig.wave.delayedStartTime = 5;
+    rig.wave.startDataCapture();
+    expect(rig.wave.state.isWaitingForTrigger).toBe(true);
+    (rig.microphone.streams[0].getTracks()[0] as unknown as FakeMediaStreamTrack).end();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect([rig.wave.state.isWaitingForTrigger, rig.wave.state.isCapturing]).toEqual([
+      false,
+      false,
+    ]);
+    expect(FakeMediaRecorder.instances).toHaveLength(0);
   });
 });
 
 describe('WaveComponent returning without a microphone', () => {
   it('asks for the microphone once and shows one alert per return from the detail screen', async () => {
-    const rig = setup({ runKeys: { wave_tab_activated: 'true' } });
+    const rig = setup();
     rig.microphone.failure = new DOMException('Permission denied', 'NotAllowedError');
     rig.wave.ngOnInit();
-    rig.events.emit('wave-tab-activated');
     await (await rig.alerts.waitFor(1)).press('OK');
 
-    // The return: the activation event, then "detail-page-exited" and its restart 400 ms on.
-    rig.runStore.set('wave_tab_activated', 'true');
-    rig.runStore.set('returning_from_detail', 'true');
-    rig.events.emit('wave-tab-activated');
-    await vi.advanceTimersByTimeAsync(100);
-    rig.events.emit('detail-page-exited');
+    rig.wave.covered();
+    rig.wave.uncovered();
+    rig.wave.uncovered();
     await vi.advanceTimersByTimeAsync(5000);
     expect(rig.microphone.requests).toHaveLength(2);
     expect(rig.alerts.made.filter((a) => a.open)).toHaveLength(1);
@@ -183,35 +218,32 @@ describe('WaveComponent returning without a microphone', () => {
 });
 
 describe('WaveComponent orientation', () => {
-  it('locks portrait, never unlocks, at creation and after the detail screen', async () => {
-    const rig = setup({
-      platform: new FakePlatformInfo('android'),
-      runKeys: { detail_view_exited: 'true' },
-    });
+  it('locks portrait at creation, never unlocks', async () => {
+    const rig = setup({ platform: new FakePlatformInfo('android') });
     rig.wave.ngOnInit();
     rig.wave.ngAfterViewInit();
     await vi.advanceTimersByTimeAsync(1000);
-    rig.runStore.set('returning_from_detail', 'true');
-    rig.events.emit('detail-page-exited');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(rig.orientation.calls).toEqual(['lock:portrait', 'lock:portrait', 'lock:portrait']);
+    expect(rig.orientation.calls).toEqual(['lock:portrait']);
   });
 });
 
 describe('WaveComponent and the engine', () => {
   it("leaves a tool's capture running when it was destroyed while its microphone opened", async () => {
     const rig = setup();
-    rig.wave.ngOnInit();
     rig.microphone.hold();
+    rig.wave.ngOnInit();
     await vi.advanceTimersByTimeAsync(1000);
     rig.destroy();
     const engine = TestBed.inject(AudioProcessorService);
-    const stop = vi.spyOn(engine, 'stop');
-    // A tool screen's capture, started meanwhile, is the engine's by the time the late open ends.
-    vi.spyOn(engine, 'getInputStream').mockReturnValue({} as MediaStream);
+    const tool = engine.claim({ settings: () => TOOL_AUDIO_SETTINGS, frame: () => undefined });
+    const toolStart = tool.start();
     rig.microphone.release();
+    const toolStream = await toolStart;
     await vi.advanceTimersByTimeAsync(0);
-    expect(stop).not.toHaveBeenCalled();
+    expect(engine.getInputStream()).toBe(toolStream);
+    expect(toolStream!.getTracks()[0].readyState).toBe('live');
+    const monitorStreams = rig.microphone.streams.filter((stream) => stream !== toolStream);
+    expect(monitorStreams.map((stream) => stream.getTracks()[0].readyState)).toEqual(['ended']);
   });
 });
 
@@ -239,13 +271,13 @@ describe('WaveComponent settings', () => {
     const rig = await activated();
     rig.wave.currentSampleRate = 44100;
     rig.wave.applyAudioSettings();
-    expect(rig.wave.isRecording).toBe(false);
+    expect(rig.wave.state.isRecording).toBe(false);
     expect(rig.contexts.last.state).toBe('closed');
     await vi.advanceTimersByTimeAsync(499);
     expect(rig.microphone.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(rig.microphone.requests[1].audio).toMatchObject({ sampleRate: 44100 });
-    expect(rig.wave.isRecording).toBe(true);
+    expect(rig.wave.state.isRecording).toBe(true);
 
     rig.wave.startDataCapture();
     await vi.advanceTimersByTimeAsync(0);
@@ -266,11 +298,11 @@ describe('WaveComponent settings', () => {
 
   it('routes the menu entries: Params, Control, and Import into the monitor history', () => {
     const rig = setup();
-    rig.wave.isSettingsOpen = true;
+    rig.wave.state.isSettingsOpen = true;
     rig.wave.changeSetting('export');
-    expect([rig.wave.isSettingsOpen, rig.wave.isStartStopControlOpen]).toEqual([false, true]);
+    expect([rig.wave.state.isSettingsOpen, rig.wave.isStartStopControlOpen]).toEqual([false, true]);
     rig.wave.changeSetting('advanced');
-    expect(rig.importer.handleAudioImport).toHaveBeenCalledWith(rig.wave);
+    expect(rig.importer.handleAudioImport).toHaveBeenCalledTimes(1);
   });
 
   it('records the label of the language in use, whenever the labels arrived', async () => {
@@ -310,36 +342,26 @@ describe('WaveComponent history', () => {
       await deleting;
       expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(shown);
       expect(rig.storage.stored.map((r) => r.id)).toEqual(stored);
-      expect(rig.wave.isHistoryOpen).toBe(true);
+      expect(rig.wave.state.isHistoryOpen).toBe(true);
     },
   );
 
   it('opens a recording on the detail route and closes the list', () => {
     const rig = setup();
-    rig.wave.isHistoryOpen = true;
+    rig.wave.state.isHistoryOpen = true;
     rig.wave.selectRecording(entry('recording_1_x'));
     expect(rig.router.navigate).toHaveBeenCalledWith(['/audio-detail', 'recording_1_x']);
-    expect(rig.wave.isHistoryOpen).toBe(false);
+    expect(rig.wave.state.isHistoryOpen).toBe(false);
   });
 
-  it('reloads on "recording-deleted" and releases the locator of the entry gone', async () => {
+  it("lists the store's history: a recording deleted elsewhere leaves the list", async () => {
     const rig = setup();
+    rig.storage.stored = [entry('b'), entry('a')];
     rig.wave.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
-    const kept = { ...entry('kept'), audioUrl: 'blob:fake/1', audioBlob: new Blob(['k']) };
-    const gone = { ...entry('gone'), audioUrl: 'blob:fake/2', audioBlob: new Blob(['g']) };
-    rig.wave.savedRecordings = [gone, kept];
-    rig.storage.stored = [entry('kept')];
-
-    rig.events.emit('recording-deleted', {});
-    await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.savedRecordings).toHaveLength(2);
-
-    rig.events.emit('recording-deleted', { recordingId: 'gone' });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['kept']);
-    expect(rig.wave.savedRecordings[0].audioUrl).toBe('blob:fake/1');
-    expect(rig.urls.revoked).toEqual(['blob:fake/2']);
+    expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['b', 'a']);
+    await rig.storage.deleteRecording('b');
+    expect(rig.wave.savedRecordings.map((r) => r.id)).toEqual(['a']);
   });
 
   it('closes an open list on a tap outside it and its button, on Escape, on the back key and when the focus leaves it; one list open at a time', () => {
@@ -355,23 +377,23 @@ describe('WaveComponent history', () => {
 
     open('history');
     item.click();
-    expect(rig.wave.isHistoryOpen).toBe(true);
+    expect(rig.wave.state.isHistoryOpen).toBe(true);
     open('settings');
-    expect([rig.wave.isHistoryOpen, rig.wave.isSettingsOpen]).toEqual([false, true]);
+    expect([rig.wave.state.isHistoryOpen, rig.wave.state.isSettingsOpen]).toEqual([false, true]);
     outside.click();
-    expect(rig.wave.isSettingsOpen).toBe(false);
+    expect(rig.wave.state.isSettingsOpen).toBe(false);
 
     open('history');
     item.focus();
-    expect(rig.wave.isHistoryOpen).toBe(true);
+    expect(rig.wave.state.isHistoryOpen).toBe(true);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    expect(rig.wave.isHistoryOpen).toBe(false);
+    expect(rig.wave.state.isHistoryOpen).toBe(false);
     open('settings');
     outside.focus();
-    expect(rig.wave.isSettingsOpen).toBe(false);
+    expect(rig.wave.state.isSettingsOpen).toBe(false);
     open('history');
     rig.backKey.pressBack();
-    expect(rig.wave.isHistoryOpen).toBe(false);
+    expect(rig.wave.state.isHistoryOpen).toBe(false);
     expect(rig.backKey.backHandlers).toEqual([]);
     history.remove();
     outside.remove();

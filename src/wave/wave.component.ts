@@ -1,8 +1,8 @@
-// This class is the screen's state, which its template, its two dialogs, the import and the
-// trigger control read and write by name, and the operations other parts call. The concerns
-// behind them have their own files: live-display.ts (starts, restarts, frames, heartbeat,
-// microphone failure) with live-surfaces.ts (the canvases), wave-capture.ts,
-// wave-activation.ts, wave-history.ts with history-list.ts, monitor-menus.ts and
+// This class holds the screen's settings, which its two dialogs read and write by name, its
+// shown state in `MonitorState`, and the operations its template calls. The concerns behind
+// them have their own files, each given the state rather than this component: live-display.ts
+// (the engine's claim, starts, restarts, frames, heartbeat, microphone failure) with
+// live-surfaces.ts (the canvases), wave-capture.ts, wave-history.ts, monitor-menus.ts and
 // monitor-settings.ts.
 import {
   AfterViewInit,
@@ -25,13 +25,13 @@ import { CanvasRendererService } from '../audio/canvas-renderer.service';
 import { SpectrumMode } from '../audio/spectrum-view';
 import { TriggerControlService } from '../audio/trigger-control.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
-import { ScreenHandoff } from '../shared/handoff';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { DataStorageService } from '../storage/data-storage.service';
 import { AppControl } from '../platform/app-control';
 import { ObjectUrls } from '../platform/object-urls';
 import { Recording, RecordingEntry } from '../storage/recording';
 import { AudioSettingsSheetComponent } from './audio-settings-sheet.component';
+import { MicProblemComponent } from '../tools/mic-problem.component';
 import { HistoryPanelComponent } from './history-panel.component';
 import { LiveDisplay } from './live-display';
 import { LiveSurfaces } from './live-surfaces';
@@ -40,30 +40,28 @@ import { MonitorSettings } from './monitor-settings';
 import { SettingName, SettingsMenuComponent } from './settings-menu.component';
 import { StartStopControlSheetComponent } from './start-stop-control-sheet.component';
 import { amplitudeFill, frequencyFill, levelFill } from './tile-fill';
-import { WaveActivation } from './wave-activation';
 import { WaveCapture } from './wave-capture';
+import { MonitorState } from './monitor-state';
+import { toTriggerSettings } from './wave-settings';
 import { presentSaveFailure, WaveHistory } from './wave-history';
 import { presentUndoOffer } from './undo-toast';
 import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
 
 /**
  * The Waveform tab: the live values, waveform and spectrum of the shared engine, captures
- * into the history, the settings dialogs and the history list. It keeps the engine running
- * for as long as it exists and wins it back whenever a screen opened over it may have taken it.
+ * into the history, the settings dialogs and the history list. It claims the engine for as
+ * long as it is shown; a screen pushed over it either takes the engine through its own
+ * claim, giving it back when it goes, or leaves it unused, and the monitor lets it go then.
  *
  * Words used here:
  * - the live display: the engine started by this screen, feeding the tiles and the two
- *   surfaces; `isRecording` means it runs. A tool screen's `stop()` ends it from outside.
- *   See `LiveDisplay`.
+ *   surfaces; `state.isRecording` means it runs. See `LiveDisplay`.
  * - a capture: a recording being made from the live display (`isCapturing`), perhaps first
  *   waiting for its start condition (`isWaitingForTrigger`); see `WaveCapture`.
  * - the settings: the capture settings and trigger fields the dialogs edit in place, in
  *   `MonitorSettings`.
  * - a forced restart: the display stopped, its surfaces cleared and started again, in two
  *   steps of 500 ms; a capture running goes on showing as running.
- * - an activation: the home screen or the detail screen telling this screen, through
- *   `ScreenHandoff`, that the engine may have been taken and must be won back; see
- *   `WaveActivation`.
  */
 @Component({
   selector: 'app-wave',
@@ -72,6 +70,7 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
     IonIcon,
     TranslatePipe,
     HistoryPanelComponent,
+    MicProblemComponent,
     SettingsMenuComponent,
     AudioSettingsSheetComponent,
     StartStopControlSheetComponent,
@@ -84,7 +83,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   private readonly audioProcessor = inject(AudioProcessorService);
   private readonly audioRecorder = inject(AudioRecorderService);
   private readonly triggerControl = inject(TriggerControlService);
-  private readonly handoff = inject(ScreenHandoff);
   private readonly screen = inject(ScreenService);
   private readonly toasts = inject(ToastController);
   private readonly router = inject(Router);
@@ -92,30 +90,16 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   private readonly waveImport = inject(WaveImportService);
   private readonly life = screenLifetime();
 
-  amplitude: number | null = null;
-  soundLevel: number | null = null;
-  frequency: number | null = null;
-  dataArray: Uint8Array = new Uint8Array(0);
-  freqDataArray: Uint8Array = new Uint8Array(0);
+  /** What the screen shows, shared with its helpers. */
+  readonly state = new MonitorState();
 
-  isRecording = false;
-  isCapturing = false;
-  isWaitingForTrigger = false;
-  isInitialized = false;
-  isHistoryOpen = false;
-  isSettingsOpen = false;
   isAudioSettingsOpen = false;
   isStartStopControlOpen = false;
   readonly actionsId = WAVE_ACTIONS_ID;
 
-  savedRecordings: RecordingEntry[] = [];
-  /** When the screen last took engine data, on the monotonic clock; 0 for not since a (re)start. */
-  lastUIUpdateTime = 0;
-
   private readonly surfaces: LiveSurfaces;
   private readonly display: LiveDisplay;
   private readonly capture: WaveCapture;
-  private readonly activation: WaveActivation;
   private readonly history: WaveHistory;
   private readonly menus: MonitorMenus;
 
@@ -126,29 +110,38 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     this.surfaces = new LiveSurfaces(inject(CanvasRendererService), () => this.onWindowResize());
     this.life.own(() => this.surfaces.dispose());
     this.display = new LiveDisplay(
-      this,
+      this.state,
       this.surfaces,
       this.life,
       () => this.audioSettings(),
       () => this.capture.displayUpdated(),
+      () => this.capture.stop(),
     );
     this.capture = new WaveCapture(
-      this,
+      this.state,
+      {
+        triggers: () => toTriggerSettings(this),
+        format: () => ({ sampleRate: this.currentSampleRate, filterLabel: this.currentFilterType }),
+        startDisplay: () => this.display.start(),
+      },
       this.audioProcessor,
       this.audioRecorder,
       this.triggerControl,
       this.life,
     );
-    this.activation = new WaveActivation(this, this.handoff, this.life);
     this.history = new WaveHistory(
-      this,
       inject(DataStorageService),
       inject(ObjectUrls),
       (error) => void presentSaveFailure(this.toasts, this.i18n, error),
       () => presentUndoOffer(this.toasts, this.i18n),
     );
     this.life.own(() => this.history.dispose());
-    this.menus = new MonitorMenus(this, this.life, inject(AppControl));
+    this.menus = new MonitorMenus(this.state, this.life, inject(AppControl));
+  }
+
+  /** The history as the store holds it, less the deletions still on offer to be undone. */
+  get savedRecordings(): readonly RecordingEntry[] {
+    return this.history.shown();
   }
 
   readonly spectrumModes: readonly { value: SpectrumMode; label: string }[] = [
@@ -166,15 +159,15 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   }
 
   get amplitudeFill(): number {
-    return amplitudeFill(this.amplitude);
+    return amplitudeFill(this.state.amplitude);
   }
 
   get levelFill(): number {
-    return levelFill(this.soundLevel);
+    return levelFill(this.state.soundLevel);
   }
 
   get frequencyFill(): number {
-    return frequencyFill(this.frequency);
+    return frequencyFill(this.state.frequency);
   }
 
   @ViewChild('timeCanvas')
@@ -188,22 +181,17 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   }
 
   ngOnInit(): void {
-    // Before the history load: the activation event follows the tab switch within 100 ms.
-    this.activation.listen();
-    this.life.own(
-      this.handoff.onRecordingDeleted((payload) => void this.history.onRecordingDeleted(payload)),
-    );
     void this.history.load();
     void this.ensurePortraitMode();
     this.display.startHeartbeat();
     this.display.putInitialValues();
-    this.setupServiceCallbacks();
-    this.activation.scheduleFirstStart();
+    this.setupRecorderCallbacks();
+    this.display.claim();
+    void this.startWaveformRecording();
   }
 
   ngAfterViewInit(): void {
     this.surfaces.setupSize();
-    this.activation.scheduleReturnCheck();
   }
 
   /** Timers, listeners, surfaces and alerts go with the screen's lifetime, after this. */
@@ -215,9 +203,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
 
   // ---- live display ----
 
-  /** Registers the engine and recorder callbacks; tool screens take the engine's slot. */
-  setupServiceCallbacks(): void {
-    this.audioProcessor.setDataCallback((metrics) => this.display.frame(metrics));
+  private setupRecorderCallbacks(): void {
     this.audioRecorder.setRecordingCompleteCallback((recording) =>
       this.zone.run(() => this.onRecordingComplete(recording)),
     );
@@ -234,6 +220,23 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   /** Stops everything and starts the display again; see `LiveDisplay.forceRestart`. */
   forceRestartWaveform(): void {
     this.display.forceRestart();
+  }
+
+  /**
+   * Another screen is now over the home screen. One that took the engine gives it back
+   * when it goes; one that did not leaves the microphone open for nothing, so it is let go.
+   */
+  covered(): void {
+    if (this.display.holdsEngine()) this.display.release();
+  }
+
+  /** The home screen shows again: a monitor that let the engine go takes it and starts afresh. */
+  uncovered(): void {
+    if (this.state.isRecording || this.display.holdsEngine()) return;
+    this.display.claim();
+    this.surfaces.clear();
+    this.display.putInitialValues();
+    void this.startWaveformRecording();
   }
 
   @HostListener('window:resize')
@@ -272,7 +275,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
         this.isStartStopControlOpen = true;
         break;
       case 'advanced':
-        void this.waveImport.handleAudioImport(this);
+        void this.waveImport.handleAudioImport();
         break;
     }
   }
@@ -313,11 +316,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     await this.history.delete(id);
   }
 
-  /** What the detail screen's deletions have left: the stored list replaces the shown one. */
-  reloadRecordings(): Promise<void> {
-    return this.history.reload();
-  }
-
   private onRecordingComplete(recording: Recording): void {
     console.log('💾 录音完成', recording.id, recording.duration, 's');
     this.history.add(recording);
@@ -325,14 +323,20 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
 
   // ---- microphone and orientation ----
 
+  /** Try again, after the microphone ended. */
+  retryMicrophone(): void {
+    this.state.microphoneEnded = false;
+    void this.startWaveformRecording();
+  }
+
   /** Makes the microphone failure known and leaves the screen usable without it. */
   handleMicrophoneError(error: unknown): Promise<void> {
     return this.display.microphoneFailed(error);
   }
 
   /**
-   * Returns the display to the app's portrait default after the landscape detail screen. A
-   * lock, not an unlock: an unlocked Android app rotates freely for the rest of the run.
+   * Puts the display in the app's portrait default. A lock, not an unlock: an unlocked
+   * Android app rotates freely for the rest of the run.
    */
   ensurePortraitMode(): Promise<void> {
     return this.screen.lockOrientation('portrait');

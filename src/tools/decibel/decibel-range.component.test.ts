@@ -79,7 +79,7 @@ describe('DecibelRangeComponent', () => {
 
   it('registers its callback, then starts the tool capture, then the heartbeat', async () => {
     await open();
-    expect(engine.calls).toEqual(['setDataCallback', 'initAudio']);
+    expect(engine.calls).toEqual(['claim', 'initAudio']);
     expect(engine.starts[0].settings).toEqual(TOOL_AUDIO_SETTINGS);
     expect(screen.heartbeatInterval).toBeNull();
     engine.starts[0].succeed();
@@ -191,7 +191,7 @@ describe('DecibelRangeComponent', () => {
       screen.retry();
       expect(engine.starts).toHaveLength(2);
       fixture.destroy();
-      expect(engine.endedListenerCount).toBe(0);
+      expect(engine.claimCount).toBe(0);
     });
   });
 
@@ -300,10 +300,10 @@ describe('DecibelRangeComponent', () => {
   it('stops a start that completes after the screen is gone, and shows nothing of it', async () => {
     await open();
     fixture.destroy();
-    expect(engine.calls).toEqual(['setDataCallback', 'initAudio', 'stop']);
+    expect(engine.calls).toEqual(['claim', 'initAudio', 'stop']);
     engine.starts[0].succeed();
     await vi.advanceTimersByTimeAsync(4000);
-    expect(engine.calls).toEqual(['setDataCallback', 'initAudio', 'stop', 'stop']);
+    expect(engine.calls).toEqual(['claim', 'initAudio', 'stop', 'stop']);
     expect(engine.running).toBe(false);
     expect(screen.heartbeatInterval).toBeNull();
   });

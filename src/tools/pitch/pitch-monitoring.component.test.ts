@@ -101,13 +101,24 @@ describe('PitchMonitoringComponent', () => {
 
   it('starts the tool capture and its heartbeat at once, and takes records only once started', async () => {
     open();
-    expect(engine.calls).toEqual(['initAudio']);
+    expect(engine.calls).toEqual(['claim', 'initAudio']);
     expect(engine.starts[0].settings).toEqual(TOOL_AUDIO_SETTINGS);
     await vi.advanceTimersByTimeAsync(2000);
     expect(monitor.heartbeatCount).toBe(1);
+    // A frame of a capture the engine still runs for someone else is not this tool's.
+    const before = shown();
+    engine.callback?.({
+      amplitude: 40,
+      soundLevel: 60,
+      frequency: 440,
+      waveformData: new Uint8Array(512).fill(128),
+      spectrumData: new Uint8Array(512),
+    });
+    fixture.detectChanges();
+    expect(shown()).toEqual(before);
     engine.starts[0].succeed();
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine.calls).toEqual(['initAudio', 'setDataCallback']);
+    expect(engine.calls).toEqual(['claim', 'initAudio']);
   });
 
   it.each([
@@ -287,7 +298,7 @@ describe('PitchMonitoringComponent', () => {
     engine.starts[0].fail(refused);
     await vi.advanceTimersByTimeAsync(4000);
     expect(error).toHaveBeenCalledWith('Failed to initialize audio service:', refused);
-    expect(engine.calls).toEqual(['initAudio']);
+    expect(engine.calls).toEqual(['claim', 'initAudio']);
     expect(monitor.heartbeatCount).toBe(2);
     expect(shown().note).toBe('--');
   });
@@ -311,7 +322,7 @@ describe('PitchMonitoringComponent', () => {
     fixture.destroy();
     engine.starts[0].succeed();
     await vi.advanceTimersByTimeAsync(0);
-    expect(engine.calls).toEqual(['initAudio', 'stop', 'stop']);
+    expect(engine.calls).toEqual(['claim', 'initAudio', 'stop', 'stop']);
     expect(engine.running).toBe(false);
   });
 });
