@@ -1,4 +1,4 @@
-import { NavController } from '@ionic/angular/nav-controller';
+import { NavController } from '@ionic/angular';
 import { DataStorageService } from '../storage/data-storage.service';
 import { Recording } from '../storage/recording';
 
