@@ -291,9 +291,10 @@ async function chooseShape(page: Page, type: string): Promise<void> {
   await page.locator(`.menu-item[data-type="${type}"]`).click();
 }
 
+/** Types a value and leaves the field, which commits it as a change always does. */
 async function setField(page: Page, selector: string, value: string): Promise<void> {
   await page.locator(selector).fill(value);
-  await page.locator(selector).press('Enter');
+  await page.locator(selector).blur();
 }
 
 test.describe('tone generator, its own graph rendered offline', () => {
