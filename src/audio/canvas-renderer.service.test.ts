@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CanvasRendererService, DrawingSurface } from './canvas-renderer.service';
 import { recordingContext } from './recording-context';
-import { SpectrumView } from './spectrum-view';
+import { SpectrumView } from './band-view';
 
 function surface(width: number, height: number, hasContext = true) {
   const ctx = recordingContext(width, height);

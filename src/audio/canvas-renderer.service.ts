@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SpectrumSource, SpectrumView } from './spectrum-view';
+import { SpectrumSource, SpectrumView } from './band-view';
 
 /** What the renderer needs of a canvas; an HTMLCanvasElement is one. */
 export interface DrawingSurface {

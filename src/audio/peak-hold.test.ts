@@ -1,5 +1,5 @@
 import { holdPeaks, PEAK_FALL_PER_SECOND } from './peak-hold';
-import { spectrogramColour, spectrogramPixels } from './spectrogram-colours';
+import { spectrogramColour, spectrogramPixels } from './sonogram-colours';
 
 describe('holdPeaks', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { COLOUR_STOPS } from './spectrogram-drawing';
+import { COLOUR_STOPS } from './sonogram-drawing';
 
 /** The spectrogram's colour scale, in dB, drawn into the picture as the screen shows it. */
 export interface ColourScale {

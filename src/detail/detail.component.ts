@@ -41,8 +41,8 @@ import {
 } from './detail-export';
 import { LiveChart } from './live-chart';
 import { PlayLine } from './play-line';
-import { SpectrogramResult, spectrogramOf } from './spectrogram-client';
-import { COLOUR_GRADIENT, spectrogramImage } from './spectrogram-drawing';
+import { SpectrogramResult, spectrogramOf } from './sonogram-client';
+import { COLOUR_GRADIENT, spectrogramImage } from './sonogram-drawing';
 import { XRange } from './span-check';
 import { validateAudioData } from './validate';
 

@@ -1,6 +1,6 @@
 import { getNoteFromFrequency, noteFrequency, noteNumber } from '../audio/note-naming';
 import type { ChartPoint } from './chart-series';
-import { Spectrogram, columnTime } from './spectrogram';
+import { Spectrogram, columnTime } from './sonogram';
 
 /** Decimals that tell two neighbouring samples apart: 5 at 44.1 kHz, 4 at 8 kHz. */
 export function timeDecimals(step: number): number {

@@ -1,5 +1,5 @@
 import { CanvasRendererService } from '../audio/canvas-renderer.service';
-import { SpectrumMode, SpectrumSource, SpectrumView } from '../audio/spectrum-view';
+import { SpectrumMode, SpectrumSource, SpectrumView } from '../audio/band-view';
 
 /**
  * The monitor's two drawing surfaces, the time-domain waveform and the spectrum. A surface

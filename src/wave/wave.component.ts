@@ -22,7 +22,7 @@ import { ScreenService } from '../app/screen.service';
 import { AudioProcessorService } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
 import { CanvasRendererService } from '../audio/canvas-renderer.service';
-import { SpectrumMode } from '../audio/spectrum-view';
+import { SpectrumMode } from '../audio/band-view';
 import { TriggerControlService } from '../audio/trigger-control.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { screenLifetime } from '../shared/screen-lifetime';
@@ -77,7 +77,7 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
   ],
   providers: [WaveImportService],
   templateUrl: './wave.component.html',
-  styleUrls: ['./wave.component.css', './spectrum-mode.css'],
+  styleUrls: ['./wave.component.css', './band-mode.css'],
 })
 export class WaveComponent extends MonitorSettings implements OnInit, AfterViewInit, OnDestroy {
   private readonly audioProcessor = inject(AudioProcessorService);

@@ -1,6 +1,6 @@
 import type { FrequencyScale } from './chart-config';
-import { Spectrogram, computeSpectrogram } from './spectrogram';
-import { SpectrogramPixels, spectrogramPixels } from './spectrogram-drawing';
+import { Spectrogram, computeSpectrogram } from './sonogram';
+import { SpectrogramPixels, spectrogramPixels } from './sonogram-drawing';
 
 export interface SpectrogramResult {
   spectrogram: Spectrogram;
@@ -23,7 +23,7 @@ export function spectrogramOf(
     return Promise.resolve({ spectrogram, pixels: spectrogramPixels(spectrogram, scale, bottom) });
   }
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./spectrogram.worker', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./sonogram.worker', import.meta.url), { type: 'module' });
     worker.onmessage = ({ data }: MessageEvent<SpectrogramResult>) => {
       worker.terminate();
       resolve(data);

@@ -1,8 +1,8 @@
 import { axisFraction } from './log-frequency-axis';
 import { PEAK_FALL_PER_SECOND } from './peak-hold';
 import { recordingContext, RecordingContext } from './recording-context';
-import { spectrogramPixels } from './spectrogram-colours';
-import { SpectrumView } from './spectrum-view';
+import { spectrogramPixels } from './sonogram-colours';
+import { SpectrumView } from './band-view';
 
 const source = { frequencyBinCount: 512, context: { sampleRate: 48000 } };
 const BIN_HZ = 24000 / 512;

@@ -1,6 +1,6 @@
 import { RealFftMagnitudes } from '../src/audio/fft';
 import { hannOf } from '../src/detail/averaged-magnitudes';
-import { computeSpectrogram, spectrogramHop } from '../src/detail/spectrogram';
+import { computeSpectrogram, spectrogramHop } from '../src/detail/sonogram';
 import { measurePairs, reportRatio } from './harness';
 
 // The spectrogram of a minute at 44100 Hz, as its worker computes it, against the project's

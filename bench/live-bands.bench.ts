@@ -17,7 +17,7 @@ const RATE = 48000;
 const bundle = await build({
   stdin: {
     contents:
-      "import { SpectrumView } from './src/audio/spectrum-view';" +
+      "import { SpectrumView } from './src/audio/band-view';" +
       'Object.assign(window, { SpectrumView });',
     resolveDir: process.cwd(),
     loader: 'ts',

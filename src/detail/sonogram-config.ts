@@ -14,8 +14,8 @@ import {
   xAxis,
   zoomOptions,
 } from './chart-config';
-import { Spectrogram } from './spectrogram';
-import { spectrogramPlugin } from './spectrogram-drawing';
+import { Spectrogram } from './sonogram';
+import { spectrogramPlugin } from './sonogram-drawing';
 
 /** Room above the plot for the colour scale, laid over the chart by the screen. */
 const COLOUR_SCALE_ROOM = 28;

@@ -1,6 +1,6 @@
 import { AXIS_TICKS, axisFraction, cellBins, cellValues } from './log-frequency-axis';
 import { holdPeaks } from './peak-hold';
-import { spectrogramPixels } from './spectrogram-colours';
+import { spectrogramPixels } from './sonogram-colours';
 
 export type SpectrumMode = 'bars' | 'waterfall';
 

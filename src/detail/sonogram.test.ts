@@ -1,6 +1,6 @@
 import { dftMagnitudes, noise } from '../audio/dft-reference';
-import { imageColumn } from './spectrogram-drawing';
-import { MAX_COLUMNS, columnTime, computeSpectrogram, spectrogramHop } from './spectrogram';
+import { imageColumn } from './sonogram-drawing';
+import { MAX_COLUMNS, columnTime, computeSpectrogram, spectrogramHop } from './sonogram';
 import { spectrogramReadout } from './readout-text';
 
 const hann = (n: number, size: number) => 0.5 - 0.5 * Math.cos((2 * Math.PI * n) / (size - 1));

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { FrequencyScale } from './chart-config';
-import { computeSpectrogram } from './spectrogram';
-import { spectrogramPixels } from './spectrogram-drawing';
+import { computeSpectrogram } from './sonogram';
+import { spectrogramPixels } from './sonogram-drawing';
 
 interface Request {
   samples: Float32Array;

@@ -1,6 +1,6 @@
 import type { Plugin } from 'chart.js';
 import type { FrequencyScale } from './chart-config';
-import { Spectrogram } from './spectrogram';
+import { Spectrogram } from './sonogram';
 
 /** Dark for quiet, through purple and orange, to pale yellow for loud. */
 export const COLOUR_STOPS: readonly (readonly [number, number, number])[] = [
