@@ -31,7 +31,7 @@ async function pickImport(page: Page): Promise<void> {
   await page.locator('.settings-button').click();
   await page.locator('[data-setting="advanced"]').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-alert button', { hasText: '选择文件' }).click();
+  await page.locator('ion-alert button', { hasText: 'Choose File' }).click();
   await (await chooser).setFiles(IMPORT_FILE);
 }
 
