@@ -29,7 +29,7 @@ import { audioForDownload } from './audio-wav';
 import { FrequencyScale, LOG_FREQUENCY_MIN, seriesLabel } from './chart-config';
 import { decodedSamples, prepareSpectrumSeries, prepareWaveformSeries } from './chart-series';
 import { RateDecoder } from './decode';
-import { DetailAlerts, errorText } from './detail-alerts';
+import { DetailAlerts } from './detail-alerts';
 import { chartPng } from './chart-image';
 import {
   ChartType,
@@ -402,7 +402,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       await this.notices.result('WAVE_EXPORT_SUCCESS', 'WAVE_EXPORT_SUCCESS_DESC', name);
     } catch (error) {
       console.error('❌ 导出数据失败', error);
-      await this.notices.result('WAVE_EXPORT_FAILED', 'WAVE_EXPORT_FAILED_DESC', errorText(error));
+      await this.notices.failure('WAVE_EXPORT_FAILED', 'WAVE_EXPORT_FAILED_DESC', error);
     }
   }
 
@@ -418,7 +418,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       await this.notices.result('WAVE_EXPORT_SUCCESS', 'DETAIL_IMAGE_SUCCESS_DESC', name);
     } catch (error) {
       console.error('❌ 导出图片失败', error);
-      await this.notices.result('WAVE_EXPORT_FAILED', 'DETAIL_IMAGE_FAILED_DESC', errorText(error));
+      await this.notices.failure('WAVE_EXPORT_FAILED', 'DETAIL_IMAGE_FAILED_DESC', error);
     }
   }
 
@@ -434,11 +434,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       await this.notices.result('WAVE_DOWNLOAD_SUECCESS', 'WAVE_DOWNLOAD_SUECCESS_DESC', name);
     } catch (error) {
       console.error('❌ 保存音频失败', error);
-      await this.notices.result(
-        'WAVE_DOWNLOAD_FAILED',
-        'WAVE_DOWNLOAD_FAILED_DESC',
-        errorText(error),
-      );
+      await this.notices.failure('WAVE_DOWNLOAD_FAILED', 'WAVE_DOWNLOAD_FAILED_DESC', error);
     }
   }
 

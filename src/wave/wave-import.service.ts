@@ -3,10 +3,11 @@ import { AlertController, ModalController, ToastController } from '@ionic/angula
 import { I18nService } from '../i18n/i18n.service';
 import { DecodedAudio } from '../platform/audio-decoder';
 import { AudioFileEntry, AudioImportService, ImportedAudio } from '../storage/audio-import.service';
-import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
+import { DataStorageService } from '../storage/data-storage.service';
 import { generateFrequencyData } from '../storage/frequency-data';
 import { ObjectUrls } from '../platform/object-urls';
 import { screenLifetime } from '../shared/screen-lifetime';
+import { errorMessage } from '../shared/error-message';
 import { ImportError, composeText } from '../storage/import-error';
 import { Recording } from '../storage/recording';
 import { isolate } from '../shared/bidi';
@@ -260,13 +261,12 @@ export class WaveImportService implements OnDestroy {
   }
 
   /**
-   * How an alert shows a failure: the import's own in the user's language, a platform's
-   * by its message. A full history already says, in the user's language, what to do about
-   * it, so it stands alone.
+   * How an alert shows a failure: the import's own in the user's language, any other by
+   * its message. A full history's message already says, in the user's language, what to
+   * do about it.
    */
   private failureText(error: unknown): string {
-    if (error instanceof HistoryFullError) return error.message;
     if (error instanceof ImportError) return composeText(error.parts, (key) => this.t(key));
-    return error instanceof Error ? error.message : String(error);
+    return errorMessage(error);
   }
 }
