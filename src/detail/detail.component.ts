@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, NavController } from '@ionic/angular';
-import { ScreenService } from '../app/screen.service';
+import { ScreenService } from '../platform/screen.service';
 import { I18nService } from '../i18n/i18n.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { AudioDecoding } from '../platform/audio-decoder';

@@ -18,7 +18,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonIcon, ToastController } from '@ionic/angular';
-import { ScreenService } from '../app/screen.service';
+import { ScreenService } from '../platform/screen.service';
 import { AudioProcessorService } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
 import { CanvasRendererService } from '../audio/canvas-renderer.service';
