@@ -23,10 +23,6 @@ export class HoldRepeatDirective {
   private stopRepeat: (() => void) | null = null;
   private pressStepped = false;
 
-  get holding(): boolean {
-    return this.stopRepeat !== null;
-  }
-
   @HostListener('pointerdown', ['$event'])
   @HostListener('touchstart', ['$event'])
   press(event: Event): void {

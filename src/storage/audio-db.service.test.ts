@@ -77,13 +77,4 @@ describe('AudioDbService', () => {
     expect(await audioDb.getAllAudioFileIds()).toEqual([]);
     expect(console.error).toHaveBeenCalledTimes(1);
   });
-
-  it.each([
-    ['an estimate', () => Promise.resolve({ usage: 100, quota: 1000 }), [100, 1000, 900]],
-    ['no figures', () => Promise.resolve({}), [0, 0, 0]],
-    ['a failed query', () => Promise.reject(new Error('no storage manager')), [0, 0, 0]],
-  ])('reports storage from %s', async (_name, estimate, [used, total, available]) => {
-    const { storage } = storageRig({ estimate });
-    await expect(storage.getStorageInfo()).resolves.toEqual({ used, total, available });
-  });
 });

@@ -233,14 +233,6 @@ describe('DataStorageService audio', () => {
     expect(urls.created).toEqual([]);
   });
 
-  it('adds up the sizes of all stored audio without making locators', async () => {
-    const { storage, audioDb, urls } = storageRig();
-    await audioDb.saveAudioFile('a', audio('12345'));
-    await audioDb.saveAudioFile('b', audio('123'));
-    await expect(storage.getAudioFilesTotalSize()).resolves.toBe(8);
-    expect(urls.created).toEqual([]);
-  });
-
   it('keeps the history of a run in memory when the database cannot be opened', async () => {
     const { storage, audioDb } = storageRig({ factory: refusingFactory() });
     const samples = new Float32Array([0.5, -0.5]);
@@ -252,7 +244,6 @@ describe('DataStorageService audio', () => {
     const opened = await storage.getRecordingWithAudio('x');
     expect(await opened?.audioBlob?.text()).toBe('bytes');
     expect(opened?.waveformData).toEqual(new Float32Array([0.5, -0.5]));
-    await expect(storage.getAudioFilesTotalSize()).resolves.toBe(5);
     expect(ids(await storage.loadRecordings())).toEqual(['y', 'x']);
     await storage.deleteRecording('x');
     expect(ids(storage.history())).toEqual(['y']);

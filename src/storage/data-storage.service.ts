@@ -2,8 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { I18nService } from '../i18n/i18n.service';
 import { ObjectUrls } from '../platform/object-urls';
 import { PersistentStore } from '../platform/persistent-store';
-import { AudioDbService, StorageInfo } from './audio-db.service';
-import { getMiniWaveformData } from './mini-waveform';
+import { AudioDbService } from './audio-db.service';
 import { Recording, RecordingEntry, StoredEntry } from './recording';
 import {
   entryFault,
@@ -160,28 +159,6 @@ export class DataStorageService {
     } catch (error) {
       console.error('❌ 清空录音失败', error);
       throw error;
-    }
-  }
-
-  getMiniWaveformData(values: ArrayLike<number>): number[] {
-    return getMiniWaveformData(values);
-  }
-
-  getStorageInfo(): Promise<StorageInfo> {
-    return this.audioDb.getStorageInfo();
-  }
-
-  /** Bytes of all stored audio, read one record at a time; 0 on any failure. */
-  async getAudioFilesTotalSize(): Promise<number> {
-    try {
-      let total = 0;
-      for (const id of await this.audioDb.getAllAudioFileIds()) {
-        total += (await this.audioDb.getAudioFileSize(id)) ?? 0;
-      }
-      return total;
-    } catch (error) {
-      console.error('❌ 计算音频总大小失败', error);
-      return 0;
     }
   }
 

@@ -4,11 +4,9 @@ import { I18nService } from '../i18n/i18n.service';
 import { FakeIndexedDbFactory } from '../platform/fake-indexed-db';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { FakePersistentStore } from '../platform/fake-persistent-store';
-import { FakeStorageEstimate } from '../platform/fake-storage-estimate';
 import { IndexedDbFactory } from '../platform/indexed-db';
 import { ObjectUrls } from '../platform/object-urls';
 import { PersistentStore } from '../platform/persistent-store';
-import { StorageEstimatePort } from '../platform/storage-estimate';
 import { AudioDbService } from './audio-db.service';
 import { DataStorageService } from './data-storage.service';
 import { Recording } from './recording';
@@ -26,11 +24,7 @@ export interface StorageRig {
  * plain injector: TestBed needs a DOM, and these tests run in Node for real Blobs.
  */
 export function storageRig(
-  options: {
-    factory?: IDBFactory;
-    store?: PersistentStore;
-    estimate?: () => Promise<StorageEstimate>;
-  } = {},
+  options: { factory?: IDBFactory; store?: PersistentStore } = {},
 ): StorageRig {
   const urls = new FakeObjectUrls();
   const store = options.store ?? new FakePersistentStore();
@@ -44,7 +38,6 @@ export function storageRig(
       { provide: IndexedDbFactory, useValue: new FakeIndexedDbFactory(options.factory) },
       { provide: PersistentStore, useValue: store },
       { provide: ObjectUrls, useValue: urls },
-      { provide: StorageEstimatePort, useValue: new FakeStorageEstimate(options.estimate) },
     ],
   });
   return {

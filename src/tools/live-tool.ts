@@ -14,14 +14,6 @@ import { screenLifetime } from '../shared/screen-lifetime';
 export const TOOL_DISPLAY_INTERVAL = 100;
 export const HEARTBEAT_INTERVAL = 2000;
 
-/** When a tool takes the engine's records and starts its heartbeat, as each tool's screen has it. */
-export interface LiveToolOrder {
-  /** `first`: records are taken from the claim on; `once-started`: only once the engine has started. */
-  listen: 'first' | 'once-started';
-  /** `at-once`: the heartbeat starts with the screen; `after-start`: once the start has ended. */
-  heartbeat: 'at-once' | 'after-start';
-}
-
 /** Why a tool has no live reading: the microphone could not be opened, or it ended. */
 export type MicProblem = 'access-denied' | 'no-device' | 'other' | 'ended';
 
@@ -45,7 +37,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   private readonly life = screenLifetime({ outsideZone: true });
   private readonly display = new DisplayThrottle(TOOL_DISPLAY_INTERVAL);
   private lease: EngineLease | null = null;
-  /** Records are taken: from the claim or once started, as `order.listen` says. */
+  /** Records are taken: from the claim, or once started, as `listensBeforeStart` says. */
   private listening = false;
 
   /** Cancels the running heartbeat; none while it is stopped. */
@@ -54,7 +46,10 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   /** Shown instead of a reading while set; `retry` opens the microphone again. */
   readonly micProblem = signal<MicProblem | null>(null);
 
-  protected abstract readonly order: LiveToolOrder;
+  /** Records are taken from the claim on, rather than only once the engine has started. */
+  protected abstract readonly listensBeforeStart: boolean;
+  /** The heartbeat starts with the screen, rather than once the first start has ended. */
+  protected abstract readonly heartbeatAtOnce: boolean;
   /** Logged, followed by the error, when the engine cannot start; the user sees nothing. */
   protected abstract readonly startFailureLog: string;
 
@@ -80,7 +75,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
       ended: () => this.fail('ended'),
     });
     void this.startEngine();
-    if (this.order.heartbeat === 'at-once') this.startHeartbeat();
+    if (this.heartbeatAtOnce) this.startHeartbeat();
   }
 
   /** Try again, after a refusal or an end of the microphone. */
@@ -108,7 +103,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   }
 
   private async startEngine(retrying = false): Promise<void> {
-    if (this.order.listen === 'first') this.listening = true;
+    if (this.listensBeforeStart) this.listening = true;
     try {
       // Null when left while the microphone was opening: the engine has let it go.
       const stream = await this.lease?.start();
@@ -119,7 +114,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
       console.error(this.startFailureLog, error);
       this.fail(micProblemOf(error));
     }
-    const heartbeatDue = this.order.heartbeat === 'after-start' && !retrying;
+    const heartbeatDue = !this.heartbeatAtOnce && !retrying;
     if (heartbeatDue && !this.life.destroyed) this.startHeartbeat();
   }
 

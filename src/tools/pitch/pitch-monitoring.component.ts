@@ -18,7 +18,7 @@ import {
 } from '../../audio/concert-pitch.service';
 import { PitchTap } from '../../audio/pitch-tap';
 import { TranslatePipe } from '../../i18n/translate.pipe';
-import { LiveTool, LiveToolOrder } from '../live-tool';
+import { LiveTool } from '../live-tool';
 import { MicProblemComponent } from '../mic-problem.component';
 import {
   RangeSegment,
@@ -53,7 +53,8 @@ const ANNOUNCE_INTERVAL = 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PitchMonitoringComponent extends LiveTool {
-  protected readonly order: LiveToolOrder = { listen: 'once-started', heartbeat: 'at-once' };
+  protected readonly listensBeforeStart = false;
+  protected readonly heartbeatAtOnce = true;
   protected readonly startFailureLog = 'Failed to initialize audio service:';
 
   private readonly concertPitch = inject(ConcertPitchService);
