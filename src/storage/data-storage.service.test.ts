@@ -181,17 +181,13 @@ describe('DataStorageService reading damaged records', () => {
     ['a file name that is not text', { fileName: ['x'] }],
     ['an empty id', { id: '' }],
     ['no save time', { savedAt: null }],
-  ])('skips and logs an entry with %s', async (_name, change) => {
+  ])('skips an entry with %s, with a warning', async (_name, change) => {
     const factory = new IDBFactory();
     const { storage } = storageRig({ factory });
     await storage.saveRecording(recording({ id: 'saved' }));
     await putEntries(factory, [{ ...good, id: 'bad', ...change }]);
     expect(ids(await storage.loadRecordings())).toEqual(['saved']);
-    expect(console.warn).toHaveBeenCalledWith(
-      '⚠️ 跳过损坏的录音记录',
-      expect.any(String),
-      expect.anything(),
-    );
+    expect(console.warn).toHaveBeenCalled();
     await expect(storage.getRecordingWithAudio('bad')).resolves.toBeNull();
   });
 

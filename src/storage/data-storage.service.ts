@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { I18nService } from '../i18n/i18n.service';
 import { ObjectUrls } from '../platform/object-urls';
 import { PersistentStore } from '../platform/persistent-store';
+import { log } from '../shared/log';
 import { AudioDbService } from './audio-db.service';
 import { Recording, RecordingEntry, StoredEntry } from './recording';
 import {
@@ -67,9 +68,16 @@ export class DataStorageService {
       });
       measureSave(start);
     } catch (error) {
-      console.error('❌ 录音保存失败', error);
       this.entries.update((list) => list.filter((other) => other !== entry));
-      throw isQuotaRefusal(error) ? this.historyFull() : error;
+      const full = isQuotaRefusal(error);
+      log.failure(
+        full,
+        full
+          ? 'The storage is full: the recording was not saved'
+          : 'The recording could not be saved',
+        error,
+      );
+      throw full ? this.historyFull() : error;
     }
   }
 
@@ -83,7 +91,7 @@ export class DataStorageService {
     try {
       records = await this.audioDb.getRecordEntries();
     } catch (error) {
-      console.error('❌ 录音列表读取失败', error);
+      log.error('The history could not be read', error);
       records = [];
     }
     const stored = records
@@ -109,7 +117,7 @@ export class DataStorageService {
     try {
       const stored = await this.audioDb.readRecording(id);
       if (!stored || !isSound(stored.entry)) {
-        console.warn('⚠️ 未找到录音', id);
+        log.warn('No stored recording has this id', id);
         return null;
       }
       const recording: Recording = {
@@ -117,17 +125,17 @@ export class DataStorageService {
         ...samplesOf(stored.samples),
       };
       if (recording.waveformData.length === 0 && recording.spectrumData.length === 0) {
-        console.warn('⚠️ 录音的分析数据缺失或已损坏', id);
+        log.warn('The samples of the recording are missing or damaged', id);
       }
       if (stored.audio?.audioBlob instanceof Blob) {
         recording.audioBlob = stored.audio.audioBlob;
         recording.audioUrl = this.urls.create(stored.audio.audioBlob);
       } else {
-        console.warn('⚠️ 录音没有音频数据', id);
+        log.warn('The recording has no audio', id);
       }
       return recording;
     } catch (error) {
-      console.error('❌ 读取录音失败', error);
+      log.error('The recording could not be read', error);
       return null;
     }
   }
@@ -146,7 +154,7 @@ export class DataStorageService {
     try {
       await this.audioDb.deleteRecordingRecords(id);
     } catch (error) {
-      console.error('❌ 删除录音失败', error);
+      log.error('The recording could not be deleted', error);
     }
   }
 
@@ -157,13 +165,12 @@ export class DataStorageService {
     try {
       await Promise.all([removed, this.audioDb.clearAllRecords()]);
     } catch (error) {
-      console.error('❌ 清空录音失败', error);
+      log.error('The history could not be emptied', error);
       throw error;
     }
   }
 
   private historyFull(): HistoryFullError {
-    console.error('❌ 存储空间已满，拒绝保存');
     return new HistoryFullError(this.i18n.translate('STORAGE_HISTORY_FULL'));
   }
 }
@@ -200,7 +207,7 @@ function mergeStored(
 /** A list record every screen can show; any other is logged and left out. */
 function isSound(record: unknown): record is StoredEntry {
   const fault = entryFault(record);
-  if (fault !== null) console.warn('⚠️ 跳过损坏的录音记录', fault, record);
+  if (fault !== null) log.warn('A damaged history entry is left out:', fault, record);
   return fault === null;
 }
 

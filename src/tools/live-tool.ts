@@ -8,6 +8,7 @@ import {
 } from '../audio/audio-processor.service';
 import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';
 import { DisplayThrottle } from '../shared/display-throttle';
+import { log } from '../shared/log';
 import { screenLifetime } from '../shared/screen-lifetime';
 
 /** The least time between two updates of a tool's view: at most 10 a second. */
@@ -50,7 +51,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   protected abstract readonly listensBeforeStart: boolean;
   /** The heartbeat starts with the screen, rather than once the first start has ended. */
   protected abstract readonly heartbeatAtOnce: boolean;
-  /** Logged, followed by the error, when the engine cannot start; the user sees nothing. */
+  /** Logged, followed by the error, when the engine cannot start. */
   protected abstract readonly startFailureLog: string;
 
   /** Takes a record the throttle let through into the signals the view shows. */
@@ -111,7 +112,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
       this.listening = true;
       this.started?.();
     } catch (error) {
-      console.error(this.startFailureLog, error);
+      log.failure(CaptureError.from(error).expected, this.startFailureLog, error);
       this.fail(micProblemOf(error));
     }
     const heartbeatDue = !this.heartbeatAtOnce && !retrying;

@@ -3,11 +3,12 @@ import { AlertController, ModalController, ToastController } from '@ionic/angula
 import { I18nService } from '../i18n/i18n.service';
 import { DecodedAudio } from '../platform/audio-decoder';
 import { AudioFileEntry, AudioImportService, ImportedAudio } from '../storage/audio-import.service';
-import { DataStorageService } from '../storage/data-storage.service';
+import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
 import { generateFrequencyData } from '../storage/frequency-data';
 import { ObjectUrls } from '../platform/object-urls';
 import { screenLifetime } from '../shared/screen-lifetime';
 import { errorMessage } from '../shared/error-message';
+import { log } from '../shared/log';
 import { ImportError, composeText } from '../storage/import-error';
 import { Recording } from '../storage/recording';
 import { isolate } from '../shared/bidi';
@@ -56,7 +57,6 @@ export class WaveImportService implements OnDestroy {
       return;
     }
     const native = this.importer.isNativeEnvironment();
-    console.log('📱 音频导入平台信息', { native, userAgent: globalThis.navigator?.userAgent });
     if (native) await this.handleNativeAudioImport();
     else await this.handleWebAudioImport();
   }
@@ -69,7 +69,11 @@ export class WaveImportService implements OnDestroy {
       files = await this.importer.getAudioFilesFromAppDirectory();
     } catch (error) {
       this.close(toast);
-      console.error('❌ 扫描音频文件失败', error);
+      log.failure(
+        error instanceof ImportError,
+        'The app directory could not be scanned for audio',
+        error,
+      );
       await this.showAlert(
         this.t('WAVE_ACQUIRE_FAILED'),
         `${this.t('WAVE_ACQUIRE_FAILED_DESC')} ${this.failureText(error)}`,
@@ -114,7 +118,7 @@ export class WaveImportService implements OnDestroy {
       await this.processImportedAudioData(audio);
     } catch (error) {
       this.close(toast);
-      console.error('❌ 导入音频文件失败', error);
+      log.failure(error instanceof ImportError, 'The audio file could not be imported', error);
       await this.showAlert(
         this.t('WAVE_IMPORT_FAILED'),
         this.failureText(error),
@@ -132,7 +136,6 @@ export class WaveImportService implements OnDestroy {
   }
 
   async selectAudioFile(entry: AudioFileEntry): Promise<void> {
-    console.log('🎵 选择音频文件', entry.name);
     this.closeAudioSelection();
     await this.loadSelectedAudioFile(entry);
   }
@@ -147,7 +150,12 @@ export class WaveImportService implements OnDestroy {
       await this.processImportedAudioData(audio);
     } catch (error) {
       this.close(toast);
-      console.error('❌ 加载音频文件失败', entry.path, error);
+      log.failure(
+        error instanceof ImportError,
+        'The chosen audio file could not be loaded',
+        entry.path,
+        error,
+      );
       await this.showAlert(
         this.t('WAVE_LOADING_FAILED'),
         `${this.t('WAVE_LOADING_FAILED_DESC')} ${this.failureText(error)}`,
@@ -178,7 +186,11 @@ export class WaveImportService implements OnDestroy {
       await this.storage.saveRecording(recording);
       audioUrl = null;
     } catch (error) {
-      console.error('❌ 保存导入的音频失败', error);
+      log.failure(
+        error instanceof HistoryFullError,
+        'The imported audio could not be saved',
+        error,
+      );
       if (audioUrl) this.urls.revoke(audioUrl);
       throw error;
     }

@@ -68,7 +68,7 @@ const ANNOUNCE_INTERVAL = 1000;
 export class DecibelRangeComponent extends LiveTool {
   protected readonly listensBeforeStart = true;
   protected readonly heartbeatAtOnce = false;
-  protected readonly startFailureLog = 'Failed to initialize audio:';
+  protected readonly startFailureLog = 'The decibel meter could not start';
   protected readonly calibration = inject(LevelCalibrationService);
   private readonly graph = viewChild<ElementRef<HTMLCanvasElement>>('graph');
   private readonly history = new LevelHistory();
