@@ -75,3 +75,21 @@ export function heldOfflineContexts(page: Page): Promise<number> {
     }).length;
   });
 }
+
+/**
+ * Waits until the microphone is live and a running audio clock has passed `seconds`: the
+ * screen has listened that long. Needs `watchAudio` on the page before it loads.
+ */
+export async function listenedFor(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (least) => {
+      const seen = (window as unknown as { __seenAudio: SeenAudio }).__seenAudio;
+      return (
+        seen.tracks.some((t) => t.readyState === 'live') &&
+        seen.contexts.some((c) => c.state === 'running' && c.currentTime >= least)
+      );
+    },
+    seconds,
+    { timeout: 20_000 },
+  );
+}

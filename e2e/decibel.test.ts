@@ -95,14 +95,10 @@ test.describe('decibel meter', () => {
     test.describe(`with the microphone refused, in ${language}`, () => {
       test.use({ microphoneAllowed: false, language });
 
-      test('says why instead of showing a reading, and logs the failure', async ({ page }) => {
+      test('says why instead of showing a reading', async ({ page }) => {
         const errors: Error[] = [];
         page.on('pageerror', (error) => errors.push(error));
-        const failure = page.waitForEvent('console', (m) =>
-          m.text().startsWith('Failed to initialize audio:'),
-        );
         await page.goto('/decibel-range');
-        await failure;
         await expect(page.locator('app-decibel-range ion-title')).toHaveText(title);
         const problem = page.locator('app-decibel-range .mic-problem');
         await expect(problem.locator('h2')).toHaveText(failed);

@@ -134,6 +134,20 @@ test.describe('metronome', () => {
     ]);
   });
 
+  test('steps the tempo while a button is held, and stops when it is let go', async ({ page }) => {
+    await page.goto('/metronome');
+    const bpm = page.locator('.bpm-value');
+    const box = (await page.locator('.bpm-plus').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(bpm).toHaveText('101');
+    await expect.poll(async () => Number(await bpm.textContent())).toBeGreaterThanOrEqual(105);
+    await page.mouse.up();
+    const held = await bpm.textContent();
+    await page.locator('.bpm-minus').click();
+    await expect(bpm).toHaveText(String(Number(held) - 1));
+  });
+
   test('lights the beat being heard, the bar’s first in its own colour', async ({ page }) => {
     await page.goto('/metronome');
     await expect(page.locator('.beat')).toHaveCount(4);

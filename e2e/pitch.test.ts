@@ -1,20 +1,12 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { watchAudio } from './audio-watch';
+import { listenedFor, watchAudio } from './audio-watch';
 
 const note = '.note';
 const frequency = '.frequency-value';
 const segments = '.segment';
 const needle = '.needle';
 const concertPitch = '#concert-pitch';
-
-/** Waits for the heartbeat's `count`th line: the screen has been listening that long. */
-function heartbeat(page: Page, count: number): Promise<unknown> {
-  return page.waitForEvent('console', {
-    predicate: (m) => m.text().startsWith(`PitchMonitoring Heartbeat #${count}`),
-    timeout: 20_000,
-  });
-}
 
 /** The needle's place on the track, 0 (−50 cents) to 1 (+50 cents). */
 async function needlePlace(page: Page): Promise<number> {
@@ -140,9 +132,9 @@ test.describe('pitch monitor', () => {
     test.use({ microphone: 'silence.wav' });
 
     test('shows "--", no frequency and no needle', async ({ page }) => {
-      const listened = heartbeat(page, 2);
+      await watchAudio(page);
       await page.goto('/pitch-monitoring');
-      await listened;
+      await listenedFor(page, 4);
       await expect(page.locator(note)).toHaveText('--');
       await expect(page.locator(frequency)).toHaveText('--');
       await expect(page.locator('.frequency-unit')).toHaveCount(0);
@@ -154,9 +146,9 @@ test.describe('pitch monitor', () => {
     test.use({ microphone: 'noise.wav' });
 
     test('names no note', async ({ page }) => {
-      const listened = heartbeat(page, 2);
+      await watchAudio(page);
       await page.goto('/pitch-monitoring');
-      await listened;
+      await listenedFor(page, 4);
       await expect(page.locator(note)).toHaveText('--');
     });
   });
@@ -187,14 +179,11 @@ test.describe('pitch monitor', () => {
   test.describe('with the microphone refused', () => {
     test.use({ microphoneAllowed: false });
 
-    test('keeps its start state and logs the failure', async ({ page }) => {
+    test('keeps its start state and says why it has no reading', async ({ page }) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
-      const failure = page.waitForEvent('console', (m) =>
-        m.text().startsWith('Failed to initialize audio service:'),
-      );
       await page.goto('/pitch-monitoring');
-      await failure;
+      await expect(page.locator('app-pitch-monitoring .mic-problem')).toBeVisible();
       await expect(page.locator(note)).toHaveText('--');
       await expect(page.locator(frequency)).toHaveText('--');
       await expect(page.locator(segments)).toHaveText(['392.005', '415.305', '440.010']);

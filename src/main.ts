@@ -1,7 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { log } from './shared/log';
 
 bootstrapApplication(AppComponent, appConfig).catch((error: unknown) =>
-  console.error('❌ 应用启动失败', error),
+  log.error('The app could not start', error),
 );

@@ -17,7 +17,7 @@ import { screenLifetime } from '../shared/screen-lifetime';
 import { WaveComponent } from '../wave/wave.component';
 import { MockComponent } from '../generator/mock.component';
 import { PageTitle } from './page-title';
-import { ScreenService } from './screen.service';
+import { ScreenService } from '../platform/screen.service';
 import { tabAfterKey } from './tab-keys';
 import { TopScreen } from './top-screen';
 import { TOOLS, ToolId } from './tools';

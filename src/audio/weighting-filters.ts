@@ -50,24 +50,6 @@ export function designWeightingCascade(sampleRate: number): WeightingCascade {
   return { highPass, lowPass, aStage, gainC: 1 / c, gainA: 1 / a };
 }
 
-/** The cascade's response in dB at a frequency, for one weighting. */
-export function weightingResponseDb(
-  cascade: WeightingCascade,
-  weighting: FrequencyWeighting,
-  frequency: number,
-  sampleRate: number,
-): number {
-  if (weighting === 'Z') return 0;
-  let gain =
-    cascade.gainC *
-    magnitude(cascade.highPass, frequency, sampleRate) *
-    magnitude(cascade.lowPass, frequency, sampleRate);
-  if (weighting === 'A') {
-    gain *= (cascade.gainA / cascade.gainC) * magnitude(cascade.aStage, frequency, sampleRate);
-  }
-  return 20 * Math.log10(gain);
-}
-
 /** A first-order section: (b0 + b1·z⁻¹) / (1 + a1·z⁻¹). */
 interface FirstOrder {
   b0: number;

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { I18nService } from '../i18n/i18n.service';
+import { errorMessage } from '../shared/error-message';
 import { Recording } from '../storage/recording';
 import { recordingInfoLines } from './recording-info';
 
@@ -30,6 +31,11 @@ export class DetailAlerts {
       message: this.i18n.translate(messageKey) + detail,
       buttons: [this.i18n.translate('WAVE_CLOSE_BUTTON')],
     });
+  }
+
+  /** A save's failure: the message's text, then "Error: " and the file system's own words. */
+  async failure(headerKey: string, messageKey: string, error: unknown): Promise<void> {
+    await this.result(headerKey, messageKey, `Error: ${errorMessage(error)}`);
   }
 
   /** Asks before deleting; `confirmed` runs on the delete button only. */
@@ -68,16 +74,4 @@ export class DetailAlerts {
     await alert.present();
     return alert;
   }
-}
-
-/**
- * The failure as the alert shows it: "Error: " and the file system's message. A
- * plugin may reject with a plain object carrying a message rather than an Error.
- */
-export function errorText(error: unknown): string {
-  const message =
-    typeof error === 'object' && error !== null && 'message' in error
-      ? String(error.message)
-      : String(error);
-  return `Error: ${message}`;
 }

@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 import { Blob as NodeBlob } from 'node:buffer';
-import { ScreenService } from '../app/screen.service';
+import { ScreenService } from '../platform/screen.service';
 import { I18nService } from '../i18n/i18n.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { AudioDecoding } from '../platform/audio-decoder';

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, NavController } from '@ionic/angular';
-import { ScreenService } from '../app/screen.service';
+import { ScreenService } from '../platform/screen.service';
 import { I18nService } from '../i18n/i18n.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { AudioDecoding } from '../platform/audio-decoder';
@@ -29,7 +29,7 @@ import { audioForDownload } from './audio-wav';
 import { FrequencyScale, LOG_FREQUENCY_MIN, seriesLabel } from './chart-config';
 import { decodedSamples, prepareSpectrumSeries, prepareWaveformSeries } from './chart-series';
 import { RateDecoder } from './decode';
-import { DetailAlerts, errorText } from './detail-alerts';
+import { DetailAlerts } from './detail-alerts';
 import { chartPng } from './chart-image';
 import {
   ChartType,
@@ -45,6 +45,7 @@ import { SpectrogramResult, spectrogramOf } from './sonogram-client';
 import { COLOUR_GRADIENT, spectrogramImage } from './sonogram-drawing';
 import { XRange } from './span-check';
 import { validateAudioData } from './validate';
+import { log } from '../shared/log';
 
 /** What a build put on show: its label, and the colour scale of a spectrogram. */
 interface Shown {
@@ -188,7 +189,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     if (url) this.life.own(() => this.urls.revoke(url));
     if (this.life.destroyed) return;
     if (!recording) {
-      console.warn('⚠️ 历史中没有这条录音', id);
+      log.warn('No recording in the history has this id', id);
       return;
     }
     // The history the monitor has loaded already; read once when the screen is opened directly.
@@ -206,13 +207,10 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     const chartType = this.currentChartType;
     const started = performance.now();
     const canvas = this.host.nativeElement.querySelector<HTMLCanvasElement>('#audioChart');
-    if (!canvas) {
-      console.log('⏳ 图表画布尚未就绪');
-      return;
-    }
+    if (!canvas) return;
     const recording = this.recording;
     if (!validateAudioData(recording) || !recording) {
-      console.warn('⚠️ 录音数据无效，不绘制图表');
+      log.warn('The recording has no valid data: no chart is drawn');
       return;
     }
     // The user may have switched the type, left or deleted while the audio was decoding.
@@ -232,7 +230,6 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       this.chartLabel = shown.label;
       this.colourScale = shown.colourScale ?? null;
     });
-    console.log('📈 图表已绘制', chartType);
     if (chartType !== 'spectrum' && this.timeView) this.live.zoomTo(this.timeView);
     if (this.isPlaying && this.player && chartType !== 'spectrum') this.startPlayLine();
   }
@@ -247,12 +244,9 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       chartType === 'waveform'
         ? await prepareWaveformSeries(recording, this.decode)
         : await prepareSpectrumSeries(recording, this.decode);
-    if (overtaken()) {
-      console.log('⏭️ 图表构建已过时，放弃', chartType);
-      return null;
-    }
+    if (overtaken()) return null;
     if (!series) {
-      console.warn('⚠️ 没有可绘制的数据，图表区域保持为空', chartType);
+      log.warn('The recording has nothing to draw: the chart stays empty', chartType);
       return null;
     }
     const waveform = chartType === 'waveform';
@@ -281,7 +275,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     const samples = await decodedSamples(recording, this.decode);
     if (overtaken()) return null;
     if (samples.length === 0) {
-      console.warn('⚠️ 没有可解码的音频，不绘制声谱图');
+      log.warn('The recording has no audio to decode: no spectrogram is drawn');
       return null;
     }
     const scale = this.frequencyScale;
@@ -289,7 +283,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     try {
       result = await spectrogramOf(samples, recording.sampleRate, scale, LOG_FREQUENCY_MIN);
     } catch (error) {
-      console.error('❌ 声谱图计算失败', error);
+      log.error('The spectrogram could not be computed', error);
       return null;
     }
     if (overtaken()) return null;
@@ -297,7 +291,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     const colourScale = pixels.range;
     const image = spectrogramImage(pixels);
     if (!image) {
-      console.warn('⚠️ 录音太短，没有声谱图的帧');
+      log.warn('The recording is too short for one spectrogram frame');
       return null;
     }
     const label = `${this.i18n.translate('DETAIL_SPECTROGRAM')} (${spectrogram.columns} × ${spectrogram.bins})`;
@@ -356,7 +350,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     try {
       await player.play();
     } catch (error) {
-      console.error('❌ 音频播放失败', error);
+      log.error('The recording could not be played', error);
       if (this.player === player) {
         this.isPlaying = false;
         this.playLine.stop();
@@ -401,8 +395,8 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       await this.files.saveFile(name, csv, 'text/csv');
       await this.notices.result('WAVE_EXPORT_SUCCESS', 'WAVE_EXPORT_SUCCESS_DESC', name);
     } catch (error) {
-      console.error('❌ 导出数据失败', error);
-      await this.notices.result('WAVE_EXPORT_FAILED', 'WAVE_EXPORT_FAILED_DESC', errorText(error));
+      log.error('The chart data could not be saved', error);
+      await this.notices.failure('WAVE_EXPORT_FAILED', 'WAVE_EXPORT_FAILED_DESC', error);
     }
   }
 
@@ -417,8 +411,8 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       await this.files.saveFile(name, png, 'image/png');
       await this.notices.result('WAVE_EXPORT_SUCCESS', 'DETAIL_IMAGE_SUCCESS_DESC', name);
     } catch (error) {
-      console.error('❌ 导出图片失败', error);
-      await this.notices.result('WAVE_EXPORT_FAILED', 'DETAIL_IMAGE_FAILED_DESC', errorText(error));
+      log.error('The chart image could not be saved', error);
+      await this.notices.failure('WAVE_EXPORT_FAILED', 'DETAIL_IMAGE_FAILED_DESC', error);
     }
   }
 
@@ -433,12 +427,8 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       await this.files.saveFile(name, download.blob, download.type);
       await this.notices.result('WAVE_DOWNLOAD_SUECCESS', 'WAVE_DOWNLOAD_SUECCESS_DESC', name);
     } catch (error) {
-      console.error('❌ 保存音频失败', error);
-      await this.notices.result(
-        'WAVE_DOWNLOAD_FAILED',
-        'WAVE_DOWNLOAD_FAILED_DESC',
-        errorText(error),
-      );
+      log.error('The audio could not be saved', error);
+      await this.notices.failure('WAVE_DOWNLOAD_FAILED', 'WAVE_DOWNLOAD_FAILED_DESC', error);
     }
   }
 
@@ -453,7 +443,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       await this.storage.deleteRecording(recording.id);
     } catch (error) {
       // Nothing is announced: the recording stays on show, as it may still be stored.
-      console.error('❌ 删除录音失败', error);
+      log.error('The recording could not be deleted', error);
       return;
     }
     this.recording = null;
@@ -466,7 +456,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   goBack(): void {
     void this.nav
       .navigateBack('/home', { queryParams: { tab: 'waveform' }, replaceUrl: true })
-      .catch((error: unknown) => console.error('❌ 返回失败', error));
+      .catch((error: unknown) => log.error('Going back to the monitor failed', error));
   }
 
   toggleChartTypeDropdown(event: Event): void {

@@ -13,24 +13,30 @@ import { screenLifetime } from './screen-lifetime';
 export class HoldRepeatDirective {
   /** Milliseconds between the steps of a held button. */
   @Input() holdInterval = 100;
+  /** Milliseconds from the press to the first repeat; the interval when not given. */
+  @Input() holdDelay: number | null = null;
+  /** Cancels the pointer press's default, so a long press selects no text around the button. */
+  @Input() holdPreventPress = false;
   @Output() readonly holdStep = new EventEmitter<void>();
 
   private readonly lifetime = screenLifetime();
   private stopRepeat: (() => void) | null = null;
   private pressStepped = false;
 
-  get holding(): boolean {
-    return this.stopRepeat !== null;
-  }
-
   @HostListener('pointerdown', ['$event'])
   @HostListener('touchstart', ['$event'])
   press(event: Event): void {
     if ('button' in event && (event as MouseEvent).button > 0) return;
+    // Only the pointer's default: a cancelled touchstart would also cancel the click.
+    if (this.holdPreventPress && event.type === 'pointerdown') event.preventDefault();
     if (this.stopRepeat) return;
     this.pressStepped = true;
     this.holdStep.emit();
-    this.stopRepeat = this.lifetime.every(this.holdInterval, () => this.holdStep.emit());
+    const repeat = () => {
+      this.stopRepeat = this.lifetime.every(this.holdInterval, () => this.holdStep.emit());
+    };
+    if (this.holdDelay === null) repeat();
+    else this.stopRepeat = this.lifetime.later(this.holdDelay, repeat);
   }
 
   @HostListener('pointerup')

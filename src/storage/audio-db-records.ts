@@ -20,12 +20,6 @@ export interface ReadRecording {
  * and the audio never disagree, whatever fails.
  */
 export interface AudioRecords {
-  put(record: AudioFileRecord): Promise<void>;
-  get(id: string): Promise<AudioFileRecord | null>;
-  delete(id: string): Promise<void>;
-  /** Every audio id in ascending key order. */
-  keys(): Promise<string[]>;
-  clear(): Promise<void>;
   putRecording(records: RecordingRecords): Promise<void>;
   /** Every list record, unchecked. */
   entries(): Promise<unknown[]>;
@@ -41,27 +35,6 @@ export interface AudioRecords {
  */
 export class DatabaseAudioRecords implements AudioRecords {
   constructor(private readonly db: IDBDatabase) {}
-
-  put(record: AudioFileRecord): Promise<void> {
-    return this.write([AUDIO_STORE], ([store]) => [store.put(record)]);
-  }
-
-  async get(id: string): Promise<AudioFileRecord | null> {
-    const record = await request(this.read(AUDIO_STORE).get(id));
-    return (record as AudioFileRecord | undefined) ?? null;
-  }
-
-  delete(id: string): Promise<void> {
-    return this.write([AUDIO_STORE], ([store]) => [store.delete(id)]);
-  }
-
-  async keys(): Promise<string[]> {
-    return (await request(this.read(AUDIO_STORE).getAllKeys())) as string[];
-  }
-
-  clear(): Promise<void> {
-    return this.write([AUDIO_STORE], ([store]) => [store.clear()]);
-  }
 
   putRecording({ entry, samples, audio }: RecordingRecords): Promise<void> {
     return this.write(RECORD_STORES, ([audioStore, entries, sampleStore]) => [
@@ -124,28 +97,6 @@ export class MemoryAudioRecords implements AudioRecords {
   private readonly audio = new Map<string, AudioFileRecord>();
   private readonly records = new Map<string, Omit<RecordingRecords, 'audio'>>();
 
-  async put(record: AudioFileRecord): Promise<void> {
-    this.audio.set(record.id, { id: record.id, audioBlob: record.audioBlob });
-  }
-
-  async get(id: string): Promise<AudioFileRecord | null> {
-    const record = this.audio.get(id);
-    return record ? { ...record } : null;
-  }
-
-  async delete(id: string): Promise<void> {
-    this.audio.delete(id);
-  }
-
-  async keys(): Promise<string[]> {
-    // IndexedDB orders string keys by code unit, as a plain sort does.
-    return [...this.audio.keys()].sort();
-  }
-
-  async clear(): Promise<void> {
-    this.audio.clear();
-  }
-
   async putRecording({ entry, samples, audio }: RecordingRecords): Promise<void> {
     // Copies, as the database's clones are: the caller may go on using what it gave.
     this.records.set(entry.id, {
@@ -156,7 +107,7 @@ export class MemoryAudioRecords implements AudioRecords {
         spectrumData: samples.spectrumData.slice(),
       },
     });
-    if (audio) await this.put(audio);
+    if (audio) this.audio.set(audio.id, { id: audio.id, audioBlob: audio.audioBlob });
     else this.audio.delete(entry.id);
   }
 
@@ -167,7 +118,12 @@ export class MemoryAudioRecords implements AudioRecords {
   async readRecording(id: string): Promise<ReadRecording | null> {
     const stored = this.records.get(id);
     if (!stored) return null;
-    return { entry: { ...stored.entry }, samples: stored.samples, audio: await this.get(id) };
+    const audio = this.audio.get(id);
+    return {
+      entry: { ...stored.entry },
+      samples: stored.samples,
+      audio: audio ? { ...audio } : null,
+    };
   }
 
   async deleteRecording(id: string): Promise<void> {

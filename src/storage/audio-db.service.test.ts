@@ -1,27 +1,34 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
-import { refusingFactory, storageRig } from './storage-testing';
+import { recording, refusingFactory, storageRig } from './storage-testing';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-describe('AudioDbService', () => {
-  it('keeps one record per id, replaces on save, lists ids in key order', async () => {
-    const factory = new IDBFactory();
-    const { audioDb, urls } = storageRig({ factory });
-    await audioDb.saveAudioFile('b', new Blob(['old'], { type: 'audio/webm' }));
-    await audioDb.saveAudioFile('a', new Blob(['x']));
-    await audioDb.saveAudioFile('b', new Blob(['newer'], { type: 'audio/wav' }));
-    await audioDb.deleteAudioFile('absent');
+const entryIds = (entries: unknown[]) =>
+  entries.map((entry) => (entry as { id: string }).id).sort();
 
-    expect(await audioDb.getAllAudioFileIds()).toEqual(['a', 'b']);
-    const record = await audioDb.getAudioFile('b');
-    expect(record?.audioBlob.type).toBe('audio/wav');
-    expect(await record?.audioBlob.text()).toBe('newer');
-    expect(record?.audioUrl).toBe(urls.created[0]);
-    await expect(audioDb.getAudioFile('absent')).resolves.toBeNull();
+/** Saves a recording with the given audio, or none, through the store as the app does. */
+async function save(rig: ReturnType<typeof storageRig>, id: string, audio?: Blob): Promise<void> {
+  await rig.storage.saveRecording(recording({ id, audioBlob: audio ?? null }));
+}
+
+describe('AudioDbService', () => {
+  it('keeps one set of records per id, replacing them on save', async () => {
+    const factory = new IDBFactory();
+    const rig = storageRig({ factory });
+    await save(rig, 'b', new Blob(['old'], { type: 'audio/webm' }));
+    await save(rig, 'a', new Blob(['x']));
+    await save(rig, 'b', new Blob(['newer'], { type: 'audio/wav' }));
+    await rig.audioDb.deleteRecordingRecords('absent');
+
+    expect(entryIds(await rig.audioDb.getRecordEntries())).toEqual(['a', 'b']);
+    const record = await rig.audioDb.readRecording('b');
+    expect(record?.audio?.audioBlob.type).toBe('audio/wav');
+    expect(await record?.audio?.audioBlob.text()).toBe('newer');
+    await expect(rig.audioDb.readRecording('absent')).resolves.toBeNull();
 
     const db = await new Promise<IDBDatabase>((resolve) => {
       const req = factory.open('TonariumAudioDB');
@@ -34,8 +41,9 @@ describe('AudioDbService', () => {
 
   it('opens an existing database without losing its records', async () => {
     const factory = new IDBFactory();
-    await storageRig({ factory }).audioDb.saveAudioFile('kept', new Blob(['x']));
-    expect(await storageRig({ factory }).audioDb.getAllAudioFileIds()).toEqual(['kept']);
+    await save(storageRig({ factory }), 'kept', new Blob(['x']));
+    const again = await storageRig({ factory }).audioDb.readRecording('kept');
+    expect(await again?.audio?.audioBlob.text()).toBe('x');
   });
 
   it.each([
@@ -56,34 +64,27 @@ describe('AudioDbService', () => {
         resolve();
       };
     });
-    const { audioDb } = storageRig({ factory });
-    await audioDb.saveAudioFile('a', new Blob(['x'], { type: 'audio/wav' }));
-    expect(await audioDb.getAllAudioFileIds()).toEqual(['a']);
-    expect(await storageRig({ factory }).audioDb.getAllAudioFileIds()).toEqual(['a']);
+    const rig = storageRig({ factory });
+    await save(rig, 'a', new Blob(['x'], { type: 'audio/wav' }));
+    expect(entryIds(await rig.audioDb.getRecordEntries())).toEqual(['a']);
+    expect(entryIds(await storageRig({ factory }).audioDb.getRecordEntries())).toEqual(['a']);
   });
 
-  it("keeps the run's audio in memory where the database cannot be opened at all", async () => {
-    const { audioDb, urls } = storageRig({ factory: refusingFactory() });
-    await audioDb.saveAudioFile('b', new Blob(['bee'], { type: 'audio/webm' }));
-    await audioDb.saveAudioFile('a', new Blob(['x']));
-    await audioDb.saveAudioFile('b', new Blob(['newer'], { type: 'audio/wav' }));
-    expect(await audioDb.getAllAudioFileIds()).toEqual(['a', 'b']);
-    const record = await audioDb.getAudioFile('b');
-    expect(await record?.audioBlob.text()).toBe('newer');
-    expect(record?.audioUrl).toBe(urls.created[0]);
-    await audioDb.deleteAudioFile('a');
-    expect(await audioDb.getAllAudioFileIds()).toEqual(['b']);
-    await audioDb.clearAllAudioFiles();
-    expect(await audioDb.getAllAudioFileIds()).toEqual([]);
+  it("keeps the run's records in memory where the database cannot be opened at all", async () => {
+    const rig = storageRig({ factory: refusingFactory() });
+    const { audioDb } = rig;
+    await save(rig, 'b', new Blob(['bee'], { type: 'audio/webm' }));
+    await save(rig, 'a', new Blob(['x']));
+    await save(rig, 'b', new Blob(['newer'], { type: 'audio/wav' }));
+    expect(entryIds(await audioDb.getRecordEntries())).toEqual(['a', 'b']);
+    const record = await audioDb.readRecording('b');
+    expect(await record?.audio?.audioBlob.text()).toBe('newer');
+    await save(rig, 'b');
+    expect((await audioDb.readRecording('b'))?.audio).toBeNull();
+    await audioDb.deleteRecordingRecords('a');
+    expect(entryIds(await audioDb.getRecordEntries())).toEqual(['b']);
+    await audioDb.clearAllRecords();
+    expect(await audioDb.getRecordEntries()).toEqual([]);
     expect(console.error).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['an estimate', () => Promise.resolve({ usage: 100, quota: 1000 }), [100, 1000, 900]],
-    ['no figures', () => Promise.resolve({}), [0, 0, 0]],
-    ['a failed query', () => Promise.reject(new Error('no storage manager')), [0, 0, 0]],
-  ])('reports storage from %s', async (_name, estimate, [used, total, available]) => {
-    const { storage } = storageRig({ estimate });
-    await expect(storage.getStorageInfo()).resolves.toEqual({ used, total, available });
   });
 });

@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { IndexedDbFactory, openOrRecreate } from '../platform/indexed-db';
-import { ObjectUrls } from '../platform/object-urls';
-import { StorageEstimatePort } from '../platform/storage-estimate';
 import { log } from '../shared/log';
 import {
   AUDIO_STORE,
@@ -11,13 +9,7 @@ import {
   RECORD_STORES,
   ReadRecording,
 } from './audio-db-records';
-import { AudioFileRecord, RecordingRecords } from './recording';
-
-export interface StorageInfo {
-  used: number;
-  total: number;
-  available: number;
-}
+import { RecordingRecords } from './recording';
 
 /**
  * The records of every recording, one of each kind per recording id: its list entry, its
@@ -31,8 +23,6 @@ export class AudioDbService {
   readonly storeName = AUDIO_STORE;
 
   private readonly factory = inject(IndexedDbFactory);
-  private readonly storageEstimate = inject(StorageEstimatePort);
-  private readonly urls = inject(ObjectUrls);
   private records: AudioRecords | null = null;
   private opening: Promise<void> | null = null;
 
@@ -49,35 +39,6 @@ export class AudioDbService {
     if (this.records) return Promise.resolve();
     this.opening ??= this.open().finally(() => (this.opening = null));
     return this.opening;
-  }
-
-  async saveAudioFile(id: string, audioBlob: Blob): Promise<void> {
-    await this.run('save the audio', (records) => records.put({ id, audioBlob }));
-  }
-
-  /** The record with a fresh playback locator as `audioUrl`, or null when there is none. */
-  async getAudioFile(id: string): Promise<AudioFileRecord | null> {
-    const record = await this.run('read the audio', (records) => records.get(id));
-    return record ? { ...record, audioUrl: this.urls.create(record.audioBlob) } : null;
-  }
-
-  /** The byte size of one stored audio, or null when there is none; makes no locator. */
-  async getAudioFileSize(id: string): Promise<number | null> {
-    const record = await this.run('read the audio', (records) => records.get(id));
-    return record ? record.audioBlob.size : null;
-  }
-
-  async deleteAudioFile(id: string): Promise<void> {
-    await this.run('delete the audio', (records) => records.delete(id));
-  }
-
-  /** Every stored id in ascending key order. */
-  getAllAudioFileIds(): Promise<string[]> {
-    return this.run('list the audio', (records) => records.keys());
-  }
-
-  async clearAllAudioFiles(): Promise<void> {
-    await this.run('empty the audio store', (records) => records.clear());
   }
 
   /** Writes a recording's entry, samples and audio in one transaction: all of them or none. */
@@ -101,19 +62,6 @@ export class AudioDbService {
 
   async clearAllRecords(): Promise<void> {
     await this.run('empty the recordings', (db) => db.clearAll());
-  }
-
-  /** Used, quota and their difference in bytes; all 0 when the platform cannot tell. */
-  async getStorageInfo(): Promise<StorageInfo> {
-    try {
-      const { usage, quota } = await this.storageEstimate.estimate();
-      if (typeof usage === 'number' && typeof quota === 'number') {
-        return { used: usage, total: quota, available: quota - usage };
-      }
-    } catch (error) {
-      log.warn('The storage estimate is unavailable', error);
-    }
-    return { used: 0, total: 0, available: 0 };
   }
 
   private async open(): Promise<void> {

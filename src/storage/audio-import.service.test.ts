@@ -303,7 +303,7 @@ describe('importAudioFile (browser mode)', () => {
     [
       'a picker that cannot open',
       (p: FakeFilePicker) => (p.failure = new DOMException('no user gesture', 'NotAllowedError')),
-      '选择文件失败: NotAllowedError: no user gesture',
+      '选择文件失败: no user gesture',
     ],
     [
       'an unreadable file',

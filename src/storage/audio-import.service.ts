@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { roundHalfUp } from '../shared/rounding';
+import { errorMessage } from '../shared/error-message';
 import { log } from '../shared/log';
 import { AudioDecoder, AudioDecoding, DecodedAudio } from '../platform/audio-decoder';
 import { FilePicker } from '../platform/file-picker';
@@ -250,22 +251,17 @@ function durationRefusal(seconds?: number): ImportError {
   ]);
 }
 
-/** The failure's text as the platform writes it, "Error: …" for a plain error. */
-function textOf(error: unknown): string {
-  return String(error);
-}
-
-/** The failure's own text: its pieces when it is ours, else its message without "Error: ". */
+/** The failure's own text: its pieces when it is ours, else the platform's words. */
 function messageParts(error: unknown): TextPart[] {
   if (error instanceof ImportError) return [...error.parts];
-  return [{ value: error instanceof Error ? error.message : String(error) }];
+  return [{ value: errorMessage(error) }];
 }
 
 const PARAGRAPH: TextPart = { value: '\n\n' };
 
 /** The file system puts these texts into its errors; each gets its own advice. */
 function loadFailureParts(error: unknown, path: string, directoryName: string): TextPart[] {
-  const text = textOf(error);
+  const text = errorMessage(error);
   const name: TextPart = { name: path };
   if (text.includes('File does not exist')) {
     return [

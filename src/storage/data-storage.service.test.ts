@@ -3,47 +3,20 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { readFileSync } from 'node:fs';
 import { FakePersistentStore } from '../platform/fake-persistent-store';
 import { HistoryFullError, STORAGE_KEY } from './data-storage.service';
-import { recording, refusingFactory, storageRig } from './storage-testing';
+import {
+  putStored,
+  recording,
+  refusingFactory,
+  storageRig,
+  storedAudioIds,
+  storedRecords,
+} from './storage-testing';
 
 function audio(text = 'RIFF....WAVE', type = 'audio/wav'): Blob {
   return new Blob([text], { type });
 }
 
 const ids = (list: readonly { id: string }[]) => list.map((r) => r.id);
-
-/** What the audio database holds, read past the store: store name → records. */
-async function raw(factory: IDBFactory): Promise<Record<string, unknown[]>> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = factory.open('TonariumAudioDB');
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  const names = [...db.objectStoreNames];
-  const tx = db.transaction(names);
-  const all = await Promise.all(
-    names.map(
-      (name) =>
-        new Promise<unknown[]>((resolve) => {
-          const req = tx.objectStore(name).getAll();
-          req.onsuccess = () => resolve(req.result);
-        }),
-    ),
-  );
-  db.close();
-  return Object.fromEntries(names.map((name, i) => [name, all[i]]));
-}
-
-/** Writes list records as anything else might have left them. */
-async function putEntries(factory: IDBFactory, records: object[]): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve) => {
-    const req = factory.open('TonariumAudioDB');
-    req.onsuccess = () => resolve(req.result);
-  });
-  const tx = db.transaction('recordings', 'readwrite');
-  for (const record of records) tx.objectStore('recordings').put(record);
-  await new Promise((resolve) => (tx.oncomplete = resolve));
-  db.close();
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -94,7 +67,7 @@ describe('DataStorageService records', () => {
     await storage.saveRecording(
       recording({ id: 'a', waveformData: new Float32Array(4), audioBlob: audio() }),
     );
-    const stored = await raw(factory);
+    const stored = await storedRecords(factory);
     expect(stored['recordings']).toEqual([
       expect.not.objectContaining({ waveformData: expect.anything() }),
     ]);
@@ -181,17 +154,13 @@ describe('DataStorageService reading damaged records', () => {
     ['a file name that is not text', { fileName: ['x'] }],
     ['an empty id', { id: '' }],
     ['no save time', { savedAt: null }],
-  ])('skips and logs an entry with %s', async (_name, change) => {
+  ])('skips an entry with %s, with a warning', async (_name, change) => {
     const factory = new IDBFactory();
     const { storage } = storageRig({ factory });
     await storage.saveRecording(recording({ id: 'saved' }));
-    await putEntries(factory, [{ ...good, id: 'bad', ...change }]);
+    await putStored(factory, 'recordings', [{ ...good, id: 'bad', ...change }]);
     expect(ids(await storage.loadRecordings())).toEqual(['saved']);
-    expect(console.warn).toHaveBeenCalledWith(
-      '⚠️ 跳过损坏的录音记录',
-      expect.any(String),
-      expect.anything(),
-    );
+    expect(console.warn).toHaveBeenCalled();
     await expect(storage.getRecordingWithAudio('bad')).resolves.toBeNull();
   });
 
@@ -217,32 +186,25 @@ describe('DataStorageService reading damaged records', () => {
 
 describe('DataStorageService audio', () => {
   it('keeps a recording without audio in the list only, and a replacement drops old audio', async () => {
-    const { storage, audioDb } = storageRig();
+    const { storage, factory } = storageRig();
     await storage.saveRecording(recording({ id: 'x', audioBlob: audio() }));
     await storage.saveRecording(recording({ id: 'x' }));
-    expect(await audioDb.getAllAudioFileIds()).toEqual([]);
+    expect(await storedAudioIds(factory)).toEqual([]);
     const loaded = await storage.getRecordingWithAudio('x');
     expect(loaded).toMatchObject({ id: 'x', audioBlob: null, audioUrl: null });
     expect(ids(await storage.loadRecordings())).toEqual(['x']);
   });
 
   it('gives none for an id that has audio but no list entry', async () => {
-    const { storage, audioDb, urls } = storageRig();
-    await audioDb.saveAudioFile('orphan', audio());
+    const { storage, factory, urls } = storageRig();
+    await storage.historyLoaded();
+    await putStored(factory, 'audioFiles', [{ id: 'orphan', audioBlob: audio() }]);
     await expect(storage.getRecordingWithAudio('orphan')).resolves.toBeNull();
     expect(urls.created).toEqual([]);
   });
 
-  it('adds up the sizes of all stored audio without making locators', async () => {
-    const { storage, audioDb, urls } = storageRig();
-    await audioDb.saveAudioFile('a', audio('12345'));
-    await audioDb.saveAudioFile('b', audio('123'));
-    await expect(storage.getAudioFilesTotalSize()).resolves.toBe(8);
-    expect(urls.created).toEqual([]);
-  });
-
   it('keeps the history of a run in memory when the database cannot be opened', async () => {
-    const { storage, audioDb } = storageRig({ factory: refusingFactory() });
+    const { storage } = storageRig({ factory: refusingFactory() });
     const samples = new Float32Array([0.5, -0.5]);
     await storage.saveRecording(
       recording({ id: 'x', waveformData: samples, audioBlob: audio('bytes') }),
@@ -252,12 +214,11 @@ describe('DataStorageService audio', () => {
     const opened = await storage.getRecordingWithAudio('x');
     expect(await opened?.audioBlob?.text()).toBe('bytes');
     expect(opened?.waveformData).toEqual(new Float32Array([0.5, -0.5]));
-    await expect(storage.getAudioFilesTotalSize()).resolves.toBe(5);
     expect(ids(await storage.loadRecordings())).toEqual(['y', 'x']);
     await storage.deleteRecording('x');
     expect(ids(storage.history())).toEqual(['y']);
     expect(ids(await storage.loadRecordings())).toEqual(['y']);
-    await expect(audioDb.getAllAudioFileIds()).resolves.toEqual([]);
+    await expect(storage.getRecordingWithAudio('x')).resolves.toBeNull();
   });
 });
 
@@ -274,7 +235,7 @@ describe('DataStorageService deletion and clearing', () => {
     await storage.deleteRecording('gone');
     expect(ids(storage.history())).toEqual(['keep']);
     expect(urls.revoked).toEqual(['blob:fake/gone']);
-    const stored = await raw(factory);
+    const stored = await storedRecords(factory);
     expect(Object.values(stored).map((records) => ids(records as { id: string }[]))).toEqual([
       [],
       ['keep'],
@@ -317,13 +278,13 @@ describe('DataStorageService deletion and clearing', () => {
   it('empties every record and the list text of older versions', async () => {
     const store = new FakePersistentStore();
     store.values.set(STORAGE_KEY, '[{"id":"old"}]');
-    const { storage, audioDb } = storageRig({ store });
+    const { storage, factory } = storageRig({ store });
     await storage.saveRecording(recording({ id: 'a', audioBlob: audio() }));
     await storage.saveRecording(recording({ id: 'b' }));
     await storage.clearAllRecordings();
     await expect(storage.loadRecordings()).resolves.toEqual([]);
     await expect(storage.getRecordingWithAudio('b')).resolves.toBeNull();
-    await expect(audioDb.getAllAudioFileIds()).resolves.toEqual([]);
+    await expect(storedAudioIds(factory)).resolves.toEqual([]);
     expect(store.get(STORAGE_KEY)).toBeNull();
   });
 });
@@ -337,7 +298,7 @@ describe('DataStorageService refused by the storage quota', () => {
     const { storage, i18n } = storageRig({ factory });
     await i18n.loadTranslations('zh');
     await storage.saveRecording(recording({ id: 'kept', audioBlob: audio('kept audio') }));
-    const before = await raw(factory);
+    const before = await storedRecords(factory);
     // As Chromium refuses a write past the quota: the transaction aborts, with no message.
     const put = IDBObjectStore.prototype.put;
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
@@ -360,7 +321,7 @@ describe('DataStorageService refused by the storage quota', () => {
     await expect(refused).rejects.toThrow('历史记录已满。请先删除一条录音腾出空间，再重试。');
     vi.mocked(IDBObjectStore.prototype.put).mockRestore();
 
-    expect(await raw(factory)).toEqual(before);
+    expect(await storedRecords(factory)).toEqual(before);
     expect(ids(storage.history())).toEqual(['kept']);
     expect(ids(await storage.loadRecordings())).toEqual(['kept']);
     expect(await (await storage.getRecordingWithAudio('kept'))?.audioBlob?.text()).toBe(

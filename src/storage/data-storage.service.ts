@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { I18nService } from '../i18n/i18n.service';
 import { ObjectUrls } from '../platform/object-urls';
 import { PersistentStore } from '../platform/persistent-store';
-import { AudioDbService, StorageInfo } from './audio-db.service';
-import { getMiniWaveformData } from './mini-waveform';
+import { log } from '../shared/log';
+import { AudioDbService } from './audio-db.service';
 import { Recording, RecordingEntry, StoredEntry } from './recording';
 import {
   entryFault,
@@ -68,9 +68,16 @@ export class DataStorageService {
       });
       measureSave(start);
     } catch (error) {
-      console.error('❌ 录音保存失败', error);
       this.entries.update((list) => list.filter((other) => other !== entry));
-      throw isQuotaRefusal(error) ? this.historyFull() : error;
+      const full = isQuotaRefusal(error);
+      log.failure(
+        full,
+        full
+          ? 'The storage is full: the recording was not saved'
+          : 'The recording could not be saved',
+        error,
+      );
+      throw full ? this.historyFull() : error;
     }
   }
 
@@ -84,7 +91,7 @@ export class DataStorageService {
     try {
       records = await this.audioDb.getRecordEntries();
     } catch (error) {
-      console.error('❌ 录音列表读取失败', error);
+      log.error('The history could not be read', error);
       records = [];
     }
     const stored = records
@@ -110,7 +117,7 @@ export class DataStorageService {
     try {
       const stored = await this.audioDb.readRecording(id);
       if (!stored || !isSound(stored.entry)) {
-        console.warn('⚠️ 未找到录音', id);
+        log.warn('No stored recording has this id', id);
         return null;
       }
       const recording: Recording = {
@@ -118,17 +125,17 @@ export class DataStorageService {
         ...samplesOf(stored.samples),
       };
       if (recording.waveformData.length === 0 && recording.spectrumData.length === 0) {
-        console.warn('⚠️ 录音的分析数据缺失或已损坏', id);
+        log.warn('The samples of the recording are missing or damaged', id);
       }
       if (stored.audio?.audioBlob instanceof Blob) {
         recording.audioBlob = stored.audio.audioBlob;
         recording.audioUrl = this.urls.create(stored.audio.audioBlob);
       } else {
-        console.warn('⚠️ 录音没有音频数据', id);
+        log.warn('The recording has no audio', id);
       }
       return recording;
     } catch (error) {
-      console.error('❌ 读取录音失败', error);
+      log.error('The recording could not be read', error);
       return null;
     }
   }
@@ -147,7 +154,7 @@ export class DataStorageService {
     try {
       await this.audioDb.deleteRecordingRecords(id);
     } catch (error) {
-      console.error('❌ 删除录音失败', error);
+      log.error('The recording could not be deleted', error);
     }
   }
 
@@ -158,35 +165,12 @@ export class DataStorageService {
     try {
       await Promise.all([removed, this.audioDb.clearAllRecords()]);
     } catch (error) {
-      console.error('❌ 清空录音失败', error);
+      log.error('The history could not be emptied', error);
       throw error;
     }
   }
 
-  getMiniWaveformData(values: ArrayLike<number>): number[] {
-    return getMiniWaveformData(values);
-  }
-
-  getStorageInfo(): Promise<StorageInfo> {
-    return this.audioDb.getStorageInfo();
-  }
-
-  /** Bytes of all stored audio, read one record at a time; 0 on any failure. */
-  async getAudioFilesTotalSize(): Promise<number> {
-    try {
-      let total = 0;
-      for (const id of await this.audioDb.getAllAudioFileIds()) {
-        total += (await this.audioDb.getAudioFileSize(id)) ?? 0;
-      }
-      return total;
-    } catch (error) {
-      console.error('❌ 计算音频总大小失败', error);
-      return 0;
-    }
-  }
-
   private historyFull(): HistoryFullError {
-    console.error('❌ 存储空间已满，拒绝保存');
     return new HistoryFullError(this.i18n.translate('STORAGE_HISTORY_FULL'));
   }
 }
@@ -223,7 +207,7 @@ function mergeStored(
 /** A list record every screen can show; any other is logged and left out. */
 function isSound(record: unknown): record is StoredEntry {
   const fault = entryFault(record);
-  if (fault !== null) console.warn('⚠️ 跳过损坏的录音记录', fault, record);
+  if (fault !== null) log.warn('A damaged history entry is left out:', fault, record);
   return fault === null;
 }
 

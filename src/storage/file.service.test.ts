@@ -7,6 +7,7 @@ import { FileSystemPort } from '../platform/file-system';
 import { ObjectUrls } from '../platform/object-urls';
 import { FakePlatformInfo } from '../platform/fake-platform-info';
 import { PlatformInfo } from '../platform/platform-info';
+import { base64ToBytes } from './base64-decode';
 import { FileService, safeDownloadName } from './file.service';
 
 // jsdom's typed arrays are of another realm than Node's, so bytes are compared as plain lists.
@@ -128,27 +129,7 @@ describe('FileService', () => {
       const base64 = await service.blobToBase64(new Blob([bytes]));
       expect(base64).toMatch(/^[A-Za-z0-9+/]+=*$/);
       expect(base64.length % 4).toBe(0);
-      const back = service.base64ToBlob(
-        `${base64.slice(0, 10)}\n ${base64.slice(10)}`,
-        'audio/wav',
-      );
-      expect(back.type).toBe('audio/wav');
-      expect(await bytesOf(back)).toEqual(Array.from(bytes));
-    });
-
-    it('types decoded bytes as octet-stream by default', () => {
-      expect(create('web').base64ToBlob('AA==').type).toBe('application/octet-stream');
-    });
-
-    it.each([
-      ['plain Base64', 'AAEC'],
-      ['a data URL', 'data:audio/wav;base64,AAEC'],
-    ])('reads a file given as %s', async (_name, stored) => {
-      const service = create('android');
-      vi.spyOn(files, 'readFile').mockResolvedValue(stored);
-      const blob = await service.readFileAsBlob('a.wav', 'Documents', 'audio/wav');
-      expect(blob.type).toBe('audio/wav');
-      expect(await bytesOf(blob)).toEqual([0, 1, 2]);
+      expect(Array.from(new Uint8Array(base64ToBytes(base64)))).toEqual(Array.from(bytes));
     });
   });
 });

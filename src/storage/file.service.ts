@@ -48,23 +48,6 @@ export class FileService {
     });
   }
 
-  base64ToBlob(base64: string, mimeType = 'application/octet-stream'): Blob {
-    const binary = atob(base64.replace(/\s/g, ''));
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return new Blob([bytes], { type: mimeType });
-  }
-
-  async readFileAsBlob(
-    path: string,
-    directory: FileDirectory = 'Documents',
-    mimeType = 'application/octet-stream',
-  ): Promise<Blob> {
-    let base64 = await this.files.readFile(path, directory);
-    if (base64.startsWith('data:')) base64 = base64.slice(base64.indexOf(',') + 1);
-    return this.base64ToBlob(base64, mimeType);
-  }
-
   private async writeToDevice(
     name: string,
     data: string | Blob,

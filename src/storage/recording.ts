@@ -65,8 +65,6 @@ export interface SampleRecord {
 export interface AudioFileRecord {
   id: string;
   audioBlob: Blob;
-  /** Set on records handed out by `getAudioFile`: a fresh playback locator for `audioBlob`. */
-  audioUrl?: string;
 }
 
 /** One recording's records together, as written and deleted in one transaction. */

@@ -8,19 +8,12 @@ import {
 } from '../audio/audio-processor.service';
 import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';
 import { DisplayThrottle } from '../shared/display-throttle';
+import { log } from '../shared/log';
 import { screenLifetime } from '../shared/screen-lifetime';
 
 /** The least time between two updates of a tool's view: at most 10 a second. */
 export const TOOL_DISPLAY_INTERVAL = 100;
 export const HEARTBEAT_INTERVAL = 2000;
-
-/** When a tool takes the engine's records and starts its heartbeat, as each tool's screen has it. */
-export interface LiveToolOrder {
-  /** `first`: records are taken from the claim on; `once-started`: only once the engine has started. */
-  listen: 'first' | 'once-started';
-  /** `at-once`: the heartbeat starts with the screen; `after-start`: once the start has ended. */
-  heartbeat: 'at-once' | 'after-start';
-}
 
 /** Why a tool has no live reading: the microphone could not be opened, or it ended. */
 export type MicProblem = 'access-denied' | 'no-device' | 'other' | 'ended';
@@ -45,7 +38,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   private readonly life = screenLifetime({ outsideZone: true });
   private readonly display = new DisplayThrottle(TOOL_DISPLAY_INTERVAL);
   private lease: EngineLease | null = null;
-  /** Records are taken: from the claim or once started, as `order.listen` says. */
+  /** Records are taken: from the claim, or once started, as `listensBeforeStart` says. */
   private listening = false;
 
   /** Cancels the running heartbeat; none while it is stopped. */
@@ -54,8 +47,11 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   /** Shown instead of a reading while set; `retry` opens the microphone again. */
   readonly micProblem = signal<MicProblem | null>(null);
 
-  protected abstract readonly order: LiveToolOrder;
-  /** Logged, followed by the error, when the engine cannot start; the user sees nothing. */
+  /** Records are taken from the claim on, rather than only once the engine has started. */
+  protected abstract readonly listensBeforeStart: boolean;
+  /** The heartbeat starts with the screen, rather than once the first start has ended. */
+  protected abstract readonly heartbeatAtOnce: boolean;
+  /** Logged, followed by the error, when the engine cannot start. */
   protected abstract readonly startFailureLog: string;
 
   /** Takes a record the throttle let through into the signals the view shows. */
@@ -80,7 +76,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
       ended: () => this.fail('ended'),
     });
     void this.startEngine();
-    if (this.order.heartbeat === 'at-once') this.startHeartbeat();
+    if (this.heartbeatAtOnce) this.startHeartbeat();
   }
 
   /** Try again, after a refusal or an end of the microphone. */
@@ -108,7 +104,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   }
 
   private async startEngine(retrying = false): Promise<void> {
-    if (this.order.listen === 'first') this.listening = true;
+    if (this.listensBeforeStart) this.listening = true;
     try {
       // Null when left while the microphone was opening: the engine has let it go.
       const stream = await this.lease?.start();
@@ -116,10 +112,10 @@ export abstract class LiveTool implements OnInit, OnDestroy {
       this.listening = true;
       this.started?.();
     } catch (error) {
-      console.error(this.startFailureLog, error);
+      log.failure(CaptureError.from(error).expected, this.startFailureLog, error);
       this.fail(micProblemOf(error));
     }
-    const heartbeatDue = this.order.heartbeat === 'after-start' && !retrying;
+    const heartbeatDue = !this.heartbeatAtOnce && !retrying;
     if (heartbeatDue && !this.life.destroyed) this.startHeartbeat();
   }
 

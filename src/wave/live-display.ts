@@ -4,12 +4,14 @@ import {
   AudioMetrics,
   AudioProcessorService,
   AudioSettings,
+  CaptureError,
   EngineLease,
 } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
 import { I18nService } from '../i18n/i18n.service';
 import { DisplayThrottle } from '../shared/display-throttle';
 import { ScreenLifetime } from '../shared/screen-lifetime';
+import { log } from '../shared/log';
 import { LiveSurfaces } from './live-surfaces';
 import { MonitorState } from './monitor-state';
 import { presentMicrophoneAlert } from './microphone-alert';
@@ -107,7 +109,7 @@ export class LiveDisplay {
   forceRestart(): void {
     if (this.restarting) return;
     this.restarting = true;
-    console.log('🔄 强制重启实时波形');
+    log.info('The live waveform restarts');
     const state = this.state;
     this.lease?.stop();
     this.recorder.stopRecording();
@@ -188,7 +190,11 @@ export class LiveDisplay {
 
   /** Makes the microphone failure known and leaves the screen usable without it. */
   async microphoneFailed(error: unknown): Promise<void> {
-    console.error('❌ 麦克风启动失败，进入只读模式', error);
+    log.failure(
+      CaptureError.from(error).expected,
+      'No microphone: the monitor shows its history only',
+      error,
+    );
     this.setReadOnlyMode();
     if (this.microphoneAlertOpen) return;
     this.microphoneAlertOpen = true;
@@ -246,7 +252,6 @@ export class LiveDisplay {
     if (!stream || this.life.destroyed) return;
     this.state.isRecording = true;
     this.state.microphoneEnded = false;
-    console.log('✅ 实时波形已启动');
   }
 
   /** Renders the monitor's values; at most once per screen update, never per frame. */
@@ -265,7 +270,7 @@ export class LiveDisplay {
   /** A capture whose display delivers nothing gets a fresh start. */
   private checkAndRestartIfNeeded(): void {
     if (this.state.isCapturing && this.state.dataArray.length === 0) {
-      console.warn('⚠️ 采集中但没有波形数据，重启实时波形');
+      log.warn('The capture has no waveform data: the live waveform restarts');
       this.forceRestart();
     }
   }

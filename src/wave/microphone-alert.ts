@@ -3,6 +3,7 @@ import { CaptureError } from '../audio/audio-processor.service';
 import { MicrophoneUnavailableError } from '../platform/microphone';
 import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';
 import type { ScreenLifetime } from '../shared/screen-lifetime';
+import { log } from '../shared/log';
 
 type Translate = (key: string) => string;
 
@@ -61,7 +62,7 @@ export async function presentMicrophoneAlert(
     });
     await alert.present();
   } catch (alertError) {
-    console.error('❌ 麦克风错误提示无法显示', alertError);
+    log.error('The microphone alert could not be shown', alertError);
     closed();
   }
 }

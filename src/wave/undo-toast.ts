@@ -1,5 +1,6 @@
 import type { ToastController } from '@ionic/angular';
 import type { I18nService } from '../i18n/i18n.service';
+import { log } from '../shared/log';
 
 /** How long a deletion from the list can be undone. */
 export const UNDO_MS = 5000;
@@ -32,7 +33,7 @@ export function presentUndoOffer(toasts: ToastController, i18n: I18nService): Un
       const { role } = await toast.onDidDismiss();
       return role === UNDO_ROLE;
     } catch (error) {
-      console.error('❌ 撤销提示无法显示', error);
+      log.error('The undo notice could not be shown', error);
       return false;
     }
   })();

@@ -2,6 +2,7 @@ import { AudioProcessorService } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
 import { TriggerControlService, TriggerSettings } from '../audio/trigger-control.service';
 import { ScreenLifetime } from '../shared/screen-lifetime';
+import { log } from '../shared/log';
 import { MonitorState } from './monitor-state';
 
 /** What a capture reads of the monitor's settings, and how it starts the live display. */
@@ -51,10 +52,7 @@ export class WaveCapture {
       (metric) => this.liveValue(metric),
       () => this.state.isCapturing,
     );
-    if (waiting) {
-      this.state.isWaitingForTrigger = true;
-      console.log('⏳ 等待开始触发条件');
-    }
+    if (waiting) this.state.isWaitingForTrigger = true;
   }
 
   /** Starts recording, once the start condition (if any) is met. */
@@ -63,7 +61,6 @@ export class WaveCapture {
     const state = this.state;
     state.isCapturing = true;
     state.isWaitingForTrigger = false;
-    console.log('⏺️ 开始采集');
     if (!state.isRecording) {
       const firstUpdate = new Promise<void>((resolve) => this.updateWaiters.push(resolve));
       await this.inputs.startDisplay();
@@ -94,7 +91,6 @@ export class WaveCapture {
   }
 
   stop(): void {
-    console.log('⏹️ 停止采集');
     this.run++;
     this.state.isCapturing = false;
     this.state.isWaitingForTrigger = false;
@@ -108,7 +104,6 @@ export class WaveCapture {
    */
   recordingEnded(): void {
     if (this.recordingRun !== this.run || !this.state.isCapturing) return;
-    console.log('⏹️ 录音已结束，采集回到空闲');
     this.stop();
   }
 
@@ -151,7 +146,7 @@ export class WaveCapture {
       );
       return true;
     } catch (error) {
-      console.error('❌ 录音启动失败，采集结束', error);
+      log.error('The recorder could not start: the capture ends', error);
       return false;
     }
   }

@@ -3,6 +3,7 @@ import type { ToastController } from '@ionic/angular';
 import type { I18nService } from '../i18n/i18n.service';
 import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
 import { ObjectUrls } from '../platform/object-urls';
+import { log } from '../shared/log';
 import { Recording, RecordingEntry } from '../storage/recording';
 import type { UndoOffer } from './undo-toast';
 
@@ -41,7 +42,11 @@ export class WaveHistory {
    */
   add(recording: Recording): void {
     this.store.saveRecording(recording).catch((error: unknown) => {
-      console.error('❌ 录音保存失败，已从列表中移除', error);
+      log.failure(
+        error instanceof HistoryFullError,
+        'The recording could not be saved and leaves the list',
+        error,
+      );
       if (recording.audioUrl) this.urls.revoke(recording.audioUrl);
       this.reportSaveFailure(error);
     });
@@ -57,8 +62,7 @@ export class WaveHistory {
     this.pending.set(id, offer);
     this.pendingIds.set(new Set(this.pending.keys()));
     const undone = await offer.undone;
-    if (undone) console.log('↩️ 撤销删除录音', id);
-    else await this.store.deleteRecording(id);
+    if (!undone) await this.store.deleteRecording(id);
     this.pending.delete(id);
     this.pendingIds.set(new Set(this.pending.keys()));
   }
@@ -88,6 +92,6 @@ export async function presentSaveFailure(
     });
     await toast.present();
   } catch (error) {
-    console.error('❌ 保存失败提示无法显示', error);
+    log.error('The save failure notice could not be shown', error);
   }
 }

@@ -17,7 +17,7 @@ import { AudioFileEntry, AudioImportService } from '../storage/audio-import.serv
 import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
 import { ObjectUrls } from '../platform/object-urls';
 import { ImportError } from '../storage/import-error';
-import { storageRig } from '../storage/storage-testing';
+import { storageRig, storedAudioIds } from '../storage/storage-testing';
 import { AudioSelectionSheetComponent } from './audio-selection-sheet.component';
 import { fakeAlerts, fakeModals, fakeToasts } from './fake-overlays';
 import { WaveImportService } from './wave-import.service';
@@ -86,7 +86,7 @@ async function storedIds(rig: Rig): Promise<string[]> {
 async function expectHistoryUnchanged(rig: Rig): Promise<void> {
   expect(rig.storage.history()).toEqual([]);
   expect(await storedIds(rig)).toEqual([]);
-  expect(await rig.audioDb.getAllAudioFileIds()).toEqual([]);
+  expect(await storedAudioIds(rig.factory)).toEqual([]);
 }
 
 beforeEach(() => {

@@ -7,6 +7,8 @@ import { DataStorageService, HistoryFullError } from '../storage/data-storage.se
 import { generateFrequencyData } from '../storage/frequency-data';
 import { ObjectUrls } from '../platform/object-urls';
 import { screenLifetime } from '../shared/screen-lifetime';
+import { errorMessage } from '../shared/error-message';
+import { log } from '../shared/log';
 import { ImportError, composeText } from '../storage/import-error';
 import { Recording } from '../storage/recording';
 import { isolate } from '../shared/bidi';
@@ -55,7 +57,6 @@ export class WaveImportService implements OnDestroy {
       return;
     }
     const native = this.importer.isNativeEnvironment();
-    console.log('📱 音频导入平台信息', { native, userAgent: globalThis.navigator?.userAgent });
     if (native) await this.handleNativeAudioImport();
     else await this.handleWebAudioImport();
   }
@@ -68,7 +69,11 @@ export class WaveImportService implements OnDestroy {
       files = await this.importer.getAudioFilesFromAppDirectory();
     } catch (error) {
       this.close(toast);
-      console.error('❌ 扫描音频文件失败', error);
+      log.failure(
+        error instanceof ImportError,
+        'The app directory could not be scanned for audio',
+        error,
+      );
       await this.showAlert(
         this.t('WAVE_ACQUIRE_FAILED'),
         `${this.t('WAVE_ACQUIRE_FAILED_DESC')} ${this.failureText(error)}`,
@@ -113,7 +118,7 @@ export class WaveImportService implements OnDestroy {
       await this.processImportedAudioData(audio);
     } catch (error) {
       this.close(toast);
-      console.error('❌ 导入音频文件失败', error);
+      log.failure(error instanceof ImportError, 'The audio file could not be imported', error);
       await this.showAlert(
         this.t('WAVE_IMPORT_FAILED'),
         this.failureText(error),
@@ -131,7 +136,6 @@ export class WaveImportService implements OnDestroy {
   }
 
   async selectAudioFile(entry: AudioFileEntry): Promise<void> {
-    console.log('🎵 选择音频文件', entry.name);
     this.closeAudioSelection();
     await this.loadSelectedAudioFile(entry);
   }
@@ -146,7 +150,12 @@ export class WaveImportService implements OnDestroy {
       await this.processImportedAudioData(audio);
     } catch (error) {
       this.close(toast);
-      console.error('❌ 加载音频文件失败', entry.path, error);
+      log.failure(
+        error instanceof ImportError,
+        'The chosen audio file could not be loaded',
+        entry.path,
+        error,
+      );
       await this.showAlert(
         this.t('WAVE_LOADING_FAILED'),
         `${this.t('WAVE_LOADING_FAILED_DESC')} ${this.failureText(error)}`,
@@ -177,7 +186,11 @@ export class WaveImportService implements OnDestroy {
       await this.storage.saveRecording(recording);
       audioUrl = null;
     } catch (error) {
-      console.error('❌ 保存导入的音频失败', error);
+      log.failure(
+        error instanceof HistoryFullError,
+        'The imported audio could not be saved',
+        error,
+      );
       if (audioUrl) this.urls.revoke(audioUrl);
       throw error;
     }
@@ -260,13 +273,12 @@ export class WaveImportService implements OnDestroy {
   }
 
   /**
-   * How an alert shows a failure: the import's own in the user's language, a platform's
-   * by its message. A full history already says, in the user's language, what to do about
-   * it, so it stands alone.
+   * How an alert shows a failure: the import's own in the user's language, any other by
+   * its message. A full history's message already says, in the user's language, what to
+   * do about it.
    */
   private failureText(error: unknown): string {
-    if (error instanceof HistoryFullError) return error.message;
     if (error instanceof ImportError) return composeText(error.parts, (key) => this.t(key));
-    return error instanceof Error ? error.message : String(error);
+    return errorMessage(error);
   }
 }

@@ -18,7 +18,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonIcon, ToastController } from '@ionic/angular';
-import { ScreenService } from '../app/screen.service';
+import { ScreenService } from '../platform/screen.service';
 import { AudioProcessorService } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
 import { CanvasRendererService } from '../audio/canvas-renderer.service';
@@ -198,7 +198,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   ngOnDestroy(): void {
     this.display.end();
     this.triggerControl.clearAllTriggers();
-    console.log('🧹 波形监测页已销毁');
   }
 
   // ---- live display ----
@@ -306,18 +305,15 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   }
 
   selectRecording(recording: RecordingEntry): void {
-    console.log('🎧 打开录音详情', recording.id);
     this.menus.close();
     void this.router.navigate(['/audio-detail', recording.id]);
   }
 
   async deleteRecording(id: string): Promise<void> {
-    console.log('🗑️ 删除录音', id);
     await this.history.delete(id);
   }
 
   private onRecordingComplete(recording: Recording): void {
-    console.log('💾 录音完成', recording.id, recording.duration, 's');
     this.history.add(recording);
   }
 

@@ -126,27 +126,32 @@ describe('DecibelRangeComponent', () => {
   });
 
   describe('without a microphone', () => {
-    it.each([
+    // A refusal or no device is the user's to put right: a warning; anything else an error.
+    it.each<[string, DOMException, string, 'warn' | 'error']>([
       [
         'refused',
         new DOMException('Permission denied', 'NotAllowedError'),
         'TOOL_MIC_ACCESS_DENIED',
+        'warn',
       ],
       [
         'missing',
         new DOMException('Requested device not found', 'NotFoundError'),
         'TOOL_MIC_NO_DEVICE',
+        'warn',
       ],
-      ['busy', new DOMException('Could not start', 'NotReadableError'), 'TOOL_MIC_OTHER'],
+      ['busy', new DOMException('Could not start', 'NotReadableError'), 'TOOL_MIC_OTHER', 'error'],
     ])(
       'says the microphone is %s instead of a reading, and keeps its heartbeat',
-      async (_, refusal, reason) => {
-        const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      async (_, refusal, reason, level) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
         await open();
         engine.starts[0].fail(refusal);
         await vi.advanceTimersByTimeAsync(2000);
         fixture.detectChanges();
-        expect(error).toHaveBeenCalledWith('Failed to initialize audio:', refusal);
+        expect(console[level]).toHaveBeenCalled();
+        expect(console[level === 'warn' ? 'error' : 'warn']).not.toHaveBeenCalled();
         expect(screen.heartbeatCount).toBe(1);
         expect(text('.mic-problem h2')).toBe('TOOL_MIC_FAILED');
         expect(text('.mic-problem p')).toBe(reason);

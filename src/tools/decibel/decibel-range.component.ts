@@ -22,7 +22,7 @@ import { LevelReading } from '../../audio/level-statistics';
 import { TimeWeighting } from '../../audio/sound-level';
 import { FrequencyWeighting } from '../../audio/weighting-filters';
 import { TranslatePipe } from '../../i18n/translate.pipe';
-import { LiveTool, LiveToolOrder } from '../live-tool';
+import { LiveTool } from '../live-tool';
 import { MicProblemComponent } from '../mic-problem.component';
 import {
   DB_LEVEL_CONFIGS,
@@ -66,8 +66,9 @@ const ANNOUNCE_INTERVAL = 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DecibelRangeComponent extends LiveTool {
-  protected readonly order: LiveToolOrder = { listen: 'first', heartbeat: 'after-start' };
-  protected readonly startFailureLog = 'Failed to initialize audio:';
+  protected readonly listensBeforeStart = true;
+  protected readonly heartbeatAtOnce = false;
+  protected readonly startFailureLog = 'The decibel meter could not start';
   protected readonly calibration = inject(LevelCalibrationService);
   private readonly graph = viewChild<ElementRef<HTMLCanvasElement>>('graph');
   private readonly history = new LevelHistory();

@@ -337,6 +337,7 @@ describe('MetronomeComponent', () => {
       plus.dispatchEvent(new Event('pointerup'));
       vi.advanceTimersByTime(1000);
       expect(metronome.bpm).toBe(109);
+      fixture.detectChanges();
       expect(element().querySelector('.bpm-value')?.textContent?.trim()).toBe('109');
     });
 

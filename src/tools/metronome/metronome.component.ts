@@ -19,6 +19,7 @@ import { TranslatePipe } from '../../i18n/translate.pipe';
 import { AnimationFrames } from '../../platform/animation-frames';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { DisplayThrottle } from '../../shared/display-throttle';
+import { HoldRepeatDirective } from '../../shared/hold-repeat.directive';
 import { screenLifetime } from '../../shared/screen-lifetime';
 import { BeatScheduler } from './beat-scheduler';
 import { ACCENT_TONE, NORMAL_TONE, soundClick } from './click-sound';
@@ -38,8 +39,8 @@ import { TapTempo, parseBpm } from './tap-tempo';
 import { clampBpm, clickPeriod, isAccent } from './tempo';
 import { log } from '../../shared/log';
 
-export const BPM_HOLD_DELAY = 350;
-export const BPM_HOLD_REPEAT = 80;
+const BPM_HOLD_DELAY = 350;
+const BPM_HOLD_REPEAT = 80;
 /** A screen reader hears the beat count at most this often. */
 const ANNOUNCE_MS = 1000;
 const METRONOME_POPOVER = 'metronome-picker';
@@ -71,6 +72,7 @@ interface HeardBeat {
     IonSegmentButton,
     IonSelect,
     IonSelectOption,
+    HoldRepeatDirective,
     TranslatePipe,
   ],
   templateUrl: './metronome.component.html',
@@ -123,14 +125,12 @@ export class MetronomeComponent {
   announcement = '';
 
   private starting: AudioContext | null = null;
-  private cancelHold: (() => void) | null = null;
   /** Clicks planned ahead, in time order, until they are heard and drawn. */
   private heard: HeardBeat[] = [];
   private frame: number | null = null;
 
   constructor() {
     this.syncIndexFromValue();
-    // Registered first, so it runs last: any BPM hold has ended by then.
     this.life.own(() => {
       this.stop();
       if (this.starting) closeQuietly(this.starting);
@@ -159,30 +159,13 @@ export class MetronomeComponent {
     return Array.from({ length: this.timeSignature }, (_, i) => i);
   }
 
-  onBpmAdjustStart(delta: number, event: Event): void {
-    event.preventDefault();
-    this.onBpmAdjustEnd();
-    this.adjustBpm(delta);
-    this.cancelHold = this.life.later(BPM_HOLD_DELAY, () => {
-      this.cancelHold = this.life.every(BPM_HOLD_REPEAT, () => {
-        this.adjustBpm(delta);
-        this.cdr.detectChanges();
-      });
-    });
+  /** A held tempo button waits a moment before it repeats, then steps briskly. */
+  get holdDelay(): number {
+    return BPM_HOLD_DELAY;
   }
 
-  /**
-   * Enter or Space on a focused button clicks it without a press (`detail` 0): one step
-   * per click, and a held key repeats its clicks. A pointer's click follows a press that
-   * has stepped already.
-   */
-  onBpmClick(delta: number, event: MouseEvent): void {
-    if (event.detail === 0) this.adjustBpm(delta);
-  }
-
-  onBpmAdjustEnd(): void {
-    this.cancelHold?.();
-    this.cancelHold = null;
+  get holdInterval(): number {
+    return BPM_HOLD_REPEAT;
   }
 
   adjustBpm(delta: number): void {

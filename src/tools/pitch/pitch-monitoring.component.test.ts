@@ -292,12 +292,13 @@ describe('PitchMonitoringComponent', () => {
   });
 
   it('stays at its start state when the engine cannot start, with its heartbeat running', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     open();
     const refused = new DOMException('Permission denied', 'NotAllowedError');
     engine.starts[0].fail(refused);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(error).toHaveBeenCalledWith('Failed to initialize audio service:', refused);
+    fixture.detectChanges();
+    expect(text('app-mic-problem p')).toBe('TOOL_MIC_ACCESS_DENIED');
     expect(engine.calls).toEqual(['claim', 'initAudio']);
     expect(monitor.heartbeatCount).toBe(2);
     expect(shown().note).toBe('--');

@@ -18,7 +18,7 @@ import {
 } from '../../audio/concert-pitch.service';
 import { PitchTap } from '../../audio/pitch-tap';
 import { TranslatePipe } from '../../i18n/translate.pipe';
-import { LiveTool, LiveToolOrder } from '../live-tool';
+import { LiveTool } from '../live-tool';
 import { MicProblemComponent } from '../mic-problem.component';
 import {
   RangeSegment,
@@ -28,6 +28,7 @@ import {
   rangeSegmentsFor,
 } from '../../audio/note-naming';
 import { SteadyPitch } from './steady-pitch';
+import { log } from '../../shared/log';
 
 /** Within this many cents of the note the needle shows in tune. */
 export const IN_TUNE_CENTS = 5;
@@ -53,8 +54,9 @@ const ANNOUNCE_INTERVAL = 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PitchMonitoringComponent extends LiveTool {
-  protected readonly order: LiveToolOrder = { listen: 'once-started', heartbeat: 'at-once' };
-  protected readonly startFailureLog = 'Failed to initialize audio service:';
+  protected readonly listensBeforeStart = false;
+  protected readonly heartbeatAtOnce = true;
+  protected readonly startFailureLog = 'The pitch monitor could not start';
 
   private readonly concertPitch = inject(ConcertPitchService);
   private readonly tap = new PitchTap(inject(AudioProcessorService));
@@ -122,7 +124,8 @@ export class PitchMonitoringComponent extends LiveTool {
             : 'PM_CONCERT_PITCH_NOT_A_NUMBER'
           : 'PM_CONCERT_PITCH_NOT_SAVED',
       );
-      if (!(error instanceof ConcertPitchError)) console.error('❌ 标准音高保存失败', error);
+      if (!(error instanceof ConcertPitchError))
+        log.error('The concert pitch could not be saved', error);
     }
     field.value = String(this.a4);
   }
@@ -150,10 +153,11 @@ export class PitchMonitoringComponent extends LiveTool {
   }
 
   protected logHeartbeat(): void {
-    console.log(
-      `PitchMonitoring Heartbeat #${this.heartbeatCount}`,
-      `频率: ${this.currentFrequency() ?? '--'}Hz`,
-      `音符: ${this.currentNote()}`,
+    log.info(
+      `Pitch monitor heartbeat #${this.heartbeatCount}:`,
+      this.currentFrequency() ?? 'no pitch',
+      'Hz',
+      this.currentNote(),
     );
   }
 }

@@ -11,8 +11,10 @@ describe('SoundMetaService', () => {
 
   it('lists the fifteen entries in catalogue order and by kind', () => {
     expect(ids(service.getAll())).toEqual([...ANIMALS, ...INSTRUMENTS]);
-    expect(ids(service.getByType('animal'))).toEqual(ANIMALS);
-    expect(ids(service.getByType('instrument'))).toEqual(INSTRUMENTS);
+    expect(service.getAll().map((entry) => entry.type)).toEqual([
+      ...ANIMALS.map(() => 'animal'),
+      ...INSTRUMENTS.map(() => 'instrument'),
+    ]);
   });
 
   it('finds an entry by id, and none for an unknown one', () => {

@@ -1,15 +1,11 @@
 import { Injectable } from '@angular/core';
-import { SOUND_CATALOGUE, SoundMeta, SoundType } from './sound-catalogue';
+import { SOUND_CATALOGUE, SoundMeta } from './sound-catalogue';
 
 /** The packaged catalogue; nothing in it changes at run time. */
 @Injectable({ providedIn: 'root' })
 export class SoundMetaService {
   getAll(): readonly SoundMeta[] {
     return SOUND_CATALOGUE;
-  }
-
-  getByType(type: SoundType): SoundMeta[] {
-    return SOUND_CATALOGUE.filter((entry) => entry.type === type);
   }
 
   getById(id: string): SoundMeta | undefined {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeOrientation } from '../platform/fake-orientation';
-import { OrientationPort } from '../platform/orientation';
-import { FakePlatformInfo } from '../platform/fake-platform-info';
-import { PlatformInfo } from '../platform/platform-info';
+import { FakeOrientation } from './fake-orientation';
+import { OrientationPort } from './orientation';
+import { FakePlatformInfo } from './fake-platform-info';
+import { PlatformInfo } from './platform-info';
 import { ScreenService } from './screen.service';
 
 describe('ScreenService', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Orientation, OrientationPort } from '../platform/orientation';
-import { PlatformInfo } from '../platform/platform-info';
+import { Orientation, OrientationPort } from './orientation';
+import { PlatformInfo } from './platform-info';
 import { log } from '../shared/log';
 
 /** Locks the display orientation on phones; browsers are left alone. */
