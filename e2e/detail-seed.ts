@@ -22,8 +22,7 @@ export interface SeedOptions {
 /** Opens the app, stores one recording and returns its id. */
 export async function seed(page: Page, options: SeedOptions): Promise<string> {
   await page.goto('/home');
-  await page.waitForFunction(() => 'tonariumAutomation' in window);
-  return page.evaluate(
+  const made = await page.evaluate(
     async ({
       captureSeconds,
       wavSeconds,
@@ -77,25 +76,64 @@ export async function seed(page: Page, options: SeedOptions): Promise<string> {
         audioBlob = new Blob([view.buffer], { type: 'audio/wav' });
         duration = frames / sampleRate;
       }
-      const id = `recording_${Date.now()}_e2e`;
-      const hook = (
-        window as unknown as { tonariumAutomation: { saveRecording(r: unknown): Promise<void> } }
-      ).tonariumAutomation;
-      await hook.saveRecording({
-        id,
-        timestamp: new Date(started),
+      return {
+        started,
         duration,
-        audioBlob,
-        audioUrl: null,
-        waveformData: new Array(512).fill(128),
-        spectrumData: new Array(512).fill(0),
-        sampleRate,
-        filterType: 'No Filter',
-      });
-      return id;
+        type: audioBlob.type,
+        bytes: [...new Uint8Array(await audioBlob.arrayBuffer())],
+      };
     },
     options,
   );
+  const id = `recording_${Date.now()}_e2e`;
+  await saveRecording(page, {
+    id,
+    timestamp: made.started,
+    duration: made.duration,
+    audio: made,
+    waveformData: new Array(512).fill(128),
+    sampleRate: options.sampleRate ?? 8000,
+  });
+  return id;
+}
+
+/** A recording as the automation hook takes it, its audio as bytes so that it crosses into the page. */
+interface HookRecording {
+  id: string;
+  timestamp: number;
+  duration: number;
+  audio: { bytes: number[]; type: string } | null;
+  waveformData: number[];
+  sampleRate: number;
+}
+
+async function saveRecording(page: Page, recording: HookRecording): Promise<void> {
+  await page.waitForFunction(() => 'tonariumAutomation' in window);
+  await page.evaluate(async ({ audio, timestamp, ...rest }) => {
+    const hook = (
+      window as unknown as { tonariumAutomation: { saveRecording(r: unknown): Promise<void> } }
+    ).tonariumAutomation;
+    await hook.saveRecording({
+      ...rest,
+      timestamp: new Date(timestamp),
+      audioBlob: audio ? new Blob([new Uint8Array(audio.bytes)], { type: audio.type }) : null,
+      audioUrl: null,
+      spectrumData: new Array(512).fill(0),
+      filterType: 'No Filter',
+    });
+  }, recording);
+}
+
+/** Puts a recording of 1.5 s with 512 waveform points into the running app's store, with 64 bytes of audio or none. */
+export function storeEntry(page: Page, id: string, withAudio = true): Promise<void> {
+  return saveRecording(page, {
+    id,
+    timestamp: Date.now(),
+    duration: 1.5,
+    audio: withAudio ? { bytes: new Array(64).fill(0), type: 'audio/webm' } : null,
+    waveformData: Array.from({ length: 512 }, (_, i) => 128 + Math.round(60 * Math.sin(i / 8))),
+    sampleRate: 8000,
+  });
 }
 
 export async function open(page: Page, id: string): Promise<Locator> {

@@ -2,9 +2,8 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIXTURE_DIR, expect, test } from './fixtures';
+import { ChosenFile, importFile, openMonitor } from './monitor';
 import { storedHistory as stored } from './stored-history';
-
-type Pick = string | { name: string; mimeType: string; buffer: Buffer };
 
 const fixture = (name: string) => join(FIXTURE_DIR, name);
 
@@ -18,48 +17,6 @@ async function historyTitles(page: Page): Promise<string[]> {
   return titles;
 }
 
-async function openMonitor(page: Page): Promise<void> {
-  await page.goto('/home?tab=waveform');
-  await expect(page.locator('.settings-button')).toBeVisible();
-}
-
-/** The intro dialog's texts in each language: title, limit, formats, Choose File. */
-const INTRO = {
-  en: [
-    'Import Audio File',
-    'Audio duration limit: up to 60 seconds',
-    'Supported formats: MP3 (.mp3), WAV (.wav), M4A (.m4a), AAC (.aac), OGG (.ogg), FLAC (.flac)',
-    'Choose File',
-  ],
-  zh: [
-    '导入音频文件',
-    '音频时长限制：不超过60秒',
-    '支持的格式： MP3 (.mp3), WAV (.wav), M4A (.m4a), AAC (.aac), OGG (.ogg), FLAC (.flac)',
-    '选择文件',
-  ],
-};
-
-/** Chooses "Import" in the monitor's settings menu, then "Choose File", and answers the chooser. */
-async function importFile(
-  page: Page,
-  file: Pick | 'cancel',
-  lang: 'en' | 'zh' = 'en',
-): Promise<void> {
-  const [title, limit, formats, choose] = INTRO[lang];
-  await page.locator('.settings-button').click();
-  await page.locator('[data-setting="advanced"]').click();
-  const intro = page.locator('ion-alert').filter({ hasText: title });
-  await expect(intro).toContainText(limit);
-  await expect(intro).toContainText(formats);
-  const chooser = page.waitForEvent('filechooser');
-  await intro.getByRole('button', { name: choose }).click();
-  const picker = await chooser;
-  expect(await picker.element().getAttribute('accept')).toBe('audio/*');
-  // A dismissed picker fires "cancel" on its input; Playwright's chooser cannot be dismissed.
-  if (file === 'cancel') await picker.element().dispatchEvent('cancel');
-  else await picker.setFiles(file);
-}
-
 const successToast = (page: Page) =>
   page.locator('ion-toast .toast-message', { hasText: 'successfully imported to history' });
 
@@ -71,7 +28,7 @@ const FAILED = { en: ['Import Failed', 'OK'], zh: ['导入失败', '确定'] };
 
 async function expectRefused(
   page: Page,
-  file: Pick | 'cancel',
+  file: ChosenFile | 'cancel',
   message: string,
   lang: 'en' | 'zh' = 'en',
 ): Promise<void> {
@@ -170,7 +127,7 @@ test.describe('audio import in browser mode', () => {
   });
 
   test.describe('refusals', () => {
-    const cases: [string, Pick | 'cancel', string][] = [
+    const cases: [string, ChosenFile | 'cancel', string][] = [
       [
         'a 60.4 s file',
         fixture('import-60.4s.wav'),

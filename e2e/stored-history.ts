@@ -13,6 +13,14 @@ interface Stored {
   recordings: StoredEntry[];
   /** The keys of the audio database's audio records, sorted. */
   audio: string[];
+  /** The audio record asked for, its bytes and type; null where absent. */
+  audioOf: StoredAudio | null;
+}
+
+/** One recording's audio as stored. */
+export interface StoredAudio {
+  type: string;
+  bytes: number[];
 }
 
 /** One list record of the audio database, as the app writes it. */
@@ -31,45 +39,59 @@ export interface StoredEntry {
  * is trusted. A database the app has not made yet reads as empty and is not made: made
  * here, it would lack its store, and the app would take it for a damaged one.
  */
-function readStored(page: Page, keys: string[]): Promise<Stored> {
-  return page.evaluate(async (keys) => {
-    const open = (name: string) =>
-      new Promise<IDBDatabase | null>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        req.onupgradeneeded = () => req.transaction?.abort();
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => (req.error?.name === 'AbortError' ? resolve(null) : reject(req.error));
-      });
-    const read = <T>(
-      db: IDBDatabase | null,
-      store: string,
-      get: (s: IDBObjectStore) => IDBRequest<T>,
-    ) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        if (!db?.objectStoreNames.contains(store)) return resolve(undefined);
-        const req = get(db.transaction(store).objectStore(store));
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const kv = await open('TonariumKeyValue');
-    const entries: (string | null)[] = [];
-    for (const key of keys) {
-      const value = await read<unknown>(kv, 'entries', (s) => s.get(key));
-      const text = value instanceof Blob ? await value.text() : value;
-      entries.push(typeof text === 'string' ? text : null);
-    }
-    const audioDb = await open('TonariumAudioDB');
-    const audio = (await read(audioDb, 'audioFiles', (s) => s.getAllKeys())) ?? [];
-    const recordings = ((await read(audioDb, 'recordings', (s) => s.getAll())) ??
-      []) as StoredEntry[];
-    kv?.close();
-    audioDb?.close();
-    return {
-      entries,
-      recordings: recordings.sort((a, b) => b.savedAt - a.savedAt),
-      audio: audio.map(String).sort(),
-    };
-  }, keys);
+function readStored(page: Page, keys: string[], audioId?: string): Promise<Stored> {
+  return page.evaluate(
+    async ({ keys, audioId }) => {
+      const open = (name: string) =>
+        new Promise<IDBDatabase | null>((resolve, reject) => {
+          const req = indexedDB.open(name);
+          req.onupgradeneeded = () => req.transaction?.abort();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () =>
+            req.error?.name === 'AbortError' ? resolve(null) : reject(req.error);
+        });
+      const read = <T>(
+        db: IDBDatabase | null,
+        store: string,
+        get: (s: IDBObjectStore) => IDBRequest<T>,
+      ) =>
+        new Promise<T | undefined>((resolve, reject) => {
+          if (!db?.objectStoreNames.contains(store)) return resolve(undefined);
+          const req = get(db.transaction(store).objectStore(store));
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const kv = await open('TonariumKeyValue');
+      const entries: (string | null)[] = [];
+      for (const key of keys) {
+        const value = await read<unknown>(kv, 'entries', (s) => s.get(key));
+        const text = value instanceof Blob ? await value.text() : value;
+        entries.push(typeof text === 'string' ? text : null);
+      }
+      const audioDb = await open('TonariumAudioDB');
+      const audio = (await read(audioDb, 'audioFiles', (s) => s.getAllKeys())) ?? [];
+      const recordings = ((await read(audioDb, 'recordings', (s) => s.getAll())) ??
+        []) as StoredEntry[];
+      const blob = audioId
+        ? (
+            await read<{ audioBlob: Blob } | undefined>(audioDb, 'audioFiles', (s) =>
+              s.get(audioId),
+            )
+          )?.audioBlob
+        : undefined;
+      kv?.close();
+      audioDb?.close();
+      return {
+        entries,
+        recordings: recordings.sort((a, b) => b.savedAt - a.savedAt),
+        audio: audio.map(String).sort(),
+        audioOf: blob
+          ? { type: blob.type, bytes: [...new Uint8Array(await blob.arrayBuffer())] }
+          : null,
+      };
+    },
+    { keys, audioId },
+  );
 }
 
 /** One key-value entry as stored, or null. */
@@ -85,6 +107,11 @@ export async function storedEntries(page: Page): Promise<StoredEntry[]> {
 export async function storedHistory(page: Page): Promise<StoredHistory> {
   const { recordings, audio } = await readStored(page, []);
   return { list: recordings.map((entry) => entry.id), audio };
+}
+
+/** One recording's audio record, or null. */
+export async function storedAudio(page: Page, id: string): Promise<StoredAudio | null> {
+  return (await readStored(page, [], id)).audioOf;
 }
 
 /** Writes list records into the audio database past the app, as anything else could. */
