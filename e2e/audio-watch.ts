@@ -75,3 +75,15 @@ export function heldOfflineContexts(page: Page): Promise<number> {
     }).length;
   });
 }
+
+/**
+ * Resolves once the page warns of or reports the browser's refusal of the microphone,
+ * whatever words the app's own log puts around the browser's "Permission denied".
+ */
+export function refusalLogged(page: Page): Promise<unknown> {
+  return page.waitForEvent(
+    'console',
+    (message) =>
+      ['warning', 'error'].includes(message.type()) && message.text().includes('Permission denied'),
+  );
+}

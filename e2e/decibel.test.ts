@@ -8,7 +8,7 @@ import {
   SMALL_TEXT_RATIO,
   WHITE,
 } from '../src/tools/decibel/readable-color';
-import { watchAudio } from './audio-watch';
+import { refusalLogged, watchAudio } from './audio-watch';
 import { expect, test } from './fixtures';
 
 const table = (language: string) =>
@@ -98,9 +98,7 @@ test.describe('decibel meter', () => {
       test('says why instead of showing a reading, and logs the failure', async ({ page }) => {
         const errors: Error[] = [];
         page.on('pageerror', (error) => errors.push(error));
-        const failure = page.waitForEvent('console', (m) =>
-          m.text().startsWith('Failed to initialize audio:'),
-        );
+        const failure = refusalLogged(page);
         await page.goto('/decibel-range');
         await failure;
         await expect(page.locator('app-decibel-range ion-title')).toHaveText(title);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { watchAudio } from './audio-watch';
+import { refusalLogged, watchAudio } from './audio-watch';
 
 const note = '.note';
 const frequency = '.frequency-value';
@@ -8,12 +8,22 @@ const segments = '.segment';
 const needle = '.needle';
 const concertPitch = '#concert-pitch';
 
-/** Waits for the heartbeat's `count`th line: the screen has been listening that long. */
-function heartbeat(page: Page, count: number): Promise<unknown> {
-  return page.waitForEvent('console', {
-    predicate: (m) => m.text().startsWith(`PitchMonitoring Heartbeat #${count}`),
-    timeout: 20_000,
-  });
+/** Waits until the microphone has fed the page's audio for `seconds`: the screen has heard that much. */
+async function listenedFor(page: Page, seconds: number): Promise<void> {
+  const heard = () =>
+    page.evaluate(() => {
+      const seen = (
+        window as unknown as {
+          __seenAudio: { contexts: AudioContext[]; tracks: MediaStreamTrack[] };
+        }
+      ).__seenAudio;
+      const live = seen.tracks.some((track) => track.readyState === 'live');
+      const running = seen.contexts.filter((context) => context.state === 'running');
+      return live && running.length > 0 ? Math.max(...running.map((c) => c.currentTime)) : null;
+    });
+  await expect.poll(heard, { timeout: 20_000 }).not.toBeNull();
+  const from = (await heard())!;
+  await expect.poll(heard, { timeout: 20_000 }).toBeGreaterThanOrEqual(from + seconds);
 }
 
 /** The needle's place on the track, 0 (−50 cents) to 1 (+50 cents). */
@@ -140,9 +150,9 @@ test.describe('pitch monitor', () => {
     test.use({ microphone: 'silence.wav' });
 
     test('shows "--", no frequency and no needle', async ({ page }) => {
-      const listened = heartbeat(page, 2);
+      await watchAudio(page);
       await page.goto('/pitch-monitoring');
-      await listened;
+      await listenedFor(page, 2);
       await expect(page.locator(note)).toHaveText('--');
       await expect(page.locator(frequency)).toHaveText('--');
       await expect(page.locator('.frequency-unit')).toHaveCount(0);
@@ -154,9 +164,9 @@ test.describe('pitch monitor', () => {
     test.use({ microphone: 'noise.wav' });
 
     test('names no note', async ({ page }) => {
-      const listened = heartbeat(page, 2);
+      await watchAudio(page);
       await page.goto('/pitch-monitoring');
-      await listened;
+      await listenedFor(page, 2);
       await expect(page.locator(note)).toHaveText('--');
     });
   });
@@ -190,9 +200,7 @@ test.describe('pitch monitor', () => {
     test('keeps its start state and logs the failure', async ({ page }) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
-      const failure = page.waitForEvent('console', (m) =>
-        m.text().startsWith('Failed to initialize audio service:'),
-      );
+      const failure = refusalLogged(page);
       await page.goto('/pitch-monitoring');
       await failure;
       await expect(page.locator(note)).toHaveText('--');

@@ -187,10 +187,9 @@ describe('DataStorageService reading damaged records', () => {
     await storage.saveRecording(recording({ id: 'saved' }));
     await putEntries(factory, [{ ...good, id: 'bad', ...change }]);
     expect(ids(await storage.loadRecordings())).toEqual(['saved']);
-    expect(console.warn).toHaveBeenCalledWith(
-      '⚠️ 跳过损坏的录音记录',
-      expect.any(String),
-      expect.anything(),
+    // The log names the skipped record, whatever its words.
+    expect(vi.mocked(console.warn).mock.calls.flat()).toContainEqual(
+      expect.objectContaining({ id: 'bad', ...change }),
     );
     await expect(storage.getRecordingWithAudio('bad')).resolves.toBeNull();
   });

@@ -146,7 +146,7 @@ describe('DecibelRangeComponent', () => {
         engine.starts[0].fail(refusal);
         await vi.advanceTimersByTimeAsync(2000);
         fixture.detectChanges();
-        expect(error).toHaveBeenCalledWith('Failed to initialize audio:', refusal);
+        expect(error.mock.calls.flat()).toContain(refusal);
         expect(screen.heartbeatCount).toBe(1);
         expect(text('.mic-problem h2')).toBe('TOOL_MIC_FAILED');
         expect(text('.mic-problem p')).toBe(reason);

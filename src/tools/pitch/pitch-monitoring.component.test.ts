@@ -297,7 +297,7 @@ describe('PitchMonitoringComponent', () => {
     const refused = new DOMException('Permission denied', 'NotAllowedError');
     engine.starts[0].fail(refused);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(error).toHaveBeenCalledWith('Failed to initialize audio service:', refused);
+    expect(error.mock.calls.flat()).toContain(refused);
     expect(engine.calls).toEqual(['claim', 'initAudio']);
     expect(monitor.heartbeatCount).toBe(2);
     expect(shown().note).toBe('--');
