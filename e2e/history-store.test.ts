@@ -2,11 +2,10 @@ import { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { FIXTURE_DIR, expect, test } from './fixtures';
 import { storeEntry } from './detail-seed';
-import { importFile, openMonitor } from './monitor';
+import { historyTitles, importFile, openMonitor } from './monitor';
 import { putStoredEntries, storedHistory } from './stored-history';
 
 const MINUTE_IMPORT = join(FIXTURE_DIR, 'import-59.5s-stereo.mp3');
-const titles = (page: Page) => page.locator('.history-item:not(.empty) .item-title');
 
 /** Makes the monitor anew by way of the other tab, so that it loads the stored list. */
 async function remakeMonitor(page: Page): Promise<void> {
@@ -36,7 +35,7 @@ test.describe('the history in two tabs capturing at once', () => {
       await expect(reloaded.locator('.capture-button')).toBeVisible();
       await expect.poll(() => storedHistory(reloaded)).toEqual(both);
       await reloaded.locator('.history-button').click();
-      await expect(titles(reloaded)).toHaveText(['Recording #2', 'Recording #1']);
+      await expect(historyTitles(reloaded)).toHaveText(['Recording #2', 'Recording #1']);
       await reloaded.locator('.history-button').click();
     }
   });
@@ -57,7 +56,7 @@ test.describe('the history read back', () => {
     await remakeMonitor(page);
 
     await page.locator('.history-button').click();
-    await expect(titles(page)).toHaveText(['Recording #2', 'Recording #1']);
+    await expect(historyTitles(page)).toHaveText(['Recording #2', 'Recording #1']);
     await expect(page.locator('.history-item .item-duration')).toHaveText(['1.50s', '1.50s']);
     await expect(page.locator('.history-dropdown')).not.toContainText('NaN');
 
@@ -85,16 +84,16 @@ test.describe('the history panel', () => {
     await page.locator('.history-button').click();
 
     await page.locator('.history-item .delete-button').first().click();
-    await expect(titles(page)).toHaveText(['Recording #1']);
+    await expect(historyTitles(page)).toHaveText(['Recording #1']);
     const toast = page.locator('ion-toast', { hasText: 'Recording deleted' });
     // A tap on the toast is a tap outside the list, which closes it.
     await toast.locator('button', { hasText: 'Undo' }).click();
     await page.locator('.history-button').click();
-    await expect(titles(page)).toHaveText(['Recording #2', 'Recording #1']);
+    await expect(historyTitles(page)).toHaveText(['Recording #2', 'Recording #1']);
     expect((await storedHistory(page)).list).toEqual(['recording_2_b', 'recording_1_a']);
 
     await page.locator('.history-item .delete-button').first().click();
-    await expect(titles(page)).toHaveText(['Recording #1']);
+    await expect(historyTitles(page)).toHaveText(['Recording #1']);
     await page.waitForTimeout(2000);
     expect((await storedHistory(page)).list).toEqual(['recording_2_b', 'recording_1_a']);
     await expect

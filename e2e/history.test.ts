@@ -1,10 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { FIXTURE_DIR, expect, test } from './fixtures';
-import { capture, importFile, openMonitor } from './monitor';
+import { capture, historyTitles, importFile, openMonitor } from './monitor';
 import { StoredHistory, storedHistory } from './stored-history';
-
-const historyTitles = (page: Page) => page.locator('.history-item:not(.empty) .item-title');
 
 /** The history as the monitor lists it, checked against what is stored: they must agree. */
 async function expectHistory(page: Page, ids: string[]): Promise<void> {

@@ -2,17 +2,16 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIXTURE_DIR, expect, test } from './fixtures';
-import { ChosenFile, importFile, openMonitor } from './monitor';
+import { ChosenFile, historyTitles, importFile, openMonitor } from './monitor';
 import { storedHistory as stored } from './stored-history';
 
 const fixture = (name: string) => join(FIXTURE_DIR, name);
 
 /** The titles the monitor's history dropdown lists, top first; [] when it shows "No Data". */
-async function historyTitles(page: Page): Promise<string[]> {
+async function listedTitles(page: Page): Promise<string[]> {
   await page.locator('.history-button').click();
-  const items = page.locator('.history-item:not(.empty) .item-title');
   await expect(page.locator('.history-dropdown')).toBeVisible();
-  const titles = await items.allTextContents();
+  const titles = await historyTitles(page).allTextContents();
   await page.locator('.history-button').click();
   return titles;
 }
@@ -41,7 +40,7 @@ async function expectRefused(
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await alert.getByRole('button', { name: ok }).click();
   await expect(alert).toHaveCount(0);
-  expect(await historyTitles(page)).toEqual([]);
+  expect(await listedTitles(page)).toEqual([]);
   expect(await stored(page)).toEqual({ list: [], audio: [] });
 }
 
@@ -54,7 +53,7 @@ test.describe('audio import in browser mode', () => {
     await expect(successToast(page)).toHaveText(imported('import-59.5s-stereo.mp3'), {
       timeout: 30_000,
     });
-    expect(await historyTitles(page)).toEqual(['Recording #1']);
+    expect(await listedTitles(page)).toEqual(['Recording #1']);
     const { list, audio } = await stored(page);
     expect(list).toHaveLength(1);
     expect(list[0]).toMatch(/^imported_\d+_[0-9a-z]{1,9}$/);
@@ -91,7 +90,7 @@ test.describe('audio import in browser mode', () => {
     await expect(successToast(page)).toHaveText(imported('import-60.0s.wav'), {
       timeout: 30_000,
     });
-    expect(await historyTitles(page)).toEqual(['Recording #1']);
+    expect(await listedTitles(page)).toEqual(['Recording #1']);
   });
 
   test('imports OGG, FLAC and M4A, each to the top of the history', async ({ page }) => {
@@ -109,7 +108,7 @@ test.describe('audio import in browser mode', () => {
       expect([...audio].sort()).toEqual([...list].sort());
       ids.unshift(list[0]);
     }
-    expect(await historyTitles(page)).toEqual(['Recording #3', 'Recording #2', 'Recording #1']);
+    expect(await listedTitles(page)).toEqual(['Recording #3', 'Recording #2', 'Recording #1']);
   });
 
   test('shows a hostile file name as text', async ({ page }) => {

@@ -2,7 +2,7 @@ import { Download, Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { FIXTURE_DIR, expect, test } from './fixtures';
-import { importFile, monitorStatus } from './monitor';
+import { historyTitles, importFile, monitorStatus } from './monitor';
 import { measuredTone, watchAnalysers } from './tone-probe';
 
 /** What a new user reads on the way, in each language. */
@@ -93,8 +93,6 @@ const IMPORT = 'import-30s.mp3';
 /** The lengths the history lists: about 3 s of capture, and the file's 30.04 s. */
 const CAPTURED = /^3\.\d\ds$/;
 const IMPORTED = /^30\.0\ds$/;
-
-const historyTitles = (page: Page) => page.locator('.history-item:not(.empty) .item-title');
 
 /** One menu action of the detail screen that saves a file, and the alert that confirms it. */
 async function save(page: Page, action: 'export' | 'download', t: Texts): Promise<Download> {

@@ -7,6 +7,9 @@ export type ChosenFile = Parameters<FileChooser['setFiles']>[0];
 
 export const monitorStatus = (page: Page) => page.locator('app-wave .time-panel .status');
 
+/** The titles of the history list's entries, leaving out its "No Data" line. */
+export const historyTitles = (page: Page) => page.locator('.history-item:not(.empty) .item-title');
+
 /** Opens the app on the monitor and waits until it runs on the microphone. */
 export async function openMonitor(page: Page): Promise<void> {
   await page.goto('/home?tab=waveform');

@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { watchAudio } from './audio-watch';
-import { capture, openMonitor } from './monitor';
+import { capture, historyTitles, openMonitor } from './monitor';
 import { storedAudio, storedEntries as storedRecordings } from './stored-history';
 
 declare global {
@@ -45,7 +45,6 @@ const tile = (page: Page, name: 'amplitude' | 'level' | 'frequency') =>
   page.locator(`.${name}-tile .tile-value`);
 const captureButton = (page: Page) => page.locator('.capture-button');
 const timeStatus = (page: Page) => page.locator('.time-panel .status');
-const historyTitles = (page: Page) => page.locator('.history-item:not(.empty) .item-title');
 
 async function openDialog(page: Page, setting: 'resolution' | 'export'): Promise<Locator> {
   await page.locator('.settings-button').click();
