@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 interface AudioState {
   contexts: AudioContextState[];
@@ -74,6 +75,23 @@ export function heldOfflineContexts(page: Page): Promise<number> {
       return context !== undefined && context.state !== 'closed';
     }).length;
   });
+}
+
+/**
+ * Waits until a live microphone has fed the page's running audio for `seconds` (after
+ * `watchAudio`): the screen on it has heard that much.
+ */
+export async function listenedFor(page: Page, seconds: number): Promise<void> {
+  const heard = () =>
+    page.evaluate(() => {
+      const seen = (window as unknown as { __seenAudio: SeenAudio }).__seenAudio;
+      const live = seen.tracks.some((track) => track.readyState === 'live');
+      const running = seen.contexts.filter((context) => context.state === 'running');
+      return live && running.length > 0 ? Math.max(...running.map((c) => c.currentTime)) : null;
+    });
+  await expect.poll(heard, { timeout: 20_000 }).not.toBeNull();
+  const from = (await heard())!;
+  await expect.poll(heard, { timeout: 20_000 }).toBeGreaterThanOrEqual(from + seconds);
 }
 
 /**

@@ -1,30 +1,12 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { refusalLogged, watchAudio } from './audio-watch';
+import { listenedFor, refusalLogged, watchAudio } from './audio-watch';
 
 const note = '.note';
 const frequency = '.frequency-value';
 const segments = '.segment';
 const needle = '.needle';
 const concertPitch = '#concert-pitch';
-
-/** Waits until the microphone has fed the page's audio for `seconds`: the screen has heard that much. */
-async function listenedFor(page: Page, seconds: number): Promise<void> {
-  const heard = () =>
-    page.evaluate(() => {
-      const seen = (
-        window as unknown as {
-          __seenAudio: { contexts: AudioContext[]; tracks: MediaStreamTrack[] };
-        }
-      ).__seenAudio;
-      const live = seen.tracks.some((track) => track.readyState === 'live');
-      const running = seen.contexts.filter((context) => context.state === 'running');
-      return live && running.length > 0 ? Math.max(...running.map((c) => c.currentTime)) : null;
-    });
-  await expect.poll(heard, { timeout: 20_000 }).not.toBeNull();
-  const from = (await heard())!;
-  await expect.poll(heard, { timeout: 20_000 }).toBeGreaterThanOrEqual(from + seconds);
-}
 
 /** The needle's place on the track, 0 (−50 cents) to 1 (+50 cents). */
 async function needlePlace(page: Page): Promise<number> {
