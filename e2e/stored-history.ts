@@ -40,58 +40,52 @@ export interface StoredEntry {
  * here, it would lack its store, and the app would take it for a damaged one.
  */
 function readStored(page: Page, keys: string[], audioId?: string): Promise<Stored> {
-  return page.evaluate(
-    async ({ keys, audioId }) => {
-      const open = (name: string) =>
-        new Promise<IDBDatabase | null>((resolve, reject) => {
-          const req = indexedDB.open(name);
-          req.onupgradeneeded = () => req.transaction?.abort();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () =>
-            req.error?.name === 'AbortError' ? resolve(null) : reject(req.error);
-        });
-      const read = <T>(
-        db: IDBDatabase | null,
-        store: string,
-        get: (s: IDBObjectStore) => IDBRequest<T>,
-      ) =>
-        new Promise<T | undefined>((resolve, reject) => {
-          if (!db?.objectStoreNames.contains(store)) return resolve(undefined);
-          const req = get(db.transaction(store).objectStore(store));
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      const kv = await open('TonariumKeyValue');
-      const entries: (string | null)[] = [];
-      for (const key of keys) {
-        const value = await read<unknown>(kv, 'entries', (s) => s.get(key));
-        const text = value instanceof Blob ? await value.text() : value;
-        entries.push(typeof text === 'string' ? text : null);
-      }
-      const audioDb = await open('TonariumAudioDB');
-      const audio = (await read(audioDb, 'audioFiles', (s) => s.getAllKeys())) ?? [];
-      const recordings = ((await read(audioDb, 'recordings', (s) => s.getAll())) ??
-        []) as StoredEntry[];
-      const blob = audioId
-        ? (
-            await read<{ audioBlob: Blob } | undefined>(audioDb, 'audioFiles', (s) =>
-              s.get(audioId),
-            )
-          )?.audioBlob
-        : undefined;
-      kv?.close();
-      audioDb?.close();
-      return {
-        entries,
-        recordings: recordings.sort((a, b) => b.savedAt - a.savedAt),
-        audio: audio.map(String).sort(),
-        audioOf: blob
-          ? { type: blob.type, bytes: [...new Uint8Array(await blob.arrayBuffer())] }
-          : null,
-      };
-    },
-    { keys, audioId },
-  );
+  const asked = { keys, audioId };
+  return page.evaluate(async ({ keys, audioId }) => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase | null>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onupgradeneeded = () => req.transaction?.abort();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => (req.error?.name === 'AbortError' ? resolve(null) : reject(req.error));
+      });
+    const read = <T>(
+      db: IDBDatabase | null,
+      store: string,
+      get: (s: IDBObjectStore) => IDBRequest<T>,
+    ) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        if (!db?.objectStoreNames.contains(store)) return resolve(undefined);
+        const req = get(db.transaction(store).objectStore(store));
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const kv = await open('TonariumKeyValue');
+    const entries: (string | null)[] = [];
+    for (const key of keys) {
+      const value = await read<unknown>(kv, 'entries', (s) => s.get(key));
+      const text = value instanceof Blob ? await value.text() : value;
+      entries.push(typeof text === 'string' ? text : null);
+    }
+    const audioDb = await open('TonariumAudioDB');
+    const audio = (await read(audioDb, 'audioFiles', (s) => s.getAllKeys())) ?? [];
+    const recordings = ((await read(audioDb, 'recordings', (s) => s.getAll())) ??
+      []) as StoredEntry[];
+    const record = audioId
+      ? await read<{ audioBlob: Blob } | undefined>(audioDb, 'audioFiles', (s) => s.get(audioId))
+      : undefined;
+    const blob = record?.audioBlob;
+    kv?.close();
+    audioDb?.close();
+    return {
+      entries,
+      recordings: recordings.sort((a, b) => b.savedAt - a.savedAt),
+      audio: audio.map(String).sort(),
+      audioOf: blob
+        ? { type: blob.type, bytes: [...new Uint8Array(await blob.arrayBuffer())] }
+        : null,
+    };
+  }, asked);
 }
 
 /** One key-value entry as stored, or null. */
