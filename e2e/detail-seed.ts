@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { JSHandle, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 // Recordings are made here the way the monitor makes them (MediaRecorder on the fake
@@ -22,7 +22,7 @@ export interface SeedOptions {
 /** Opens the app, stores one recording and returns its id. */
 export async function seed(page: Page, options: SeedOptions): Promise<string> {
   await page.goto('/home');
-  const made = await page.evaluate(
+  const made = await page.evaluateHandle(
     async ({
       captureSeconds,
       wavSeconds,
@@ -76,33 +76,32 @@ export async function seed(page: Page, options: SeedOptions): Promise<string> {
         audioBlob = new Blob([view.buffer], { type: 'audio/wav' });
         duration = frames / sampleRate;
       }
-      return {
-        started,
-        duration,
-        type: audioBlob.type,
-        bytes: [...new Uint8Array(await audioBlob.arrayBuffer())],
-      };
+      return { started, duration, audioBlob };
     },
     options,
   );
+  const { started, duration } = await made.evaluate(({ started, duration }) => ({
+    started,
+    duration,
+  }));
   const id = `recording_${Date.now()}_e2e`;
   await saveRecording(page, {
     id,
-    timestamp: made.started,
-    duration: made.duration,
-    audio: made,
+    timestamp: started,
+    duration,
+    audio: (await made.getProperty('audioBlob')) as JSHandle<Blob>,
     waveformData: new Array(512).fill(128),
     sampleRate: options.sampleRate ?? 8000,
   });
   return id;
 }
 
-/** A recording as the automation hook takes it, its audio as bytes so that it crosses into the page. */
+/** A recording as the automation hook takes it, its audio left in the page. */
 interface HookRecording {
   id: string;
   timestamp: number;
   duration: number;
-  audio: { bytes: number[]; type: string } | null;
+  audio: JSHandle<Blob> | null;
   waveformData: number[];
   sampleRate: number;
 }
@@ -116,7 +115,7 @@ async function saveRecording(page: Page, recording: HookRecording): Promise<void
     await hook.saveRecording({
       ...rest,
       timestamp: new Date(timestamp),
-      audioBlob: audio ? new Blob([new Uint8Array(audio.bytes)], { type: audio.type }) : null,
+      audioBlob: audio,
       audioUrl: null,
       spectrumData: new Array(512).fill(0),
       filterType: 'No Filter',
@@ -125,12 +124,15 @@ async function saveRecording(page: Page, recording: HookRecording): Promise<void
 }
 
 /** Puts a recording of 1.5 s with 512 waveform points into the running app's store, with 64 bytes of audio or none. */
-export function storeEntry(page: Page, id: string, withAudio = true): Promise<void> {
-  return saveRecording(page, {
+export async function storeEntry(page: Page, id: string, withAudio = true): Promise<void> {
+  const audio = withAudio
+    ? await page.evaluateHandle(() => new Blob([new Uint8Array(64)], { type: 'audio/webm' }))
+    : null;
+  await saveRecording(page, {
     id,
     timestamp: Date.now(),
     duration: 1.5,
-    audio: withAudio ? { bytes: new Array(64).fill(0), type: 'audio/webm' } : null,
+    audio,
     waveformData: Array.from({ length: 512 }, (_, i) => 128 + Math.round(60 * Math.sin(i / 8))),
     sampleRate: 8000,
   });
