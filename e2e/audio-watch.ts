@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 interface AudioState {
   contexts: AudioContextState[];
@@ -77,19 +78,18 @@ export function heldOfflineContexts(page: Page): Promise<number> {
 }
 
 /**
- * Waits until the microphone is live and a running audio clock has passed `seconds`: the
- * screen has listened that long. Needs `watchAudio` on the page before it loads.
+ * Waits until a live microphone has fed the page's running audio for `seconds` (after
+ * `watchAudio`): the screen on it has heard that much.
  */
 export async function listenedFor(page: Page, seconds: number): Promise<void> {
-  await page.waitForFunction(
-    (least) => {
+  const heard = () =>
+    page.evaluate(() => {
       const seen = (window as unknown as { __seenAudio: SeenAudio }).__seenAudio;
-      return (
-        seen.tracks.some((t) => t.readyState === 'live') &&
-        seen.contexts.some((c) => c.state === 'running' && c.currentTime >= least)
-      );
-    },
-    seconds,
-    { timeout: 20_000 },
-  );
+      const live = seen.tracks.some((track) => track.readyState === 'live');
+      const running = seen.contexts.filter((context) => context.state === 'running');
+      return live && running.length > 0 ? Math.max(...running.map((c) => c.currentTime)) : null;
+    });
+  await expect.poll(heard, { timeout: 20_000 }).not.toBeNull();
+  const from = (await heard())!;
+  await expect.poll(heard, { timeout: 20_000 }).toBeGreaterThanOrEqual(from + seconds);
 }

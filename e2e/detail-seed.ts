@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { JSHandle, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 // Recordings are made here the way the monitor makes them (MediaRecorder on the fake
@@ -22,8 +22,7 @@ export interface SeedOptions {
 /** Opens the app, stores one recording and returns its id. */
 export async function seed(page: Page, options: SeedOptions): Promise<string> {
   await page.goto('/home');
-  await page.waitForFunction(() => 'tonariumAutomation' in window);
-  return page.evaluate(
+  const made = await page.evaluateHandle(
     async ({
       captureSeconds,
       wavSeconds,
@@ -77,25 +76,66 @@ export async function seed(page: Page, options: SeedOptions): Promise<string> {
         audioBlob = new Blob([view.buffer], { type: 'audio/wav' });
         duration = frames / sampleRate;
       }
-      const id = `recording_${Date.now()}_e2e`;
-      const hook = (
-        window as unknown as { tonariumAutomation: { saveRecording(r: unknown): Promise<void> } }
-      ).tonariumAutomation;
-      await hook.saveRecording({
-        id,
-        timestamp: new Date(started),
-        duration,
-        audioBlob,
-        audioUrl: null,
-        waveformData: new Array(512).fill(128),
-        spectrumData: new Array(512).fill(0),
-        sampleRate,
-        filterType: 'No Filter',
-      });
-      return id;
+      return { started, duration, audioBlob };
     },
     options,
   );
+  const { started, duration } = await made.evaluate(({ started, duration }) => ({
+    started,
+    duration,
+  }));
+  const id = `recording_${Date.now()}_e2e`;
+  await saveRecording(page, {
+    id,
+    timestamp: started,
+    duration,
+    audio: (await made.getProperty('audioBlob')) as JSHandle<Blob>,
+    waveformData: new Array(512).fill(128),
+    sampleRate: options.sampleRate ?? 8000,
+  });
+  return id;
+}
+
+/** A recording as the automation hook takes it, its audio left in the page. */
+interface HookRecording {
+  id: string;
+  timestamp: number;
+  duration: number;
+  audio: JSHandle<Blob> | null;
+  waveformData: number[];
+  sampleRate: number;
+}
+
+async function saveRecording(page: Page, recording: HookRecording): Promise<void> {
+  await page.waitForFunction(() => 'tonariumAutomation' in window);
+  await page.evaluate(async ({ audio, timestamp, ...rest }) => {
+    const hook = (
+      window as unknown as { tonariumAutomation: { saveRecording(r: unknown): Promise<void> } }
+    ).tonariumAutomation;
+    await hook.saveRecording({
+      ...rest,
+      timestamp: new Date(timestamp),
+      audioBlob: audio,
+      audioUrl: null,
+      spectrumData: new Array(512).fill(0),
+      filterType: 'No Filter',
+    });
+  }, recording);
+}
+
+/** Puts a recording of 1.5 s with 512 waveform points into the running app's store, with 64 bytes of audio or none. */
+export async function storeEntry(page: Page, id: string, withAudio = true): Promise<void> {
+  const audio = withAudio
+    ? await page.evaluateHandle(() => new Blob([new Uint8Array(64)], { type: 'audio/webm' }))
+    : null;
+  await saveRecording(page, {
+    id,
+    timestamp: Date.now(),
+    duration: 1.5,
+    audio,
+    waveformData: Array.from({ length: 512 }, (_, i) => 128 + Math.round(60 * Math.sin(i / 8))),
+    sampleRate: 8000,
+  });
 }
 
 export async function open(page: Page, id: string): Promise<Locator> {

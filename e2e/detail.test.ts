@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { xAxis, watchCharts } from './chart-watch';
 import { open, seed } from './detail-seed';
 import { expect, test } from './fixtures';
+import { storedAudio } from './stored-history';
 
 /** Where the play line stands on the page, or null while it is hidden. */
 function playLineX(page: Page): Promise<number | null> {
@@ -160,20 +161,7 @@ test.describe('recording detail', () => {
 
   test('downloads a stored WAV unchanged', async ({ page }) => {
     const id = await seed(page, { wavSeconds: 1, sampleRate: 8000 });
-    const stored = await page.evaluate(async (wanted) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('TonariumAudioDB');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const record = await new Promise<{ audioBlob: Blob }>((resolve, reject) => {
-        const request = db.transaction('audioFiles').objectStore('audioFiles').get(wanted);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      db.close();
-      return [...new Uint8Array(await record.audioBlob.arrayBuffer())];
-    }, id);
+    const stored = (await storedAudio(page, id))!.bytes;
     const screen = await open(page, id);
     await expect(screen.locator('#audioChart')).toHaveAttribute(
       'aria-label',

@@ -1,47 +1,11 @@
 import { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { FIXTURE_DIR, expect, test } from './fixtures';
+import { storeEntry } from './detail-seed';
+import { historyTitles, importFile, openMonitor } from './monitor';
 import { putStoredEntries, storedHistory } from './stored-history';
 
 const MINUTE_IMPORT = join(FIXTURE_DIR, 'import-59.5s-stereo.mp3');
-const titles = (page: Page) => page.locator('.history-item:not(.empty) .item-title');
-
-async function openMonitor(page: Page): Promise<void> {
-  await page.goto('/home?tab=waveform');
-  await expect(page.locator('.time-panel .status')).toHaveText(/Realtime|实时/);
-}
-
-async function importFile(page: Page, file: string): Promise<void> {
-  await page.locator('.settings-button').click();
-  await page.locator('[data-setting="advanced"]').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-alert button', { hasText: /Choose File|选择文件/ }).click();
-  await (await chooser).setFiles(file);
-}
-
-/** Puts a recording into the running app's store through its automation hook. */
-async function seed(page: Page, id: string, withAudio: boolean): Promise<void> {
-  await page.waitForFunction(() => 'tonariumAutomation' in window);
-  await page.evaluate(
-    async ({ id, withAudio }) => {
-      const hook = (
-        window as unknown as { tonariumAutomation: { saveRecording(r: unknown): Promise<void> } }
-      ).tonariumAutomation;
-      await hook.saveRecording({
-        id,
-        timestamp: new Date(),
-        duration: 1.5,
-        audioBlob: withAudio ? new Blob([new Uint8Array(64)], { type: 'audio/webm' }) : null,
-        audioUrl: null,
-        waveformData: Array.from({ length: 512 }, (_, i) => 128 + Math.round(60 * Math.sin(i / 8))),
-        spectrumData: new Array(512).fill(0),
-        sampleRate: 8000,
-        filterType: 'No Filter',
-      });
-    },
-    { id, withAudio },
-  );
-}
 
 /** Makes the monitor anew by way of the other tab, so that it loads the stored list. */
 async function remakeMonitor(page: Page): Promise<void> {
@@ -71,7 +35,7 @@ test.describe('the history in two tabs capturing at once', () => {
       await expect(reloaded.locator('.capture-button')).toBeVisible();
       await expect.poll(() => storedHistory(reloaded)).toEqual(both);
       await reloaded.locator('.history-button').click();
-      await expect(titles(reloaded)).toHaveText(['Recording #2', 'Recording #1']);
+      await expect(historyTitles(reloaded)).toHaveText(['Recording #2', 'Recording #1']);
       await reloaded.locator('.history-button').click();
     }
   });
@@ -82,8 +46,8 @@ test.describe('the history read back', () => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await openMonitor(page);
-    await seed(page, 'recording_1_silent', false);
-    await seed(page, 'recording_2_sound', true);
+    await storeEntry(page, 'recording_1_silent', false);
+    await storeEntry(page, 'recording_2_sound', true);
     const damaged = { timestamp: Date.now(), sampleRate: 8000, filterType: 'No Filter' };
     await putStoredEntries(page, [
       { ...damaged, id: 'recording_3_text', duration: 'abc', savedAt: Date.now() + 1 },
@@ -92,7 +56,7 @@ test.describe('the history read back', () => {
     await remakeMonitor(page);
 
     await page.locator('.history-button').click();
-    await expect(titles(page)).toHaveText(['Recording #2', 'Recording #1']);
+    await expect(historyTitles(page)).toHaveText(['Recording #2', 'Recording #1']);
     await expect(page.locator('.history-item .item-duration')).toHaveText(['1.50s', '1.50s']);
     await expect(page.locator('.history-dropdown')).not.toContainText('NaN');
 
@@ -114,22 +78,22 @@ test.describe('the history panel', () => {
     page,
   }) => {
     await openMonitor(page);
-    await seed(page, 'recording_1_a', true);
-    await seed(page, 'recording_2_b', true);
+    await storeEntry(page, 'recording_1_a', true);
+    await storeEntry(page, 'recording_2_b', true);
     await remakeMonitor(page);
     await page.locator('.history-button').click();
 
     await page.locator('.history-item .delete-button').first().click();
-    await expect(titles(page)).toHaveText(['Recording #1']);
+    await expect(historyTitles(page)).toHaveText(['Recording #1']);
     const toast = page.locator('ion-toast', { hasText: 'Recording deleted' });
     // A tap on the toast is a tap outside the list, which closes it.
     await toast.locator('button', { hasText: 'Undo' }).click();
     await page.locator('.history-button').click();
-    await expect(titles(page)).toHaveText(['Recording #2', 'Recording #1']);
+    await expect(historyTitles(page)).toHaveText(['Recording #2', 'Recording #1']);
     expect((await storedHistory(page)).list).toEqual(['recording_2_b', 'recording_1_a']);
 
     await page.locator('.history-item .delete-button').first().click();
-    await expect(titles(page)).toHaveText(['Recording #1']);
+    await expect(historyTitles(page)).toHaveText(['Recording #1']);
     await page.waitForTimeout(2000);
     expect((await storedHistory(page)).list).toEqual(['recording_2_b', 'recording_1_a']);
     await expect
@@ -148,10 +112,11 @@ test.describe('the history panel', () => {
   ] as const) {
     test.describe(language, () => {
       test.use({ language });
+      const lang = language === 'zh-CN' ? 'zh' : 'en';
 
       test("an import's entry shows its file name under its number", async ({ page }) => {
         await openMonitor(page);
-        await importFile(page, join(FIXTURE_DIR, 'tone-440.wav'));
+        await importFile(page, join(FIXTURE_DIR, 'tone-440.wav'), lang);
         await page.locator('.history-button').click();
         const item = page.locator('.history-item').first();
         await expect(item.locator('.item-title')).toHaveText(title);
@@ -170,7 +135,7 @@ test.describe('the history panel', () => {
           quotaSize: (usage ?? 0) + 2_000_000,
         });
         try {
-          await importFile(page, MINUTE_IMPORT);
+          await importFile(page, MINUTE_IMPORT, lang);
           await expect(page.locator('ion-alert .alert-message')).toHaveText(full, {
             timeout: 30_000,
           });

@@ -1,9 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { FIXTURE_DIR, expect, test } from './fixtures';
+import { capture, historyTitles, importFile, openMonitor } from './monitor';
 import { StoredHistory, storedHistory } from './stored-history';
-
-const historyTitles = (page: Page) => page.locator('.history-item:not(.empty) .item-title');
 
 /** The history as the monitor lists it, checked against what is stored: they must agree. */
 async function expectHistory(page: Page, ids: string[]): Promise<void> {
@@ -14,23 +13,10 @@ async function expectHistory(page: Page, ids: string[]): Promise<void> {
 }
 
 async function importMinute(page: Page): Promise<void> {
-  await page.locator('.settings-button').click();
-  await page.locator('[data-setting="advanced"]').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-alert button', { hasText: 'Choose File' }).click();
-  await (await chooser).setFiles(join(FIXTURE_DIR, 'import-59.5s-stereo.mp3'));
+  await importFile(page, join(FIXTURE_DIR, 'import-59.5s-stereo.mp3'));
   await expect(
     page.locator('ion-toast .toast-message', { hasText: 'successfully imported to history' }),
   ).toBeVisible({ timeout: 30_000 });
-}
-
-async function capture(page: Page, seconds: number): Promise<void> {
-  const button = page.locator('.capture-button');
-  await button.click();
-  await expect(page.locator('.time-panel .status')).toHaveText('Recording');
-  await page.waitForTimeout(seconds * 1000);
-  await button.click();
-  await expect(button).toHaveText('Start Collecting');
 }
 
 /** Opens the history entry at `position` (0 = newest) and waits for its waveform. */
@@ -56,8 +42,7 @@ test.describe('the history with a minute-long import in it', () => {
     page,
   }) => {
     test.setTimeout(180_000);
-    await page.goto('/home?tab=waveform');
-    await expect(page.locator('.time-panel .status')).toHaveText('Realtime');
+    await openMonitor(page);
     await expectHistory(page, []);
 
     await importMinute(page);

@@ -2,62 +2,18 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIXTURE_DIR, expect, test } from './fixtures';
+import { ChosenFile, historyTitles, importFile, openMonitor } from './monitor';
 import { storedHistory as stored } from './stored-history';
-
-type Pick = string | { name: string; mimeType: string; buffer: Buffer };
 
 const fixture = (name: string) => join(FIXTURE_DIR, name);
 
 /** The titles the monitor's history dropdown lists, top first; [] when it shows "No Data". */
-async function historyTitles(page: Page): Promise<string[]> {
+async function listedTitles(page: Page): Promise<string[]> {
   await page.locator('.history-button').click();
-  const items = page.locator('.history-item:not(.empty) .item-title');
   await expect(page.locator('.history-dropdown')).toBeVisible();
-  const titles = await items.allTextContents();
+  const titles = await historyTitles(page).allTextContents();
   await page.locator('.history-button').click();
   return titles;
-}
-
-async function openMonitor(page: Page): Promise<void> {
-  await page.goto('/home?tab=waveform');
-  await expect(page.locator('.settings-button')).toBeVisible();
-}
-
-/** The intro dialog's texts in each language: title, limit, formats, Choose File. */
-const INTRO = {
-  en: [
-    'Import Audio File',
-    'Audio duration limit: up to 60 seconds',
-    'Supported formats: MP3 (.mp3), WAV (.wav), M4A (.m4a), AAC (.aac), OGG (.ogg), FLAC (.flac)',
-    'Choose File',
-  ],
-  zh: [
-    '导入音频文件',
-    '音频时长限制：不超过60秒',
-    '支持的格式： MP3 (.mp3), WAV (.wav), M4A (.m4a), AAC (.aac), OGG (.ogg), FLAC (.flac)',
-    '选择文件',
-  ],
-};
-
-/** Chooses "Import" in the monitor's settings menu, then "Choose File", and answers the chooser. */
-async function importFile(
-  page: Page,
-  file: Pick | 'cancel',
-  lang: 'en' | 'zh' = 'en',
-): Promise<void> {
-  const [title, limit, formats, choose] = INTRO[lang];
-  await page.locator('.settings-button').click();
-  await page.locator('[data-setting="advanced"]').click();
-  const intro = page.locator('ion-alert').filter({ hasText: title });
-  await expect(intro).toContainText(limit);
-  await expect(intro).toContainText(formats);
-  const chooser = page.waitForEvent('filechooser');
-  await intro.getByRole('button', { name: choose }).click();
-  const picker = await chooser;
-  expect(await picker.element().getAttribute('accept')).toBe('audio/*');
-  // A dismissed picker fires "cancel" on its input; Playwright's chooser cannot be dismissed.
-  if (file === 'cancel') await picker.element().dispatchEvent('cancel');
-  else await picker.setFiles(file);
 }
 
 const successToast = (page: Page) =>
@@ -71,7 +27,7 @@ const FAILED = { en: ['Import Failed', 'OK'], zh: ['导入失败', '确定'] };
 
 async function expectRefused(
   page: Page,
-  file: Pick | 'cancel',
+  file: ChosenFile | 'cancel',
   message: string,
   lang: 'en' | 'zh' = 'en',
 ): Promise<void> {
@@ -84,7 +40,7 @@ async function expectRefused(
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await alert.getByRole('button', { name: ok }).click();
   await expect(alert).toHaveCount(0);
-  expect(await historyTitles(page)).toEqual([]);
+  expect(await listedTitles(page)).toEqual([]);
   expect(await stored(page)).toEqual({ list: [], audio: [] });
 }
 
@@ -97,7 +53,7 @@ test.describe('audio import in browser mode', () => {
     await expect(successToast(page)).toHaveText(imported('import-59.5s-stereo.mp3'), {
       timeout: 30_000,
     });
-    expect(await historyTitles(page)).toEqual(['Recording #1']);
+    expect(await listedTitles(page)).toEqual(['Recording #1']);
     const { list, audio } = await stored(page);
     expect(list).toHaveLength(1);
     expect(list[0]).toMatch(/^imported_\d+_[0-9a-z]{1,9}$/);
@@ -134,7 +90,7 @@ test.describe('audio import in browser mode', () => {
     await expect(successToast(page)).toHaveText(imported('import-60.0s.wav'), {
       timeout: 30_000,
     });
-    expect(await historyTitles(page)).toEqual(['Recording #1']);
+    expect(await listedTitles(page)).toEqual(['Recording #1']);
   });
 
   test('imports OGG, FLAC and M4A, each to the top of the history', async ({ page }) => {
@@ -152,7 +108,7 @@ test.describe('audio import in browser mode', () => {
       expect([...audio].sort()).toEqual([...list].sort());
       ids.unshift(list[0]);
     }
-    expect(await historyTitles(page)).toEqual(['Recording #3', 'Recording #2', 'Recording #1']);
+    expect(await listedTitles(page)).toEqual(['Recording #3', 'Recording #2', 'Recording #1']);
   });
 
   test('shows a hostile file name as text', async ({ page }) => {
@@ -170,7 +126,7 @@ test.describe('audio import in browser mode', () => {
   });
 
   test.describe('refusals', () => {
-    const cases: [string, Pick | 'cancel', string][] = [
+    const cases: [string, ChosenFile | 'cancel', string][] = [
       [
         'a 60.4 s file',
         fixture('import-60.4s.wav'),

@@ -2,6 +2,7 @@ import { Download, Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { FIXTURE_DIR, expect, test } from './fixtures';
+import { historyTitles, importFile, monitorStatus } from './monitor';
 import { measuredTone, watchAnalysers } from './tone-probe';
 
 /** What a new user reads on the way, in each language. */
@@ -21,8 +22,6 @@ interface Texts {
   downloaded: string;
   close: string;
   imported: (name: string) => string;
-  importTitle: string;
-  chooseFile: string;
   toolbox: string;
   points: string;
   /** The detail chart's series names, as its legend shows them. */
@@ -48,8 +47,6 @@ const TEXTS: Record<'en-US' | 'zh-CN', Texts> = {
     downloaded: 'Download Successful',
     close: 'Close',
     imported: (name) => `Audio file "\u2068${name}\u2069" successfully imported to history`,
-    importTitle: 'Import Audio File',
-    chooseFile: 'Choose File',
     toolbox: 'Toolbox',
     points: ' points',
     series: ['WAVE', 'SPECTRUM'],
@@ -78,8 +75,6 @@ const TEXTS: Record<'en-US' | 'zh-CN', Texts> = {
     downloaded: '下载成功',
     close: '关闭',
     imported: (name) => `音频文件"\u2068${name}\u2069"已成功导入到历史记录`,
-    importTitle: '导入音频文件',
-    chooseFile: '选择文件',
     toolbox: '百宝箱',
     points: '个绘图点',
     series: ['波形', '频谱'],
@@ -98,9 +93,6 @@ const IMPORT = 'import-30s.mp3';
 /** The lengths the history lists: about 3 s of capture, and the file's 30.04 s. */
 const CAPTURED = /^3\.\d\ds$/;
 const IMPORTED = /^30\.0\ds$/;
-
-const monitorStatus = (page: Page) => page.locator('app-wave .time-panel .status');
-const historyTitles = (page: Page) => page.locator('.history-item:not(.empty) .item-title');
 
 /** One menu action of the detail screen that saves a file, and the alert that confirms it. */
 async function save(page: Page, action: 'export' | 'download', t: Texts): Promise<Download> {
@@ -251,12 +243,7 @@ for (const language of ['en-US', 'zh-CN'] as const) {
       });
 
       await test.step('a 30 s MP3 imported through the file picker goes on top', async () => {
-        await page.locator('.settings-button').click();
-        await page.locator('[data-setting="advanced"]').click();
-        const intro = page.locator('ion-alert').filter({ hasText: t.importTitle });
-        const chooser = page.waitForEvent('filechooser');
-        await intro.getByRole('button', { name: t.chooseFile }).click();
-        await (await chooser).setFiles(join(FIXTURE_DIR, IMPORT));
+        await importFile(page, join(FIXTURE_DIR, IMPORT), language === 'zh-CN' ? 'zh' : 'en');
         // The loading toast may still be leaving when the success toast comes.
         await expect(page.locator('ion-toast[color="success"] .toast-message')).toHaveText(
           t.imported(IMPORT),

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Locator, Page } from '@playwright/test';
 import { expect, FIXTURE_DIR, test } from './fixtures';
+import { importFile, openMonitor } from './monitor';
 
 interface Box {
   x: number;
@@ -122,15 +123,9 @@ test.describe('a toast with a very long file name at 360 × 640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   test('stays above the toolbox button and within three lines', async ({ page }) => {
-    await page.goto('/home?tab=waveform');
-    await page.locator('.settings-button').click();
-    await page.locator('[data-setting="advanced"]').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-alert button').last().click();
+    await openMonitor(page);
     const name = `${'a-very-long-recording-name-without-spaces-'.repeat(6)}.ogg`;
-    await (
-      await chooser
-    ).setFiles({
+    await importFile(page, {
       name,
       mimeType: 'audio/ogg',
       buffer: readFileSync(join(FIXTURE_DIR, 'import-5s.ogg')),

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { heldOfflineContexts, watchAudio } from './audio-watch';
 import { expect, test } from './fixtures';
+import { capture, monitorStatus, openMonitor } from './monitor';
 
 const VISITS = 10;
 /**
@@ -25,12 +26,6 @@ async function heapAfterGc(page: Page): Promise<number> {
 }
 
 const backButton = (page: Page) => page.locator('ion-back-button:visible');
-const monitorStatus = (page: Page) => page.locator('app-wave .time-panel .status');
-
-async function openMonitor(page: Page): Promise<void> {
-  await page.goto('/home?tab=waveform');
-  await expect(monitorStatus(page)).toHaveText('Realtime', { timeout: 20_000 });
-}
 
 /** Back on home with the waveform tab: the monitor has won its capture back. */
 async function expectMonitorBack(page: Page): Promise<void> {
@@ -219,10 +214,7 @@ async function visitAndCount(
 /** A one-second capture on the monitor, the first entry of its history. */
 async function captureOneSecond(page: Page): Promise<void> {
   await openMonitor(page);
-  await page.locator('.capture-button').click();
-  await expect(monitorStatus(page)).toHaveText('Recording');
-  await page.waitForTimeout(1000);
-  await page.locator('.capture-button').click();
+  await capture(page, 1);
   await expect(page.locator('.history-badge')).toHaveText('1');
 }
 

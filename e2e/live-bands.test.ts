@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openMonitor } from './monitor';
 
 // A quiet tone, so the bars beside its own stay below it rather than all reaching the top.
 test.use({ microphone: 'tone-1000-30dBFS.wav' });
@@ -41,8 +42,8 @@ function runs(marks: boolean[]): number[] {
 
 const range = (n: number) => [...Array(n).keys()];
 
-async function openMonitor(page: Page): Promise<Locator> {
-  await page.goto('/home?tab=waveform');
+async function openBands(page: Page): Promise<Locator> {
+  await openMonitor(page);
   const canvas = page.locator('.spectrum-canvas');
   await expect(canvas).toBeVisible();
   await expect(page.locator('.spectrum-panel .surface-hint')).toHaveCount(0);
@@ -52,7 +53,7 @@ async function openMonitor(page: Page): Promise<Locator> {
 test('a 1 kHz tone peaks at the 1k label in bars and lights the 1 kHz row of the waterfall', async ({
   page,
 }) => {
-  const canvas = await openMonitor(page);
+  const canvas = await openBands(page);
   await expect(page.getByRole('button', { name: 'Bars' })).toHaveAttribute('aria-pressed', 'true');
   // Let the analyser's smoothing and the peak line settle on the tone.
   await page.waitForTimeout(1000);
@@ -107,7 +108,7 @@ test.describe('in Chinese', () => {
   test.use({ language: 'zh-CN' });
 
   test('the switch names both pictures', async ({ page }) => {
-    await openMonitor(page);
+    await openBands(page);
     const group = page.getByRole('group', { name: '频谱视图' });
     await expect(group.getByRole('button')).toHaveText(['柱状', '瀑布图']);
   });

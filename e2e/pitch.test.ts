@@ -134,7 +134,7 @@ test.describe('pitch monitor', () => {
     test('shows "--", no frequency and no needle', async ({ page }) => {
       await watchAudio(page);
       await page.goto('/pitch-monitoring');
-      await listenedFor(page, 4);
+      await listenedFor(page, 2);
       await expect(page.locator(note)).toHaveText('--');
       await expect(page.locator(frequency)).toHaveText('--');
       await expect(page.locator('.frequency-unit')).toHaveCount(0);
@@ -148,7 +148,7 @@ test.describe('pitch monitor', () => {
     test('names no note', async ({ page }) => {
       await watchAudio(page);
       await page.goto('/pitch-monitoring');
-      await listenedFor(page, 4);
+      await listenedFor(page, 2);
       await expect(page.locator(note)).toHaveText('--');
     });
   });

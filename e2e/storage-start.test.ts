@@ -1,50 +1,22 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { storeEntry } from './detail-seed';
+import { capture, openMonitor } from './monitor';
 import { storedHistory } from './stored-history';
-
-/** Puts a capture with audio into the page's running app through its automation hook. */
-async function seedCapture(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(() => 'tonariumAutomation' in window);
-  await page.evaluate(async (id) => {
-    const hook = (
-      window as unknown as { tonariumAutomation: { saveRecording(r: unknown): Promise<void> } }
-    ).tonariumAutomation;
-    await hook.saveRecording({
-      id,
-      timestamp: new Date(),
-      duration: 1,
-      audioBlob: new Blob([new Uint8Array(64)], { type: 'audio/webm' }),
-      audioUrl: null,
-      waveformData: [128, 130],
-      spectrumData: [0, 1],
-      sampleRate: 8000,
-      filterType: 'No Filter',
-    });
-  }, id);
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/home?tab=waveform');
-  await expect(page.locator('.settings-button')).toBeVisible();
-}
 
 test.describe('the app in two tabs of one browser', () => {
   test("a second tab keeps the first tab's history; the last tab's restart clears it", async ({
     context,
   }) => {
     const first = await context.newPage();
-    await openHome(first);
-    const button = first.locator('.capture-button');
-    await button.click();
-    await expect(first.locator('.time-panel .status')).toHaveText('Recording');
-    await first.waitForTimeout(1000);
-    await button.click();
+    await openMonitor(first);
+    await capture(first, 1);
     await expect.poll(async () => (await storedHistory(first)).list.length).toBe(1);
     const [captured] = (await storedHistory(first)).list;
 
     const second = await context.newPage();
-    await openHome(second);
-    await seedCapture(second, 'recording_2_second');
+    await openMonitor(second);
+    await storeEntry(second, 'recording_2_second');
     const both = {
       list: ['recording_2_second', captured],
       audio: [captured, 'recording_2_second'].sort(),
@@ -103,12 +75,12 @@ test.describe('start-up on damaged or refused storage', () => {
     ['at a newer version', 7],
   ] as const) {
     test(`starts and saves with both databases ${state}`, async ({ page }) => {
-      await openHome(page);
+      await openMonitor(page);
       await page.goto('/assets/i18n/en.json');
       await damage(page, 'TonariumKeyValue', version);
       await damage(page, 'TonariumAudioDB', version);
-      await openHome(page);
-      await seedCapture(page, 'recording_3_after');
+      await openMonitor(page);
+      await storeEntry(page, 'recording_3_after');
       await expect
         .poll(() => storedHistory(page))
         .toEqual({

@@ -13,6 +13,14 @@ interface Stored {
   recordings: StoredEntry[];
   /** The keys of the audio database's audio records, sorted. */
   audio: string[];
+  /** The audio record asked for, its bytes and type; null where absent. */
+  audioOf: StoredAudio | null;
+}
+
+/** One recording's audio as stored. */
+export interface StoredAudio {
+  type: string;
+  bytes: number[];
 }
 
 /** One list record of the audio database, as the app writes it. */
@@ -31,8 +39,9 @@ export interface StoredEntry {
  * is trusted. A database the app has not made yet reads as empty and is not made: made
  * here, it would lack its store, and the app would take it for a damaged one.
  */
-function readStored(page: Page, keys: string[]): Promise<Stored> {
-  return page.evaluate(async (keys) => {
+function readStored(page: Page, keys: string[], audioId?: string): Promise<Stored> {
+  const asked = { keys, audioId };
+  return page.evaluate(async ({ keys, audioId }) => {
     const open = (name: string) =>
       new Promise<IDBDatabase | null>((resolve, reject) => {
         const req = indexedDB.open(name);
@@ -62,14 +71,21 @@ function readStored(page: Page, keys: string[]): Promise<Stored> {
     const audio = (await read(audioDb, 'audioFiles', (s) => s.getAllKeys())) ?? [];
     const recordings = ((await read(audioDb, 'recordings', (s) => s.getAll())) ??
       []) as StoredEntry[];
+    const record = audioId
+      ? await read<{ audioBlob: Blob } | undefined>(audioDb, 'audioFiles', (s) => s.get(audioId))
+      : undefined;
+    const blob = record?.audioBlob;
     kv?.close();
     audioDb?.close();
     return {
       entries,
       recordings: recordings.sort((a, b) => b.savedAt - a.savedAt),
       audio: audio.map(String).sort(),
+      audioOf: blob
+        ? { type: blob.type, bytes: [...new Uint8Array(await blob.arrayBuffer())] }
+        : null,
     };
-  }, keys);
+  }, asked);
 }
 
 /** One key-value entry as stored, or null. */
@@ -85,6 +101,11 @@ export async function storedEntries(page: Page): Promise<StoredEntry[]> {
 export async function storedHistory(page: Page): Promise<StoredHistory> {
   const { recordings, audio } = await readStored(page, []);
   return { list: recordings.map((entry) => entry.id), audio };
+}
+
+/** One recording's audio record, or null. */
+export async function storedAudio(page: Page, id: string): Promise<StoredAudio | null> {
+  return (await readStored(page, [], id)).audioOf;
 }
 
 /** Writes list records into the audio database past the app, as anything else could. */

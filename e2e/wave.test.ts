@@ -1,7 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { watchAudio } from './audio-watch';
-import { storedEntries as storedRecordings } from './stored-history';
+import { capture, historyTitles, openMonitor } from './monitor';
+import { storedAudio, storedEntries as storedRecordings } from './stored-history';
 
 declare global {
   interface Window {
@@ -44,24 +45,6 @@ const tile = (page: Page, name: 'amplitude' | 'level' | 'frequency') =>
   page.locator(`.${name}-tile .tile-value`);
 const captureButton = (page: Page) => page.locator('.capture-button');
 const timeStatus = (page: Page) => page.locator('.time-panel .status');
-const historyTitles = (page: Page) => page.locator('.history-item:not(.empty) .item-title');
-
-async function openMonitor(page: Page): Promise<void> {
-  await page.goto('/home?tab=waveform');
-  await expect(page.locator('.time-canvas')).toBeVisible();
-  await expect(timeStatus(page)).toHaveText('Realtime');
-}
-
-/** Start, about `seconds` of recording, Stop; resolves once the capture is in the history. */
-async function capture(page: Page, seconds: number): Promise<void> {
-  const before = (await storedRecordings(page)).length;
-  await captureButton(page).click();
-  await expect(timeStatus(page)).toHaveText('Recording');
-  await page.waitForTimeout(seconds * 1000);
-  await captureButton(page).click();
-  await expect(captureButton(page)).toHaveText('Start Collecting');
-  await expect.poll(async () => (await storedRecordings(page)).length).toBe(before + 1);
-}
 
 async function openDialog(page: Page, setting: 'resolution' | 'export'): Promise<Locator> {
   await page.locator('.settings-button').click();
@@ -183,30 +166,16 @@ test.describe('the waveform monitor, captures and history', () => {
     await openMonitor(page);
     await capture(page, 2);
     const [{ id, duration }] = await storedRecordings(page);
-    const decoded = await page.evaluate(async (recordingId) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('TonariumAudioDB');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const record = await new Promise<{ audioBlob: Blob }>((resolve, reject) => {
-        const req = db.transaction('audioFiles').objectStore('audioFiles').get(recordingId);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      db.close();
+    const stored = (await storedAudio(page, id))!;
+    const decoded = await page.evaluate(async (audio) => {
       const context = new AudioContext();
       try {
-        const audio = await context.decodeAudioData(await record.audioBlob.arrayBuffer());
-        return {
-          type: record.audioBlob.type,
-          size: record.audioBlob.size,
-          seconds: audio.duration,
-        };
+        const buffer = await context.decodeAudioData(new Uint8Array(audio.bytes).buffer);
+        return { type: audio.type, size: audio.bytes.length, seconds: buffer.duration };
       } finally {
         await context.close();
       }
-    }, id);
+    }, stored);
     expect(decoded.size).toBeGreaterThan(1000);
     expect(decoded.type).toMatch(/^audio\//);
     expect(decoded.seconds).toBeGreaterThan(1.5);

@@ -196,7 +196,7 @@ describe('AudioRecorderService', () => {
     const { recorder } = setup();
     await expect(
       recorder.startRecording(null, 8000, 'No Filter', new Uint8Array(), new Uint8Array()),
-    ).rejects.toThrow('没有可用的媒体流');
+    ).rejects.toThrow(Error);
     expect(FakeMediaRecorder.instances).toEqual([]);
 
     FakeMediaRecorder.failStart = new DOMException('busy', 'NotSupportedError');

@@ -3,7 +3,6 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
-import { Blob as NodeBlob } from 'node:buffer';
 import { ScreenService } from '../platform/screen.service';
 import { I18nService } from '../i18n/i18n.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
@@ -45,9 +44,7 @@ export interface FakeAlert {
   dismissed: boolean;
 }
 
-/** jsdom's Blob cannot be read back; the screen reads its audio with arrayBuffer(). */
-export const bytes = (parts: Uint8Array[], type = '') =>
-  new NodeBlob(parts, { type }) as unknown as Blob;
+export const bytes = (parts: Uint8Array<ArrayBuffer>[], type = '') => new Blob(parts, { type });
 
 /** One second of a 1 kHz tone at 8000 Hz: what the default decoder hands back. */
 export const samples = Float32Array.from({ length: 8000 }, (_, i) =>

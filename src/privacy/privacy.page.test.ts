@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import { I18nService, Lang } from '../i18n/i18n.service';
 import { AppControl } from '../platform/app-control';
 import { FakeAppControl } from '../platform/fake-app-control';
@@ -56,8 +54,6 @@ function render(options: Options = {}) {
 }
 
 describe('PrivacyPage', () => {
-  beforeAll(() => addIcons({ 'chevron-back-outline': chevronBackOutline }));
-
   describe('chooses one document by language', () => {
     it.each([
       {

@@ -160,7 +160,10 @@ describe('DataStorageService reading damaged records', () => {
     await storage.saveRecording(recording({ id: 'saved' }));
     await putStored(factory, 'recordings', [{ ...good, id: 'bad', ...change }]);
     expect(ids(await storage.loadRecordings())).toEqual(['saved']);
-    expect(console.warn).toHaveBeenCalled();
+    // The log names the skipped record, whatever its words.
+    expect(vi.mocked(console.warn).mock.calls.flat()).toContainEqual(
+      expect.objectContaining({ id: 'bad', ...change }),
+    );
     await expect(storage.getRecordingWithAudio('bad')).resolves.toBeNull();
   });
 

@@ -53,6 +53,7 @@ describe('WaveHistory', () => {
   });
 
   it('takes a refused capture off the list, releases its audio and says so', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store, urls, failures, history, shown } = await setup(['a']);
     store.failSave = new Error('quota');
     history.add({ ...entry('c'), audioUrl: 'blob:fake/c' } as Recording);
@@ -61,6 +62,7 @@ describe('WaveHistory', () => {
     expect(shown()).toEqual(['a']);
     expect(urls.revoked).toEqual(['blob:fake/c']);
     expect(failures).toEqual([store.failSave]);
+    expect(logged.mock.calls.flat()).toContain(store.failSave);
   });
 
   it('takes a deleted entry off the list at once and deletes it once the offer runs out', async () => {
