@@ -1,4 +1,4 @@
-import type { ChartConfiguration, Plugin } from 'chart.js';
+import { Chart, type ChartConfiguration, type LegendItem, type Plugin } from 'chart.js';
 import type { ZoomChart } from '../platform/chart-factory';
 import { roundHalfUp } from '../shared/rounding';
 import { ChartPoint, ChartSeries } from './chart-series';
@@ -168,7 +168,11 @@ export function buildChartConfig(
       },
       plugins: {
         decimation: { enabled: false },
-        legend: { display: true, position: 'top', labels: { boxWidth: 12, font: { size: 12 } } },
+        legend: {
+          display: true,
+          position: 'top',
+          labels: { boxWidth: 12, font: { size: 12 }, generateLabels: legendMadeOnce() },
+        },
         tooltip: { enabled: false },
         zoom: zoomOptions(xMin, xLimit),
       },
@@ -220,6 +224,16 @@ export function stillChart() {
     maintainAspectRatio: false,
     events: [] as (keyof HTMLElementEventMap)[],
   };
+}
+
+/**
+ * The legend's entries, made at the chart's first layout and kept: its series, colours and
+ * visibility never change while it is on show (it takes no clicks). Made anew, they resolve
+ * every option of the dataset, which was a third of each zoom or pan event's time.
+ */
+function legendMadeOnce(): (chart: Chart) => LegendItem[] {
+  let items: LegendItem[] | null = null;
+  return (chart) => (items ??= Chart.defaults.plugins.legend.labels.generateLabels(chart));
 }
 
 /** Zoom and pan along x only, between `min` and `max`: wheel at speed 0.1 and pinch, drag to pan. */
