@@ -4,6 +4,7 @@ import { roundHalfUp } from '../shared/rounding';
 import { ChartPoint, ChartSeries } from './chart-series';
 import { ChartType } from './detail-export';
 import { envelopePlugin } from './envelope-drawing';
+import { quickViewPlugin } from './quick-view';
 import { SummaryLevels } from './summary-levels';
 
 export const MAX_TICKS = 8;
@@ -149,7 +150,9 @@ export function buildChartConfig(
   return {
     type: 'line',
     data: { datasets: [dataset] },
-    plugins: drawing ? [envelopePlugin(drawing.levels, drawing.span, LINE_COLOR)] : [areaGradient],
+    plugins: drawing
+      ? [envelopePlugin(drawing.levels, drawing.span, LINE_COLOR), quickViewPlugin]
+      : [areaGradient],
     options: {
       ...stillChart(),
       // Room for half the widest label ("22.05kHz") past the plot's right edge, so that edge
