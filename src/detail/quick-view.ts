@@ -10,13 +10,16 @@ interface ScaleInternals {
   paddingRight: number;
 }
 
+/** The update modes of a zoom and pan: the plugin's wheel and pinch zoom name theirs 'zoom'. */
+const VIEW_MODES = new Set(['none', 'zoom']);
+
 /**
  * Moves the waveform's x axis to a new range without a whole update of the chart. A zoom
  * or pan changes nothing else: the chart holds no points (the envelope is drawn from the
  * summary levels), and its legend, y axis and size stay as they are. Yet Chart.js would
  * resolve every option, fit every box and update every dataset again on each wheel step
  * or pan move, twice the time the drawing takes. So the plugin wraps the chart's `update`:
- * a 'none' update at an unchanged size builds only the x axis's ticks and labels anew in
+ * a zoom or pan update at an unchanged size builds only the x axis's ticks and labels anew in
  * its box and draws; an axis whose labels would need another box, a resize and every
  * other update take the whole way, as does the first.
  */
@@ -27,7 +30,7 @@ export const quickViewPlugin: Plugin<'line'> = {
     let laidOutAt = '';
     chart.update = (mode) => {
       const size = `${chart.width}x${chart.height}`;
-      if (mode === 'none' && size === laidOutAt && moveXAxis(chart)) {
+      if (VIEW_MODES.has(String(mode)) && size === laidOutAt && moveXAxis(chart)) {
         chart.render();
         return;
       }
