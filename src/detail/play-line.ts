@@ -20,8 +20,9 @@ export class PlayLine {
   element: HTMLElement | null = null;
   private tick: (() => number) | null = null;
   private cancelWait: (() => void) | null = null;
-  /** The transform last written: an unchanged one is not written again. */
+  /** The transform and height last written: unchanged ones are not written again. */
   private drawn = '';
+  private drawnHeight = '';
 
   constructor(private readonly life: ScreenLifetime) {
     life.own(() => this.stop());
@@ -67,7 +68,8 @@ export class PlayLine {
     const transform = `translate(${area.left + devicePixel / ratio}px, ${area.top}px)`;
     const hidden = x < min;
     if (transform !== this.drawn) {
-      line.style.height = `${area.bottom - area.top}px`;
+      const height = `${area.bottom - area.top}px`;
+      if (height !== this.drawnHeight) line.style.height = this.drawnHeight = height;
       line.style.transform = transform;
       this.drawn = transform;
     }
@@ -89,7 +91,7 @@ export class PlayLine {
   /** Takes the line off the screen while its chart is gone; a running line draws it again. */
   hide(): void {
     if (this.element) this.element.hidden = true;
-    this.drawn = '';
+    this.drawn = this.drawnHeight = '';
   }
 
   private follow(): void {
