@@ -151,7 +151,7 @@ function floorDraw(): void {
 interface PlayFloor {
   audio: HTMLAudioElement;
   line: HTMLElement;
-  /** The chart's plot, in device pixels, and the recording's length. */
+  /** The chart's plot, in device pixels, and the recording's length: the view at full range. */
   pixels: number;
   seconds: number;
   timer?: ReturnType<typeof setInterval>;
@@ -229,6 +229,9 @@ await withApp('/home', async (page) => {
     return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
   };
   const play = page.locator('app-detail .play-button');
+  // Back to the whole recording, the view the floor's line moves over: the zoom case left
+  // the chart zoomed in, where the screen's line would move more often than the floor's.
+  await page.locator('app-detail .reset-zoom').click();
   await preparePlayFloor(page, IMPORT_SECONDS);
   const playing = await collectPairs(
     async () => {
