@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { withApp, type BenchWindow } from './browser';
+import { IMPORT_SECONDS, type ImportWindow, openInApp, seedImport } from './detail-import';
 import { collectPairs, report, reportRatio } from './harness';
 
 // The detail screen with a minute-long 44.1 kHz import: a zoom or pan event's main-thread
 // time against a floor that draws the min/max of each pixel column from summary levels on
-// a bare canvas; the screen's main-thread time while playing against not playing; and the
+// a bare canvas; the screen's main-thread time while playing against the same screen not
+// playing while a bare audio element plays the import and a bare line follows it; and the
 // longest main-thread task while its spectrogram is made.
-const FIXTURE = 'import-59.5s-stereo.mp3';
 const RATE = 44100;
-
-execFileSync(process.execPath, ['scripts/make-fixtures.mjs'], { stdio: 'ignore' });
-const mp3 = readFileSync(`e2e/fixtures/${FIXTURE}`).toString('base64');
 
 /** Every chart the page makes, caught as Chart.js sets a field that only charts have. */
 const CATCH_CHARTS = `(() => {
@@ -27,37 +23,16 @@ const CATCH_CHARTS = `(() => {
   });
 })();`;
 
-interface Hook {
-  saveRecording(recording: unknown): Promise<void>;
-  open(url: string): Promise<boolean>;
-}
-
 async function openImport(page: Page): Promise<void> {
   await page.addInitScript(CATCH_CHARTS);
   await page.reload();
-  await page.waitForFunction(() => 'tonariumAutomation' in window);
-  await page.evaluate(
-    async ({ base64, rate }) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const hook = (window as unknown as { tonariumAutomation: Hook }).tonariumAutomation;
-      const id = `recording_${Date.now()}_bench`;
-      await hook.saveRecording({
-        id,
-        timestamp: new Date(),
-        duration: 59.5,
-        audioBlob: new Blob([bytes], { type: 'audio/mpeg' }),
-        audioUrl: null,
-        waveformData: [],
-        spectrumData: [],
-        sampleRate: rate,
-        filterType: 'imported',
-      });
-      const decoded = await new OfflineAudioContext(1, 1, rate).decodeAudioData(bytes.buffer);
-      Object.assign(window, { benchSamples: decoded.getChannelData(0) });
-      await hook.open(`/audio-detail/${id}`);
-    },
-    { base64: mp3, rate: RATE },
-  );
+  const id = await seedImport(page, RATE);
+  await page.evaluate(async (rate) => {
+    const bytes = (window as unknown as ImportWindow).benchAudio;
+    const decoded = await new OfflineAudioContext(1, 1, rate).decodeAudioData(bytes.slice().buffer);
+    Object.assign(window, { benchSamples: decoded.getChannelData(0) });
+  }, RATE);
+  await openInApp(page, `/audio-detail/${id}`);
   await page.waitForFunction(
     () => performance.getEntriesByName('detail-chart-build:waveform').length > 0,
     undefined,
@@ -173,6 +148,58 @@ function floorDraw(): void {
   ctx.fill();
 }
 
+interface PlayFloor {
+  audio: HTMLAudioElement;
+  line: HTMLElement;
+  /** The chart's plot, in device pixels, and the recording's length: the view at full range. */
+  pixels: number;
+  seconds: number;
+  timer?: ReturnType<typeof setInterval>;
+}
+
+/**
+ * In the page: what playing with a line needs at the least, beside the screen at rest: an
+ * audio element of its own playing the import, and a line on its own layer moved by a
+ * transform whenever the time passes one device pixel of the chart's plot.
+ */
+function preparePlayFloor(page: Page, seconds: number): Promise<void> {
+  return page.evaluate((seconds) => {
+    const bytes = (window as unknown as ImportWindow).benchAudio;
+    const audio = new Audio(URL.createObjectURL(new Blob([bytes], { type: 'audio/mpeg' })));
+    const line = document.createElement('div');
+    line.style.cssText =
+      'position:fixed;top:0;left:0;width:1.5px;height:200px;background:red;will-change:transform';
+    document.body.appendChild(line);
+    const chart = (
+      window as unknown as { __charts: { chartArea: { left: number; right: number } }[] }
+    ).__charts.at(-1)!;
+    const pixels = (chart.chartArea.right - chart.chartArea.left) * (window.devicePixelRatio || 1);
+    const floor: PlayFloor = { audio, line, pixels, seconds };
+    Object.assign(window, { benchPlayFloor: floor });
+  }, seconds);
+}
+
+async function playFloor(): Promise<void> {
+  const floor = (window as unknown as { benchPlayFloor: PlayFloor }).benchPlayFloor;
+  const { audio, line, pixels, seconds } = floor;
+  const ratio = window.devicePixelRatio || 1;
+  audio.currentTime = 0;
+  await audio.play();
+  floor.timer = setInterval(
+    () => {
+      const pixel = Math.round((audio.currentTime / seconds) * pixels);
+      line.style.transform = `translateX(${pixel / ratio}px)`;
+    },
+    (seconds * 1000) / pixels,
+  );
+}
+
+function stopFloor(): void {
+  const floor = (window as unknown as { benchPlayFloor: PlayFloor }).benchPlayFloor;
+  floor.audio.pause();
+  clearInterval(floor.timer);
+}
+
 /** Milliseconds of main-thread work in the next `ms`, as Chromium counts its tasks. */
 async function mainThreadMs(page: Page, read: () => Promise<number>, ms: number): Promise<number> {
   const before = await read();
@@ -202,6 +229,10 @@ await withApp('/home', async (page) => {
     return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
   };
   const play = page.locator('app-detail .play-button');
+  // Back to the whole recording, the view the floor's line moves over: the zoom case left
+  // the chart zoomed in, where the screen's line would move more often than the floor's.
+  await page.locator('app-detail .reset-zoom').click();
+  await preparePlayFloor(page, IMPORT_SECONDS);
   const playing = await collectPairs(
     async () => {
       await play.click();
@@ -211,12 +242,19 @@ await withApp('/home', async (page) => {
       return ms;
     },
     async () => {
+      await page.evaluate(playFloor);
       await page.waitForTimeout(200);
-      return mainThreadMs(page, taskMs, 1000);
+      const ms = await mainThreadMs(page, taskMs, 1000);
+      await page.evaluate(stopFloor);
+      return ms;
     },
     { warmup: 1, pairs: 15 },
   );
-  reportRatio('detail main-thread time while playing vs not playing, per second', playing, 1.3);
+  reportRatio(
+    'detail main-thread time while playing vs a bare player and line, per second',
+    playing,
+    1.3,
+  );
 
   const longest = await page.evaluate(async () => {
     let longestTask = 0;

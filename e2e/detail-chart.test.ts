@@ -148,6 +148,16 @@ test('a wheel step narrows the waveform to 0.9 of its range around the pointer, 
   const shift = (-dx / (narrow.right - narrow.left)) * (narrow.max - narrow.min);
   expect(panned.min).toBeCloseTo(narrow.min + shift, 2);
   expect(panned.max - panned.min).toBeCloseTo(narrow.max - narrow.min, 6);
+  // The plot keeps its place; the axis's ticks, labels and grid lines follow the view.
+  const axis = await xAxis(page, [panned.min, panned.max, ...panned.ticks]);
+  const [minPixel, maxPixel, ...tickPixels] = axis.pixels;
+  expect([axis.left, axis.right]).toEqual([full.left, full.right]);
+  expect(minPixel).toBeCloseTo(axis.left, 6);
+  expect(maxPixel).toBeCloseTo(axis.right, 6);
+  expect(axis.ticks.length).toBeGreaterThan(1);
+  for (const tick of axis.ticks) expect(tick >= axis.min && tick <= axis.max).toBe(true);
+  axis.labelPixels.forEach((x, i) => expect(x).toBeCloseTo(tickPixels[i], 6));
+  expectGridOnLabels(axis);
 
   // Far to the right, past the start of the recording: the view stops at 0.
   await drag(page, over(panned, 0.2), 600);

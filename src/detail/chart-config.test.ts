@@ -94,7 +94,7 @@ describe('buildChartConfig', () => {
     const line = buildChartConfig('waveform', series, 5, texts, { levels, span: 5 });
     // The envelope plugin draws every value; the chart holds no points to thin or hover.
     expect(line.data.datasets[0].data).toEqual([]);
-    expect(line.plugins?.map((plugin) => plugin.id)).toEqual(['detailEnvelope']);
+    expect(line.plugins?.map((plugin) => plugin.id)).toEqual(['detailEnvelope', 'detailQuickView']);
     expect(line.options?.scales?.['y']).toMatchObject({ min: -0.325, max: 0.575 });
     const area = buildChartConfig('spectrum', series, 4000, texts);
     expect(area.data.datasets[0]).toMatchObject({ fill: 'start', pointRadius: 0 });

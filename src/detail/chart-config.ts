@@ -1,9 +1,10 @@
-import type { ChartConfiguration, Plugin } from 'chart.js';
+import { Chart, type ChartConfiguration, type LegendItem, type Plugin } from 'chart.js';
 import type { ZoomChart } from '../platform/chart-factory';
 import { roundHalfUp } from '../shared/rounding';
 import { ChartPoint, ChartSeries } from './chart-series';
 import { ChartType } from './detail-export';
 import { envelopePlugin } from './envelope-drawing';
+import { quickViewPlugin } from './quick-view';
 import { SummaryLevels } from './summary-levels';
 
 export const MAX_TICKS = 8;
@@ -149,7 +150,9 @@ export function buildChartConfig(
   return {
     type: 'line',
     data: { datasets: [dataset] },
-    plugins: drawing ? [envelopePlugin(drawing.levels, drawing.span, LINE_COLOR)] : [areaGradient],
+    plugins: drawing
+      ? [envelopePlugin(drawing.levels, drawing.span, LINE_COLOR), quickViewPlugin]
+      : [areaGradient],
     options: {
       ...stillChart(),
       // Room for half the widest label ("22.05kHz") past the plot's right edge, so that edge
@@ -168,7 +171,11 @@ export function buildChartConfig(
       },
       plugins: {
         decimation: { enabled: false },
-        legend: { display: true, position: 'top', labels: { boxWidth: 12, font: { size: 12 } } },
+        legend: {
+          display: true,
+          position: 'top',
+          labels: { boxWidth: 12, font: { size: 12 }, generateLabels: legendMadeOnce() },
+        },
         tooltip: { enabled: false },
         zoom: zoomOptions(xMin, xLimit),
       },
@@ -220,6 +227,16 @@ export function stillChart() {
     maintainAspectRatio: false,
     events: [] as (keyof HTMLElementEventMap)[],
   };
+}
+
+/**
+ * The legend's entries, made at the chart's first layout and kept: its series, colours and
+ * visibility never change while it is on show (it takes no clicks). Made anew, they resolve
+ * every option of the dataset, which was a third of each zoom or pan event's time.
+ */
+function legendMadeOnce(): (chart: Chart) => LegendItem[] {
+  let items: LegendItem[] | null = null;
+  return (chart) => (items ??= Chart.defaults.plugins.legend.labels.generateLabels(chart));
 }
 
 /** Zoom and pan along x only, between `min` and `max`: wheel at speed 0.1 and pinch, drag to pan. */

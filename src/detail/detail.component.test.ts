@@ -206,7 +206,7 @@ describe('DetailComponent', () => {
   });
 
   describe('playback', () => {
-    it('restarts from 0 after a pause, and moves the play line every 50 ms', async () => {
+    it('restarts from 0 after a pause, and moves the play line as the audio plays', async () => {
       rig.seed(capture({ id: 'a', duration: 1 }));
       const detail = await rig.create('a');
       await rig.settle(200);

@@ -40,7 +40,7 @@ import {
   seriesToCsv,
 } from './detail-export';
 import { LiveChart } from './live-chart';
-import { PlayLine } from './play-line';
+import { PLAY_LINE_LONGEST_WAIT, PlayLine } from './play-line';
 import { SpectrogramResult, spectrogramOf } from './sonogram-client';
 import { COLOUR_GRADIENT, spectrogramImage } from './sonogram-drawing';
 import { XRange } from './span-check';
@@ -121,7 +121,9 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Made at the first play, released with the screen. */
   private player: MediaPlayer | null = null;
-  private readonly live = new LiveChart(this.zone, inject(ChartFactory));
+  private readonly live = new LiveChart(this.zone, inject(ChartFactory), () =>
+    this.playLine.redraw(),
+  );
   /** Each build takes a number; only the latest may create a chart. */
   private buildNumber = 0;
   private readonly menuClosers: Partial<Record<Menu, () => void>> = {};
@@ -374,9 +376,10 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   private startPlayLine(): void {
     this.playLine.start(() => {
       const chart = this.live.chart;
-      if (this.player && chart && this.currentChartType !== 'spectrum') {
-        this.playLine.draw(chart, this.player.currentTime, this.recording?.duration ?? 0);
+      if (!this.player || !chart || this.currentChartType === 'spectrum') {
+        return PLAY_LINE_LONGEST_WAIT;
       }
+      return this.playLine.draw(chart, this.player.currentTime, this.recording?.duration ?? 0);
     });
   }
 

@@ -38,12 +38,9 @@ export function drawEnvelope(
   const first = view.xMin * perSecond;
   const perColumn = ((view.xMax - view.xMin) * perSecond) / columns;
   if (!(perColumn > 0) || levels.length === 0) return;
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(view.left, view.top, width, view.bottom - view.top);
-  ctx.clip();
   ctx.beginPath();
   if (perColumn >= 1) {
+    // The bars stand in the plot's columns, between values the y axis holds: no clip needed.
     const step = width / columns;
     let previousLow = NaN;
     let previousHigh = NaN;
@@ -64,6 +61,11 @@ export function drawEnvelope(
     }
     ctx.fill();
   } else {
+    // The line runs on to the samples just outside the view, which the plot's edges cut.
+    ctx.save();
+    ctx.rect(view.left, view.top, width, view.bottom - view.top);
+    ctx.clip();
+    ctx.beginPath();
     const samples = levels.samples;
     const from = Math.max(0, Math.floor(first));
     const to = Math.min(samples.length - 1, Math.ceil(view.xMax * perSecond));
@@ -84,8 +86,8 @@ export function drawEnvelope(
       }
       ctx.fill();
     }
+    ctx.restore();
   }
-  ctx.restore();
 }
 
 /** A chart plugin that draws the envelope after the axes and grid, in `color`. */
@@ -100,6 +102,9 @@ export function envelopePlugin(levels: SummaryLevels, span: number, color: strin
       const area = chart.chartArea;
       if (!x || !y || !area) return;
       const ctx = chart.ctx;
+      // The axis is linear: two of its pixels give all, without a call per value.
+      const zero = y.getPixelForValue(0);
+      const unit = y.getPixelForValue(1) - zero;
       ctx.fillStyle = color;
       ctx.strokeStyle = color;
       ctx.lineWidth = 1;
@@ -114,7 +119,7 @@ export function envelopePlugin(levels: SummaryLevels, span: number, color: strin
           bottom: area.bottom,
           xMin: x.min,
           xMax: x.max,
-          yPixel: (value) => y.getPixelForValue(value),
+          yPixel: (value) => zero + unit * value,
           pixelRatio: chart.currentDevicePixelRatio || 1,
         },
         out,

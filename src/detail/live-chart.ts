@@ -31,9 +31,11 @@ export class LiveChart {
   private readonly spanCheck: ChartSpanCheck;
   private readonly readout: ChartReadout;
 
+  /** `rendered` runs after each drawing of the chart: a new view, a new size. */
   constructor(
     private readonly zone: NgZone,
     private readonly factory: ChartFactory,
+    private readonly rendered: () => void = () => undefined,
   ) {
     this.spanCheck = new ChartSpanCheck(zone);
     this.readout = new ChartReadout(zone);
@@ -113,6 +115,10 @@ export class LiveChart {
     describe: Describe,
   ): boolean {
     this.destroy();
+    config.plugins = [
+      ...(config.plugins ?? []),
+      { id: 'detailRendered', afterRender: this.rendered },
+    ];
     let chart: DetailChart;
     try {
       chart = this.zone.runOutsideAngular(() => this.factory.create(canvas, config));
