@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, ModalController, ModalOptions } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalOptions } from '@ionic/angular';
 import { I18nService } from '../i18n/i18n.service';
 import { AppControl } from '../platform/app-control';
 import { FakeAppControl } from '../platform/fake-app-control';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { I18nService, Lang } from '../i18n/i18n.service';
 import { AppInstances } from '../platform/app-instances';
 import { PersistentStore } from '../platform/persistent-store';

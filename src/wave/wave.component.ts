@@ -17,7 +17,8 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
-import { IonIcon, ToastController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ScreenService } from '../app/screen.service';
 import { AudioProcessorService } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
