@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,8 +12,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { AppControl } from '../platform/app-control';
+import { LazyComponent } from '../shared/lazy-component';
 import { screenLifetime } from '../shared/screen-lifetime';
-import { WaveComponent } from '../wave/wave.component';
+import type { WaveComponent } from '../wave/wave.component';
 import { MockComponent } from '../generator/mock.component';
 import { PageTitle } from './page-title';
 import { ScreenService } from './screen.service';
@@ -44,7 +46,7 @@ export const TOOL_OPEN_DELAY = 100;
     IonLabel,
     TranslatePipe,
     MockComponent,
-    WaveComponent,
+    NgComponentOutlet,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.css',
@@ -63,8 +65,17 @@ export class HomePage implements OnInit {
   selectedTab: TabName = 'generator';
   isToolboxOpen = false;
 
+  /** The monitor's code loads when its tab is first shown; the generator is the first tab. */
+  readonly monitor = new LazyComponent(
+    () => import('../wave/wave.component').then((m) => m.WaveComponent),
+    'The monitor',
+  );
+  @ViewChild(NgComponentOutlet) private monitorOutlet?: NgComponentOutlet<WaveComponent>;
+
   /** The monitor, while the Waveform tab shows it. */
-  @ViewChild(WaveComponent) private wave?: WaveComponent;
+  private get wave(): WaveComponent | undefined {
+    return this.monitorOutlet?.componentInstance ?? undefined;
+  }
 
   ngOnInit(): void {
     void this.screen.lockOrientation('portrait');
@@ -102,6 +113,7 @@ export class HomePage implements OnInit {
 
   selectTab(tab: TabName): void {
     this.selectedTab = tab;
+    if (tab === 'waveform') void this.monitor.want();
     this.showTitle();
   }
 
