@@ -6,8 +6,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '../i18n/translate.pipe';
@@ -19,6 +17,7 @@ import { MockComponent } from '../generator/mock.component';
 import { PageTitle } from './page-title';
 import { ScreenService } from './screen.service';
 import { tabAfterKey } from './tab-keys';
+import { ToolboxHost } from './toolbox-host';
 import { TopScreen } from './top-screen';
 import { TOOLS, ToolId } from './tools';
 
@@ -41,17 +40,16 @@ export const TOOL_OPEN_DELAY = 100;
     IonContent,
     IonFab,
     IonFabButton,
-    IonModal,
     IonIcon,
-    IonLabel,
     TranslatePipe,
     MockComponent,
     NgComponentOutlet,
   ],
+  providers: [{ provide: ToolboxHost, useExisting: HomePage }],
   templateUrl: './home.page.html',
   styleUrl: './home.page.css',
 })
-export class HomePage implements OnInit {
+export class HomePage implements OnInit, ToolboxHost {
   private readonly screen = inject(ScreenService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -64,13 +62,18 @@ export class HomePage implements OnInit {
   readonly tabs = TABS;
   selectedTab: TabName = 'generator';
   isToolboxOpen = false;
+  /** The sheet's code, and the modal's, loads when the toolbox is first opened. */
+  readonly toolbox = new LazyComponent(
+    () => import('./toolbox-sheet.component').then((m) => m.ToolboxSheetComponent),
+    'The toolbox',
+  );
 
   /** The monitor's code loads when its tab is first shown; the generator is the first tab. */
   readonly monitor = new LazyComponent(
     () => import('../wave/wave.component').then((m) => m.WaveComponent),
     'The monitor',
   );
-  @ViewChild(NgComponentOutlet) private monitorOutlet?: NgComponentOutlet<WaveComponent>;
+  @ViewChild('monitorOutlet') private monitorOutlet?: NgComponentOutlet<WaveComponent>;
 
   /** The monitor, while the Waveform tab shows it. */
   private get wave(): WaveComponent | undefined {
@@ -139,6 +142,7 @@ export class HomePage implements OnInit {
 
   openToolbox(): void {
     this.isToolboxOpen = true;
+    void this.toolbox.want();
   }
 
   closeToolbox(): void {

@@ -18,6 +18,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ScreenService } from '../app/screen.service';
 import { AudioProcessorService } from '../audio/audio-processor.service';
@@ -76,7 +77,8 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
     AudioSettingsSheetComponent,
     StartStopControlSheetComponent,
   ],
-  providers: [WaveImportService],
+  // The import's selection sheet, and with it the modal's code, comes with the monitor's.
+  providers: [WaveImportService, ModalController],
   templateUrl: './wave.component.html',
   styleUrls: ['./wave.component.css', './band-mode.css'],
 })
