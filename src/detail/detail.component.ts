@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../shared/icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ScreenService } from '../app/screen.service';
 import { I18nService } from '../i18n/i18n.service';

@@ -1,4 +1,4 @@
-import { addIcons } from 'ionicons/components';
+import { addIcons } from 'ionicons';
 import {
   addOutline,
   analyticsOutline,

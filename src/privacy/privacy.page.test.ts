@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { addIcons } from 'ionicons/components';
+import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { I18nService, Lang } from '../i18n/i18n.service';
 import { AppControl } from '../platform/app-control';
