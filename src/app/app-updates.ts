@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular';
 import { filter } from 'rxjs';
 import { I18nService } from '../i18n/i18n.service';
 
@@ -12,7 +11,7 @@ import { I18nService } from '../i18n/i18n.service';
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly i18n = inject(I18nService);
   private offered = false;
 
@@ -26,7 +25,9 @@ export class AppUpdates {
   private async offer(reload: () => void): Promise<void> {
     if (this.offered) return;
     this.offered = true;
-    const toast = await this.toasts.create({
+    // The toast's code is fetched only when there is something to offer; the start stays lean.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message: this.i18n.translate('APP_UPDATE_READY'),
       position: 'top',
       buttons: [{ text: this.i18n.translate('APP_UPDATE_RELOAD'), handler: reload }],

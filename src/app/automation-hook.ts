@@ -1,4 +1,4 @@
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { DataStorageService } from '../storage/data-storage.service';
 import { Recording } from '../storage/recording';
 

@@ -1,24 +1,23 @@
+import { NgComponentOutlet } from '@angular/common';
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '../shared/icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { AppControl } from '../platform/app-control';
+import { LazyComponent } from '../shared/lazy-component';
 import { screenLifetime } from '../shared/screen-lifetime';
-import { WaveComponent } from '../wave/wave.component';
+import type { WaveComponent } from '../wave/wave.component';
 import { MockComponent } from '../generator/mock.component';
 import { PageTitle } from './page-title';
 import { ScreenService } from '../platform/screen.service';
 import { tabAfterKey } from './tab-keys';
+import { ToolboxHost } from './toolbox-host';
 import { TopScreen } from './top-screen';
 import { TOOLS, ToolId } from './tools';
 
@@ -41,17 +40,16 @@ export const TOOL_OPEN_DELAY = 100;
     IonContent,
     IonFab,
     IonFabButton,
-    IonModal,
     IonIcon,
-    IonLabel,
     TranslatePipe,
     MockComponent,
-    WaveComponent,
+    NgComponentOutlet,
   ],
+  providers: [{ provide: ToolboxHost, useExisting: HomePage }],
   templateUrl: './home.page.html',
   styleUrl: './home.page.css',
 })
-export class HomePage implements OnInit {
+export class HomePage implements OnInit, ToolboxHost {
   private readonly screen = inject(ScreenService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -64,9 +62,23 @@ export class HomePage implements OnInit {
   readonly tabs = TABS;
   selectedTab: TabName = 'generator';
   isToolboxOpen = false;
+  /** The sheet's code, and the modal's, loads when the toolbox is first opened. */
+  readonly toolbox = new LazyComponent(
+    () => import('./toolbox-sheet.component').then((m) => m.ToolboxSheetComponent),
+    'The toolbox',
+  );
+
+  /** The monitor's code loads when its tab is first shown; the generator is the first tab. */
+  readonly monitor = new LazyComponent(
+    () => import('../wave/wave.component').then((m) => m.WaveComponent),
+    'The monitor',
+  );
+  @ViewChild('monitorOutlet') private monitorOutlet?: NgComponentOutlet<WaveComponent>;
 
   /** The monitor, while the Waveform tab shows it. */
-  @ViewChild(WaveComponent) private wave?: WaveComponent;
+  private get wave(): WaveComponent | undefined {
+    return this.monitorOutlet?.componentInstance ?? undefined;
+  }
 
   ngOnInit(): void {
     void this.screen.lockOrientation('portrait');
@@ -104,6 +116,7 @@ export class HomePage implements OnInit {
 
   selectTab(tab: TabName): void {
     this.selectedTab = tab;
+    if (tab === 'waveform') void this.monitor.want();
     this.showTitle();
   }
 
@@ -129,6 +142,7 @@ export class HomePage implements OnInit {
 
   openToolbox(): void {
     this.isToolboxOpen = true;
+    void this.toolbox.want();
   }
 
   closeToolbox(): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, ModalController, ModalOptions } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ModalOptions } from '@ionic/angular';
 import { I18nService } from '../i18n/i18n.service';
 import { AppControl } from '../platform/app-control';
 import { FakeAppControl } from '../platform/fake-app-control';
@@ -14,6 +15,7 @@ import { SystemLanguage } from '../platform/system-language';
 import { CONSENT_STORED_ROLE } from '../privacy/consent';
 import { PrivacyPage } from '../privacy/privacy.page';
 import { DataStorageService } from '../storage/data-storage.service';
+import { ROOT_SHEETS } from './root-sheets';
 import { StartupService } from './startup.service';
 
 describe('StartupService', () => {
@@ -34,7 +36,7 @@ describe('StartupService', () => {
         { provide: PersistentStore, useValue: store },
         { provide: PlatformInfo, useValue: new FakePlatformInfo(platform) },
         { provide: SystemLanguage, useValue: new FakeSystemLanguage(language) },
-        { provide: ModalController, useValue: modals },
+        { provide: ROOT_SHEETS, useValue: async () => modals },
         { provide: DataStorageService, useValue: recordings },
         { provide: AppControl, useValue: new FakeAppControl() },
         { provide: IonModalToken, useValue: sheet },

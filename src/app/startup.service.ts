@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { I18nService, Lang } from '../i18n/i18n.service';
 import { AppInstances } from '../platform/app-instances';
 import { PersistentStore } from '../platform/persistent-store';
@@ -10,6 +9,7 @@ import { consentSheetOptions } from '../privacy/consent-sheet';
 import { log } from '../shared/log';
 import { DataStorageService, STORAGE_KEY } from '../storage/data-storage.service';
 import { languageFromTag } from './language';
+import { ROOT_SHEETS } from './root-sheets';
 
 /** How long the start waits for the system language's table; a local file takes milliseconds. */
 export const LANGUAGE_PATIENCE_MS = 2500;
@@ -19,7 +19,7 @@ export const LANGUAGE_PATIENCE_MS = 2500;
 export class StartupService {
   private readonly store = inject(PersistentStore);
   private readonly platform = inject(PlatformInfo);
-  private readonly modals = inject(ModalController);
+  private readonly sheets = inject(ROOT_SHEETS);
   private readonly recordings = inject(DataStorageService);
   private readonly instances = inject(AppInstances);
   private readonly i18n = inject(I18nService);
@@ -78,7 +78,8 @@ export class StartupService {
 
   private async presentPrivacySheet(): Promise<void> {
     try {
-      const sheet = await this.modals.create(await consentSheetOptions(this.lang));
+      const [modals, options] = await Promise.all([this.sheets(), consentSheetOptions(this.lang)]);
+      const sheet = await modals.create(options);
       await sheet.present();
     } catch (error) {
       log.error('The privacy policy sheet could not be shown', error);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { I18nService } from '../i18n/i18n.service';
 import { errorMessage } from '../shared/error-message';
 import { Recording } from '../storage/recording';

@@ -1,7 +1,7 @@
 import { ConcertPitchService } from '../audio/concert-pitch.service';
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, Component, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '../shared/icon';
 import { I18nService } from '../i18n/i18n.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { AnimationFrames } from '../platform/animation-frames';

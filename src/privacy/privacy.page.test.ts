@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { I18nService, Lang } from '../i18n/i18n.service';
 import { AppControl } from '../platform/app-control';
 import { FakeAppControl } from '../platform/fake-app-control';

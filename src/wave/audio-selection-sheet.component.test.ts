@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { I18nService } from '../i18n/i18n.service';

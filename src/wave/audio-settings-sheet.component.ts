@@ -1,6 +1,8 @@
 import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonRange, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { roundHalfUp } from '../shared/rounding';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { SettingsSheetComponent } from './settings-sheet.component';

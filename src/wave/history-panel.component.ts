@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '../shared/icon';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { RecordingEntry } from '../storage/recording';
 import { formatDuration, recordingNumber } from './history-format';

@@ -1,4 +1,4 @@
-import type { AlertController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { CaptureError } from '../audio/audio-processor.service';
 import { MicrophoneUnavailableError } from '../platform/microphone';
 import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';

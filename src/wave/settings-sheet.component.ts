@@ -1,6 +1,8 @@
 import { Component, ContentChild, EventEmitter, Input, Output, TemplateRef } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonButton, IonIcon, IonModal } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '../shared/icon';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '../i18n/translate.pipe';
 
 /**

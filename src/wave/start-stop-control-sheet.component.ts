@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '../shared/icon';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { NumberFieldComponent } from './number-field.component';
 import { SettingsSheetComponent } from './settings-sheet.component';

@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { I18nService } from '../i18n/i18n.service';
 import { log } from '../shared/log';
 

@@ -1,6 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { TriggerCondition, TriggerMetric } from '../audio/trigger-control.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { NumberFieldComponent } from './number-field.component';

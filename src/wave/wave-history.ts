@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import type { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { I18nService } from '../i18n/i18n.service';
 import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
 import { ObjectUrls } from '../platform/object-urls';

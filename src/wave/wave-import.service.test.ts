@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { Injector } from '@angular/core';
-import { AlertController, ModalController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { I18nService } from '../i18n/i18n.service';

@@ -1,5 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { AlertController, ModalController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { I18nService } from '../i18n/i18n.service';
 import { DecodedAudio } from '../platform/audio-decoder';
 import { AudioFileEntry, AudioImportService, ImportedAudio } from '../storage/audio-import.service';

@@ -2,7 +2,8 @@
 import { EnvironmentInjector, createEnvironmentInjector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { AnimationFrames } from '../platform/animation-frames';
 import { FakeAnimationFrames } from '../platform/fake-animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';

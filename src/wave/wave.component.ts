@@ -17,7 +17,9 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
-import { IonIcon, ToastController } from '@ionic/angular';
+import { IonIcon } from '../shared/icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ScreenService } from '../platform/screen.service';
 import { AudioProcessorService } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
@@ -75,7 +77,8 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
     AudioSettingsSheetComponent,
     StartStopControlSheetComponent,
   ],
-  providers: [WaveImportService],
+  // The import's selection sheet, and with it the modal's code, comes with the monitor's.
+  providers: [WaveImportService, ModalController],
   templateUrl: './wave.component.html',
   styleUrls: ['./wave.component.css', './band-mode.css'],
 })

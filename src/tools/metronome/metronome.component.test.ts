@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeAudioContext, FakeAudioContextFactory } from '../../platform/fake-audio-graph';
 import { I18nService } from '../../i18n/i18n.service';
 import { AnimationFrames } from '../../platform/animation-frames';

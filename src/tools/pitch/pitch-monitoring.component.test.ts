@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AudioProcessorService, TOOL_AUDIO_SETTINGS } from '../../audio/audio-processor.service';
 import { CONCERT_PITCH_KEY } from '../../audio/concert-pitch.service';
 import { FakeAudioProcessor } from '../../audio/fake-audio-processor';

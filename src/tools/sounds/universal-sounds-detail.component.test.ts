@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeAudioContext, FakeAudioContextFactory } from '../../platform/fake-audio-graph';
 import { I18nService } from '../../i18n/i18n.service';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
