@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { recorderHoldsAudio, watchRecorders } from './recorder-watch';
 import { storedHistory } from './stored-history';
 
 /** Puts a capture with audio into the page's running app through its automation hook. */
@@ -32,12 +33,13 @@ test.describe('the app in two tabs of one browser', () => {
   test("a second tab keeps the first tab's history; the last tab's restart clears it", async ({
     context,
   }) => {
+    await watchRecorders(context);
     const first = await context.newPage();
     await openHome(first);
     const button = first.locator('.capture-button');
     await button.click();
     await expect(first.locator('.time-panel .status')).toHaveText('Recording');
-    await first.waitForTimeout(1000);
+    await recorderHoldsAudio(first);
     await button.click();
     await expect.poll(async () => (await storedHistory(first)).list.length).toBe(1);
     const [captured] = (await storedHistory(first)).list;
