@@ -69,6 +69,8 @@ export async function isolatedPage(browser: Browser, url: string): Promise<Page>
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
+    // As in the first page: the floors bring Chart.js into the page as a script of their own.
+    bypassCSP: true,
   });
   return context.newPage().then(async (page) => {
     await page.goto(url);

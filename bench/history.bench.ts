@@ -18,7 +18,7 @@ import {
 // minute-long stereo imports, each in a page of its own storage in one browser. Against the
 // work no implementation can skip, in the same page, pair by pair:
 // - a capture's save (the store's own span) against one IndexedDB put of one record holding
-//   that capture's samples as typed arrays and its audio;
+//   that capture's samples as typed arrays and its audio, the very bytes the save stored;
 // - the monitor's longest frame gap in the half second after Stop, the save inside it,
 //   against its longest gap in half a second of the same display with no save;
 // - opening the newest capture, from the tap to its waveform drawn, against a read of its
@@ -50,7 +50,11 @@ async function captureOnce(page: Page): Promise<CaptureRun> {
   await page.locator('.time-panel .status', { hasText: 'Recording' }).waitFor();
   await page.waitForTimeout(1000);
   const saves = (await watch(page)).saves.length;
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
+    // As the floor's put does, the save starts on a collected heap; the frame gaps are
+    // watched from the first frame after the collection, which is no part of the save.
+    (globalThis as { gc?: () => void }).gc?.();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const history = (window as unknown as { __history: HistoryWatch }).__history;
     history.longestGap = 0;
     history.watching = true;
@@ -85,18 +89,40 @@ async function idleGap(page: Page): Promise<number> {
   });
 }
 
-/** The floor of a capture's save: its samples and a 1 s capture's worth of audio, one put. */
+/**
+ * The floor of a capture's save: the newest capture's own samples and audio, as the store
+ * holds them, in one record of one put. The audio is held in memory again, as the recorder's
+ * is, so that the put writes the same bytes from the same kind of Blob.
+ */
 async function captureFloor(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const frame = Uint8Array.from({ length: 512 }, (_, i) => 128 + 100 * Math.sin(i / 9));
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('TonariumAudioDB');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const read = <T>(name: string, get: (store: IDBObjectStore) => IDBRequest) =>
+      new Promise<T>((resolve, reject) => {
+        const req = get(db.transaction(name).objectStore(name));
+        req.onsuccess = () => resolve(req.result as T);
+        req.onerror = () => reject(req.error);
+      });
+    const entries = await read<{ id: string; savedAt: number }[]>('recordings', (s) => s.getAll());
+    const newest = entries
+      .filter((entry) => entry.id.startsWith('recording_'))
+      .reduce((a, b) => (b.savedAt > a.savedAt ? b : a));
+    const samples = await read<{
+      waveformData: ArrayLike<number>;
+      spectrumData: ArrayLike<number>;
+    }>('samples', (s) => s.get(newest.id));
+    const { audioBlob } = await read<{ audioBlob: Blob }>('audioFiles', (s) => s.get(newest.id));
+    db.close();
     Object.assign(window, {
       __captureRecord: {
-        id: `recording_${Date.now()}_floor`,
-        waveformData: frame,
-        spectrumData: frame.map((v) => 255 - v),
-        audioBlob: new Blob([crypto.getRandomValues(new Uint8Array(16_000))], {
-          type: 'audio/webm',
-        }),
+        id: `${newest.id}_floor`,
+        waveformData: samples.waveformData,
+        spectrumData: samples.spectrumData,
+        audioBlob: new Blob([await audioBlob.arrayBuffer()], { type: audioBlob.type }),
       },
     });
   });
@@ -238,10 +264,12 @@ await withApp(
       reportRatio(`open a capture, ${beside}, tap to waveform drawn`, opens, 1.3);
     }
 
+    // Two pages' saves, each beside the other page's running monitor: more pairs than in
+    // one page, as the pages' own spells of work do not cancel in a pair.
     const across = await collectPairs(
       async () => (await captureOnce(crowded)).saveMs,
       async () => (await captureOnce(pages.get(0)!)).saveMs,
-      { warmup: 2, pairs: 31 },
+      { warmup: 2, pairs: 45 },
     );
     reportRatio('capture saved beside 4 imports vs beside none', across, 1.2);
   },

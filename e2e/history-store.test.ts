@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { FIXTURE_DIR, expect, test } from './fixtures';
 import { storeEntry } from './detail-seed';
 import { historyTitles, importFile, openMonitor } from './monitor';
+import { recorderHoldsAudio, watchRecorders } from './recorder-watch';
 import { putStoredEntries, storedHistory } from './stored-history';
 
 const MINUTE_IMPORT = join(FIXTURE_DIR, 'import-59.5s-stereo.mp3');
@@ -18,13 +19,14 @@ async function remakeMonitor(page: Page): Promise<void> {
 test.describe('the history in two tabs capturing at once', () => {
   test('both keep every recording after a reload of either', async ({ context }) => {
     test.setTimeout(90_000);
+    await watchRecorders(context);
     const tabs = [await context.newPage(), await context.newPage()];
     for (const tab of tabs) await openMonitor(tab);
     await Promise.all(tabs.map((tab) => tab.locator('.capture-button').click()));
     for (const tab of tabs) {
       await expect(tab.locator('.time-panel .status')).toHaveText('Recording');
     }
-    await tabs[0].waitForTimeout(1000);
+    for (const tab of tabs) await recorderHoldsAudio(tab);
     await Promise.all(tabs.map((tab) => tab.locator('.capture-button').click()));
     await expect.poll(async () => (await storedHistory(tabs[0])).list.length).toBe(2);
     const { list } = await storedHistory(tabs[0]);

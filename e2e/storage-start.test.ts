@@ -1,16 +1,22 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { storeEntry } from './detail-seed';
-import { capture, openMonitor } from './monitor';
+import { openMonitor } from './monitor';
+import { recorderHoldsAudio, watchRecorders } from './recorder-watch';
 import { storedHistory } from './stored-history';
 
 test.describe('the app in two tabs of one browser', () => {
   test("a second tab keeps the first tab's history; the last tab's restart clears it", async ({
     context,
   }) => {
+    await watchRecorders(context);
     const first = await context.newPage();
     await openMonitor(first);
-    await capture(first, 1);
+    const button = first.locator('.capture-button');
+    await button.click();
+    await expect(first.locator('.time-panel .status')).toHaveText('Recording');
+    await recorderHoldsAudio(first);
+    await button.click();
     await expect.poll(async () => (await storedHistory(first)).list.length).toBe(1);
     const [captured] = (await storedHistory(first)).list;
 

@@ -77,9 +77,8 @@ describe('AudioRecorderService', () => {
     // ...and does not follow the buffers afterwards.
     timeDomain.fill(0);
     frequency.fill(255);
-    expect(recording.waveformData.slice(0, 2)).toEqual([200, 128]);
-    expect(recording.spectrumData.slice(0, 2)).toEqual([0, 99]);
-    expect(Array.isArray(recording.waveformData)).toBe(true);
+    expect(recording.waveformData.slice(0, 2)).toEqual(Uint8Array.of(200, 128));
+    expect(recording.spectrumData.slice(0, 2)).toEqual(Uint8Array.of(0, 99));
   });
 
   it('ends a capture left running at the 60 s cap', async () => {

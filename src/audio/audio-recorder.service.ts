@@ -141,8 +141,9 @@ export class AudioRecorderService {
       duration: roundHalfUp((end - take.startTime) / 1000, 1),
       audioBlob,
       audioUrl: this.urls.create(audioBlob),
-      waveformData: Array.from(take.timeDomain),
-      spectrumData: Array.from(take.frequency),
+      // Byte frames as bytes: the store keeps typed arrays as they are, with no conversion.
+      waveformData: Uint8Array.from(take.timeDomain),
+      spectrumData: Uint8Array.from(take.frequency),
       sampleRate: take.sampleRate,
       filterType: take.filterLabel,
     };

@@ -110,11 +110,14 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Resolves once a write transaction has committed: only then is its change durable. */
+/**
+ * Resolves once a write transaction has committed: only then is its change durable. Any
+ * failure, a refused request or a refused commit, aborts the transaction, and only then
+ * does the transaction's error name the cause.
+ */
 export function committed(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
   });
 }

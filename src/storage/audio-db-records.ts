@@ -31,7 +31,10 @@ export interface AudioRecords {
 
 /**
  * Requests are made in the same task as their transaction so it cannot commit early. A
- * write completes only once its transaction has committed.
+ * write completes only once its transaction has committed. Its requests get no listeners,
+ * as the transaction reports their failure, and it is committed as soon as they are made:
+ * left to commit by itself, it would wait until the page had taken every request's result,
+ * which, straight after a capture, waits behind the screen's drawing.
  */
 export class DatabaseAudioRecords implements AudioRecords {
   constructor(private readonly db: IDBDatabase) {}
@@ -72,23 +75,25 @@ export class DatabaseAudioRecords implements AudioRecords {
 
   private async write(
     names: readonly string[],
-    ops: (stores: IDBObjectStore[]) => IDBRequest[],
+    ops: (stores: IDBObjectStore[]) => void,
   ): Promise<void> {
     const tx = this.db.transaction(names, 'readwrite');
-    let made: IDBRequest[];
+    const done = committed(tx);
     try {
-      made = ops(names.map((name) => tx.objectStore(name)));
+      ops(names.map((name) => tx.objectStore(name)));
     } catch (error) {
       // A request refused as it was made: the ones before it must not commit without it.
+      done.catch(() => undefined);
       tx.abort();
       throw error;
     }
-    const requests = Promise.all(made.map(request));
-    // A refused write aborts the transaction, which fails its requests with a bare AbortError;
-    // the transaction's own error names the cause (a full quota, a broken constraint).
-    requests.catch(() => undefined);
-    await committed(tx);
-    await requests;
+    try {
+      // Browsers before 2021 have no explicit commit; theirs commits by itself.
+      tx.commit?.();
+    } catch {
+      // Aborted already, by the browser: `done` fails with the cause.
+    }
+    await done;
   }
 }
 

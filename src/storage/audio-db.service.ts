@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { IndexedDbFactory, openOrRecreate } from '../platform/indexed-db';
 import { log } from '../shared/log';
 import {
@@ -23,6 +23,7 @@ export class AudioDbService {
   readonly storeName = AUDIO_STORE;
 
   private readonly factory = inject(IndexedDbFactory);
+  private readonly zone = inject(NgZone);
   private records: AudioRecords | null = null;
   private opening: Promise<void> | null = null;
 
@@ -111,8 +112,14 @@ export class AudioDbService {
     });
   }
 
+  /**
+   * An open database gets the request in the caller's own task, before anything the caller
+   * does next. The database's events are handled outside Angular's zone: they change nothing
+   * on screen, and each would set off change detection while the commit waits for the main
+   * thread; the caller's continuation is back in the zone.
+   */
   private async run<T>(action: string, op: (records: AudioRecords) => Promise<T>): Promise<T> {
-    await this.initDB();
+    if (!this.records) await this.initDB();
     const records = this.records;
     if (!records) {
       const error = new Error('The audio database is not open');
@@ -120,7 +127,7 @@ export class AudioDbService {
       throw error;
     }
     try {
-      return await op(records);
+      return await this.zone.runOutsideAngular(() => op(records));
     } catch (error) {
       log.error(`Could not ${action}`, error);
       throw error;

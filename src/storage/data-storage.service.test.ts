@@ -67,12 +67,17 @@ describe('DataStorageService records', () => {
     await storage.saveRecording(
       recording({ id: 'a', waveformData: new Float32Array(4), audioBlob: audio() }),
     );
+    // A capture's byte frames stay bytes.
+    const frame = Uint8Array.of(128, 255, 0);
+    await storage.saveRecording(recording({ id: 'b', waveformData: frame, spectrumData: frame }));
     const stored = await storedRecords(factory);
     expect(stored['recordings']).toEqual([
+      expect.not.objectContaining({ waveformData: expect.anything() }),
       expect.not.objectContaining({ waveformData: expect.anything() }),
     ]);
     expect(stored['samples']).toEqual([
       { id: 'a', waveformData: new Float32Array(4), spectrumData: new Float32Array([0, 12, 255]) },
+      { id: 'b', waveformData: frame, spectrumData: frame },
     ]);
     expect(ids(stored['audioFiles'] as { id: string }[])).toEqual(['a']);
     expect(store.get(STORAGE_KEY)).toBeNull();

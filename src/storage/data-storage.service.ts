@@ -56,16 +56,18 @@ export class DataStorageService {
    */
   async saveRecording(recording: Recording): Promise<void> {
     const start = performance.now();
+    this.lastSavedAt = Math.max(Date.now(), this.lastSavedAt + 0.001);
+    // The write goes first, so that it commits while the list below is drawn.
+    const saved = this.audioDb.saveRecordingRecords({
+      entry: toStoredEntry(recording, this.lastSavedAt),
+      samples: toSampleRecord(recording),
+      audio: recording.audioBlob ? { id: recording.id, audioBlob: recording.audioBlob } : null,
+    });
     // The history keeps the entry only: the samples are the database's from here on.
     const entry = entryOf(recording);
     this.entries.update((list) => [entry, ...list.filter((other) => other.id !== entry.id)]);
-    this.lastSavedAt = Math.max(Date.now(), this.lastSavedAt + 0.001);
     try {
-      await this.audioDb.saveRecordingRecords({
-        entry: toStoredEntry(recording, this.lastSavedAt),
-        samples: toSampleRecord(recording),
-        audio: recording.audioBlob ? { id: recording.id, audioBlob: recording.audioBlob } : null,
-      });
+      await saved;
       measureSave(start);
     } catch (error) {
       this.entries.update((list) => list.filter((other) => other !== entry));
