@@ -262,16 +262,18 @@ describe('DataStorageService deletion and clearing', () => {
     expect(urls.revoked).toEqual([]);
   });
 
-  it('is the one history: a save shows on top at once, a load keeps the audio of this run and the saves still running', async () => {
+  it('is the one history: a save shows on top once stored, a load meanwhile loses nothing and keeps the audio of this run', async () => {
     const { storage } = storageRig();
     await storage.saveRecording(recording({ id: 'old' }));
     const saving = storage.saveRecording(
       recording({ id: 'new', audioBlob: audio('n'), audioUrl: 'blob:fake/new' }),
     );
-    expect(ids(storage.history())).toEqual(['new', 'old']);
-    await storage.loadRecordings();
-    expect(ids(storage.history())).toEqual(['new', 'old']);
+    expect(ids(storage.history())).toEqual(['old']);
+    const loading = storage.loadRecordings();
     await saving;
+    expect(ids(storage.history())).toEqual(['new', 'old']);
+    await loading;
+    expect(ids(storage.history())).toEqual(['new', 'old']);
     await storage.loadRecordings();
     expect(storage.history().map((entry) => [entry.id, entry.audioUrl])).toEqual([
       ['new', 'blob:fake/new'],

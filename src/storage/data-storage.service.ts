@@ -50,27 +50,20 @@ export class DataStorageService {
   private firstLoad: Promise<void> | null = null;
 
   /**
-   * Adds the recording at the front of the history at once. Completes once its records
-   * are durable; a refusal keeps none of them, takes the entry off the history again and
-   * is passed on, a full storage as a `HistoryFullError` that says so in the user's language.
+   * Stores the recording's records and, once they are durable, adds it at the front of the
+   * history. A refusal keeps none of them, leaves the history as it was and is passed on, a
+   * full storage as a `HistoryFullError` that says so in the user's language.
    */
   async saveRecording(recording: Recording): Promise<void> {
     const start = performance.now();
     this.lastSavedAt = Math.max(Date.now(), this.lastSavedAt + 0.001);
-    // The write goes first, so that it commits while the list below is drawn.
-    const saved = this.audioDb.saveRecordingRecords({
-      entry: toStoredEntry(recording, this.lastSavedAt),
-      samples: toSampleRecord(recording),
-      audio: recording.audioBlob ? { id: recording.id, audioBlob: recording.audioBlob } : null,
-    });
-    // The history keeps the entry only: the samples are the database's from here on.
-    const entry = entryOf(recording);
-    this.entries.update((list) => [entry, ...list.filter((other) => other.id !== entry.id)]);
     try {
-      await saved;
-      measureSave(start);
+      await this.audioDb.saveRecordingRecords({
+        entry: toStoredEntry(recording, this.lastSavedAt),
+        samples: toSampleRecord(recording),
+        audio: recording.audioBlob ? { id: recording.id, audioBlob: recording.audioBlob } : null,
+      });
     } catch (error) {
-      this.entries.update((list) => list.filter((other) => other !== entry));
       const full = isQuotaRefusal(error);
       log.failure(
         full,
@@ -81,7 +74,13 @@ export class DataStorageService {
       );
       throw full ? this.historyFull() : error;
     }
+    measureSave(start);
+    // The list shows what is stored: the entry joins it once durable, so a refused save never
+    // shows, and drawing it cannot hold up the commit. The samples are the database's now.
+    const entry = entryOf(recording);
+    this.entries.update((list) => [entry, ...list.filter((other) => other.id !== entry.id)]);
   }
+
 
   /**
    * Reads the history's entries into `history` and returns them, newest first. Never
@@ -188,7 +187,7 @@ function measureSave(start: number): void {
 
 /**
  * The stored entries, each keeping the audio of its entry in this run's history, below the
- * entries not stored yet: those whose save is still running.
+ * entries the read did not see yet: those saved while it ran.
  */
 function mergeStored(
   shown: readonly RecordingEntry[],
