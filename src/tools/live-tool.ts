@@ -55,6 +55,8 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   readonly micProblem = signal<MicProblem | null>(null);
 
   protected abstract readonly order: LiveToolOrder;
+  /** False for a tool that shows no sound level: the engine then runs without its meter. */
+  protected readonly measuresLevel: boolean = true;
   /** Logged, followed by the error, when the engine cannot start; the user sees nothing. */
   protected abstract readonly startFailureLog: string;
 
@@ -76,6 +78,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.lease = this.engine.claim({
       settings: () => TOOL_AUDIO_SETTINGS,
+      measuresLevel: this.measuresLevel,
       frame: (metrics) => this.receive(metrics),
       ended: () => this.fail('ended'),
     });

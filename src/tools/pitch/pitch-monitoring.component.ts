@@ -55,6 +55,7 @@ const ANNOUNCE_INTERVAL = 1000;
 export class PitchMonitoringComponent extends LiveTool {
   protected readonly order: LiveToolOrder = { listen: 'once-started', heartbeat: 'at-once' };
   protected readonly startFailureLog = 'Failed to initialize audio service:';
+  protected override readonly measuresLevel = false;
 
   private readonly concertPitch = inject(ConcertPitchService);
   private readonly tap = new PitchTap(inject(AudioProcessorService));
