@@ -6,6 +6,7 @@
 // monitor-settings.ts.
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   HostListener,
@@ -78,6 +79,9 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
   providers: [WaveImportService],
   templateUrl: './wave.component.html',
   styleUrls: ['./wave.component.css', './band-mode.css'],
+  // Rendered on the user's own actions and when a signal it shows changes (its state, the
+  // history), never at an update of the live display that changes nothing shown.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WaveComponent extends MonitorSettings implements OnInit, AfterViewInit, OnDestroy {
   private readonly audioProcessor = inject(AudioProcessorService);
