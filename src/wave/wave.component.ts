@@ -40,7 +40,7 @@ import { MonitorMenus } from './monitor-menus';
 import { MonitorSettings } from './monitor-settings';
 import { SettingName, SettingsMenuComponent } from './settings-menu.component';
 import { StartStopControlSheetComponent } from './start-stop-control-sheet.component';
-import { amplitudeFill, frequencyFill, levelFill } from './tile-fill';
+import { MonitorTilesComponent } from './monitor-tiles.component';
 import { WaveCapture } from './wave-capture';
 import { MonitorState } from './monitor-state';
 import { toTriggerSettings } from './wave-settings';
@@ -71,6 +71,7 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
     IonIcon,
     TranslatePipe,
     HistoryPanelComponent,
+    MonitorTilesComponent,
     MicProblemComponent,
     SettingsMenuComponent,
     AudioSettingsSheetComponent,
@@ -160,18 +161,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   set spectrumMode(mode: SpectrumMode) {
     this.surfaces.spectrumMode = mode;
     this.display.draw();
-  }
-
-  get amplitudeFill(): number {
-    return amplitudeFill(this.state.amplitude);
-  }
-
-  get levelFill(): number {
-    return levelFill(this.state.soundLevel);
-  }
-
-  get frequencyFill(): number {
-    return frequencyFill(this.state.frequency);
   }
 
   @ViewChild('timeCanvas')
