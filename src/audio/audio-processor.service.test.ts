@@ -421,7 +421,7 @@ describe('AudioProcessorService', () => {
         cascade: designWeightingCascade(44100),
         fastCoefficient: timeWeightingCoefficient('fast', 44100),
         slowCoefficient: timeWeightingCoefficient('slow', 44100),
-        reportFrames: 1024,
+        reportFrames: 2048,
       });
     });
 
