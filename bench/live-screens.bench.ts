@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { build } from 'esbuild';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pitchWindowSize } from '../src/audio/pitch-detector';
 import { withApp } from './browser';
@@ -13,11 +14,14 @@ import { decibelFloor, monitorFloor, pitchFloor, type Size } from './live-floors
 // tasks (TaskDuration of the DevTools protocol), read at both ends of a span.
 const SPAN_MS = 2000;
 const SETTLE_MS = 1500;
-// A real note, with its attack and decay, so the shown values keep changing.
+// A real note, with its attack and decay, so the shown values keep changing. Without the
+// file Chromium's fake microphone stays silent, and every screen would be measured at rest.
+const NOTE = resolve('e2e/fixtures/note-trumpet-C4.wav');
+if (!existsSync(NOTE)) throw new Error(`${NOTE} is missing: run node scripts/make-fixtures.mjs`);
 const MICROPHONE = [
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
-  `--use-file-for-fake-audio-capture=${resolve('e2e/fixtures/note-trumpet-C4.wav')}`,
+  `--use-file-for-fake-audio-capture=${NOTE}`,
 ];
 const FLOOR_PATH = '/bench-floor.html';
 

@@ -40,6 +40,17 @@ export function calculateAudioMetrics(
   sampleRate: number,
   soundLevel: number,
 ): AudioMetrics {
+  return {
+    amplitude: amplitudeOf(waveformData),
+    soundLevel,
+    frequency: dominantFrequency(spectrumData, waveformData, sampleRate),
+    waveformData,
+    spectrumData,
+  };
+}
+
+/** The frame's amplitude, 1 to 200: a blend of its peak and the peak of its last 20 samples. */
+export function amplitudeOf(waveformData: Uint8Array): number {
   const n = waveformData.length;
   let peak = 0;
   let recentPeak = 0;
@@ -49,16 +60,20 @@ export function calculateAudioMetrics(
     if (deviation > peak) peak = deviation;
     if (i >= recentStart && deviation > recentPeak) recentPeak = deviation;
   }
-  return {
-    amplitude: roundHalfUp(Math.max((0.4 * peak + 0.6 * recentPeak) * 200, 1)),
-    soundLevel,
-    frequency:
-      spectralPeakFrequency(spectrumData, sampleRate) ??
-      autocorrelationFrequency(waveformData, sampleRate) ??
-      DEFAULT_FREQUENCY,
-    waveformData,
-    spectrumData,
-  };
+  return roundHalfUp(Math.max((0.4 * peak + 0.6 * recentPeak) * 200, 1));
+}
+
+/** The frame's dominant frequency: the spectral peak, else the autocorrelation, else 440 Hz. */
+export function dominantFrequency(
+  spectrumData: Uint8Array,
+  waveformData: Uint8Array,
+  sampleRate: number,
+): number {
+  return (
+    spectralPeakFrequency(spectrumData, sampleRate) ??
+    autocorrelationFrequency(waveformData, sampleRate) ??
+    DEFAULT_FREQUENCY
+  );
 }
 
 /**

@@ -34,6 +34,12 @@ const MONITOR: AudioSettings = {
   qFactor: 2.5,
 };
 
+/** A frame's values as read during its callback: the engine's record is worked out on demand. */
+function copyOf(metrics: AudioMetrics): AudioMetrics {
+  const { amplitude, soundLevel, frequency, waveformData, spectrumData } = metrics;
+  return { amplitude, soundLevel, frequency, waveformData, spectrumData };
+}
+
 function tracksOf(stream: MediaStream | null | undefined): FakeMediaStreamTrack[] {
   return (stream?.getTracks() ?? []) as unknown as FakeMediaStreamTrack[];
 }
@@ -156,7 +162,7 @@ describe('AudioProcessorService', () => {
     it('hands the first frame to a callback set before the start, computed at the graph rate', async () => {
       create();
       const records: AudioMetrics[] = [];
-      engine.setDataCallback((m) => records.push({ ...m }));
+      engine.setDataCallback((m) => records.push(copyOf(m)));
       contexts.sampleRate = 44100;
       await engine.initAudio(TOOL_AUDIO_SETTINGS);
       feed({ 500: 0 }, { 10: 100 });
@@ -216,7 +222,7 @@ describe('AudioProcessorService', () => {
     it('releases everything, calls back no more, and leaves handed-out buffers as they were', async () => {
       create();
       const records: AudioMetrics[] = [];
-      engine.setDataCallback((m) => records.push(m));
+      engine.setDataCallback((m) => records.push(copyOf(m)));
       const stream = await engine.initAudio(TOOL_AUDIO_SETTINGS);
       const recording = engine.getRecordingStream();
       feed({ 3: 200 }, { 7: 90 });
@@ -399,7 +405,7 @@ describe('AudioProcessorService', () => {
     async function started(): Promise<AudioMetrics[]> {
       create();
       const records: AudioMetrics[] = [];
-      engine.setDataCallback((m) => records.push({ ...m }));
+      engine.setDataCallback((m) => records.push(copyOf(m)));
       await engine.initAudio(TOOL_AUDIO_SETTINGS);
       feed({});
       return records;
@@ -415,7 +421,7 @@ describe('AudioProcessorService', () => {
         cascade: designWeightingCascade(44100),
         fastCoefficient: timeWeightingCoefficient('fast', 44100),
         slowCoefficient: timeWeightingCoefficient('slow', 44100),
-        reportFrames: 1024,
+        reportFrames: 2048,
       });
     });
 
@@ -510,6 +516,29 @@ describe('AudioProcessorService', () => {
       expect(openContexts()).toHaveLength(1);
       frames.step();
       expect(records).toEqual(['tool', 'monitor']);
+    });
+
+    it('runs without the level meter for an owner that shows no level, and with it once the engine goes back', async () => {
+      create();
+      const levels: number[] = [];
+      const returned = vi.fn();
+      const monitor = engine.claim({ ...owner(MONITOR, [], 'monitor'), returned });
+      await monitor.start();
+      const tool = engine.claim({
+        settings: () => TOOL_AUDIO_SETTINGS,
+        measuresLevel: false,
+        frame: (metrics: AudioMetrics) => levels.push(metrics.soundLevel),
+      });
+      await tool.start();
+      expect(contexts.last.worklets).toHaveLength(0);
+      feed({ 0: 255 });
+      frames.step();
+      expect([levels, engine.levelReading()]).toEqual([[0], null]);
+      engine.resetLevelStatistics();
+
+      tool.release();
+      await returned.mock.calls[0][0];
+      expect(contexts.last.worklets).toHaveLength(1);
     });
 
     it.each<[string, (lower: ReturnType<AudioProcessorService['claim']>) => void]>([

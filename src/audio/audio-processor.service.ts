@@ -6,7 +6,8 @@ import {
 } from '../platform/microphone-permission';
 import { AnimationFrames } from '../platform/animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';
-import { AudioMetrics, calculateAudioMetrics } from './audio-metrics';
+import { AudioMetrics } from './audio-metrics';
+import { FrameMetrics } from './frame-metrics';
 import { LevelCalibrationService } from './level-calibration.service';
 import { LevelReading } from './level-statistics';
 import { LevelTap } from './level-tap';
@@ -84,7 +85,15 @@ function kindOf(errorName: string): CaptureErrorKind {
 export interface EngineOwner {
   /** Read at every start for this owner: its own, and each return of the engine to it. */
   settings(): AudioSettings;
-  /** Every display frame while this owner holds the engine, outside Angular's zone. */
+  /**
+   * False for an owner that shows no sound level: its captures run without the level meter,
+   * whose some fifty reports a second would reach the page for nothing. True when absent.
+   */
+  readonly measuresLevel?: boolean;
+  /**
+   * Every display frame while this owner holds the engine, outside Angular's zone. Each
+   * value is worked out when first read, during this call: read only what is shown.
+   */
   frame(metrics: AudioMetrics): void;
   /** The microphone ended while this owner held the engine; the engine has let go already. */
   ended?(): void;
@@ -124,12 +133,17 @@ const MAX_DECIBELS = -30;
 /** One open microphone and the graph built on it. */
 interface Capture {
   inputStream: MediaStream;
+  /** The input's track, kept: the frame loop looks at it every frame. */
+  track: MediaStreamTrack | undefined;
   context: AudioContext;
   source: MediaStreamAudioSourceNode;
   analyser: AnalyserNode;
   recordingTap: MediaStreamAudioDestinationNode;
   recordingStream: MediaStream;
-  level: LevelTap;
+  /** None for an owner that shows no level. */
+  level: LevelTap | null;
+  /** The frame loop's one record, read from the analyser on demand. */
+  metrics: FrameMetrics;
   /** Ends the watch on the input's track. */
   unwatch: () => void;
 }
@@ -150,8 +164,6 @@ export class AudioProcessorService {
 
   private capture: Capture | null = null;
   private animationFrameId: number | null = null;
-  private dataArray: Uint8Array<ArrayBuffer> = new Uint8Array(0);
-  private freqDataArray: Uint8Array<ArrayBuffer> = new Uint8Array(0);
   private onDataCallback: ((metrics: AudioMetrics) => void) | null = null;
   private levelWeighting: LevelWeighting = DEFAULT_LEVEL_WEIGHTING;
   private readonly claims: Claim[] = [];
@@ -176,7 +188,7 @@ export class AudioProcessorService {
     claim.running = true;
     this.setDataCallback((metrics) => claim.owner.frame(metrics));
     try {
-      const stream = await this.open(claim.owner.settings(), wanted);
+      const stream = await this.open(claim.owner.settings(), wanted, claim.owner.measuresLevel);
       if (stream) this.capturedFor = claim;
       return stream;
     } catch (error) {
@@ -221,7 +233,11 @@ export class AudioProcessorService {
   }
 
   /** As `initAudio`; a capture no longer `wanted` once it is built is let go, and null returned. */
-  private async open(settings: AudioSettings, wanted: () => boolean): Promise<MediaStream | null> {
+  private async open(
+    settings: AudioSettings,
+    wanted: () => boolean,
+    measuresLevel = true,
+  ): Promise<MediaStream | null> {
     let inputStream: MediaStream;
     try {
       await this.permission.ensureGranted();
@@ -232,7 +248,7 @@ export class AudioProcessorService {
 
     let capture: Capture;
     try {
-      capture = await this.setupAudioAnalysis(inputStream, settings);
+      capture = await this.setupAudioAnalysis(inputStream, settings, measuresLevel);
     } catch (error) {
       // A running capture stays as it was; keeping this stream too would hold the microphone
       // twice for nothing.
@@ -248,8 +264,6 @@ export class AudioProcessorService {
     const earlier = this.capture;
     this.capture = capture;
     this.capturedFor = null;
-    this.dataArray = new Uint8Array(capture.analyser.frequencyBinCount);
-    this.freqDataArray = new Uint8Array(capture.analyser.frequencyBinCount);
     this.startAnalysis();
     if (earlier) release(earlier);
     capture.unwatch = watchInput(inputStream, () => this.inputEnded(capture));
@@ -295,12 +309,12 @@ export class AudioProcessorService {
   levelReading(): LevelReading | null {
     const { frequency, time } = this.levelWeighting;
     return (
-      this.capture?.level.statistics.reading(frequency, time, this.calibration.offset()) ?? null
+      this.capture?.level?.statistics.reading(frequency, time, this.calibration.offset()) ?? null
     );
   }
 
   resetLevelStatistics(): void {
-    this.capture?.level.statistics.reset();
+    this.capture?.level?.statistics.reset();
   }
 
   /** Releases the capture; the callback stays in its slot for the next start. */
@@ -315,10 +329,8 @@ export class AudioProcessorService {
     const capture = this.capture;
     if (!capture) return;
     this.capture = null;
+    // Each capture has its own record and buffers: those handed out keep their last content.
     release(capture);
-    // New arrays rather than zeroed ones: records handed out keep their last content.
-    this.dataArray = new Uint8Array(0);
-    this.freqDataArray = new Uint8Array(0);
     log.info('Microphone analysis stopped');
   }
 
@@ -337,6 +349,7 @@ export class AudioProcessorService {
   private async setupAudioAnalysis(
     inputStream: MediaStream,
     settings: AudioSettings,
+    measuresLevel: boolean,
   ): Promise<Capture> {
     const context = this.contexts.create();
     try {
@@ -358,17 +371,27 @@ export class AudioProcessorService {
       head.connect(analyser);
       head.connect(recordingTap);
       // Outside Angular's zone: some fifty reports a second must not set off change detection.
-      const level = await this.zone.runOutsideAngular(() =>
-        LevelTap.open(context, head, this.contexts),
+      const level = measuresLevel
+        ? await this.zone.runOutsideAngular(() => LevelTap.open(context, head, this.contexts))
+        : null;
+      const bins = analyser.frequencyBinCount;
+      const metrics = new FrameMetrics(
+        analyser,
+        new Uint8Array(bins),
+        new Uint8Array(bins),
+        context.sampleRate,
+        () => this.soundLevel(level),
       );
       return {
         inputStream,
+        track: inputStream.getAudioTracks()[0],
         context,
         source,
         analyser,
         recordingTap,
         recordingStream: recordingTap.stream,
         level,
+        metrics,
         unwatch: () => undefined,
       };
     } catch (error) {
@@ -402,25 +425,16 @@ export class AudioProcessorService {
   private analyseFrame(): void {
     this.animationFrameId = null;
     const capture = this.capture;
-    if (!capture || this.dataArray.length === 0 || this.freqDataArray.length === 0) return;
+    if (!capture) return;
     // A track stopped from this page's side (another part of the app, a test) ends without
     // an `ended` event; its state is what shows it.
-    if (!isLive(capture.inputStream)) {
+    if (capture.track?.readyState !== 'live') {
       this.inputEnded(capture);
       return;
     }
-    capture.analyser.getByteTimeDomainData(this.dataArray);
-    capture.analyser.getByteFrequencyData(this.freqDataArray);
-    const { frequency, time } = this.levelWeighting;
-    const meanSquare = capture.level.statistics.latestMeanSquare(frequency, time) ?? 0;
-    const metrics = calculateAudioMetrics(
-      this.dataArray,
-      this.freqDataArray,
-      capture.context.sampleRate,
-      soundLevelValue(meanSquare, this.calibration.offset()),
-    );
+    capture.metrics.next();
     try {
-      this.onDataCallback?.(metrics);
+      this.onDataCallback?.(capture.metrics);
     } catch (error) {
       log.error('The audio data callback failed', error);
     }
@@ -428,6 +442,13 @@ export class AudioProcessorService {
     if (this.capture === capture && this.animationFrameId === null) {
       this.animationFrameId = this.frames.request(() => this.analyseFrame());
     }
+  }
+
+  /** The level of the latest report, as the current weighting and calibration have it. */
+  private soundLevel(level: LevelTap | null): number {
+    const { frequency, time } = this.levelWeighting;
+    const meanSquare = level?.statistics.latestMeanSquare(frequency, time) ?? 0;
+    return soundLevelValue(meanSquare, this.calibration.offset());
   }
 
   private fail(line: string, error: unknown): CaptureError {
@@ -498,7 +519,7 @@ function watchInput(stream: MediaStream, ended: () => void): () => void {
 
 function release(capture: Capture): void {
   capture.unwatch();
-  capture.level.release();
+  capture.level?.release();
   stopTracks(capture.inputStream);
   // Ending the tap's track too lets a recorder on it finish and hand over what it has.
   stopTracks(capture.recordingStream);

@@ -19,6 +19,11 @@ const AREA_BOTTOM = '#667eea0D';
 /** Draws the monitor's live waveform and spectrum; what a spectrum keeps lives in its view. */
 @Injectable({ providedIn: 'root' })
 export class CanvasRendererService {
+  private readonly areaFills = new WeakMap<
+    CanvasRenderingContext2D,
+    { height: number; gradient: CanvasGradient }
+  >();
+
   drawWaveform(
     surface: DrawingSurface,
     data: Uint8Array | null | undefined,
@@ -44,11 +49,19 @@ export class CanvasRendererService {
     ctx.lineTo(width, height);
     ctx.lineTo(0, height);
     ctx.closePath();
-    const area = ctx.createLinearGradient(0, 0, 0, height);
-    area.addColorStop(0, AREA_TOP);
-    area.addColorStop(1, AREA_BOTTOM);
-    ctx.fillStyle = area;
+    ctx.fillStyle = this.areaFill(ctx, height);
     ctx.fill();
+  }
+
+  /** The area's gradient for a surface of this height, made once: the display draws 20 a second. */
+  private areaFill(ctx: CanvasRenderingContext2D, height: number): CanvasGradient {
+    const kept = this.areaFills.get(ctx);
+    if (kept?.height === height) return kept.gradient;
+    const gradient = ctx.createLinearGradient(0, 0, 0, height);
+    gradient.addColorStop(0, AREA_TOP);
+    gradient.addColorStop(1, AREA_BOTTOM);
+    this.areaFills.set(ctx, { height, gradient });
+    return gradient;
   }
 
   /** Bars or waterfall, as `view` is set; the view keeps what outlives a frame. */

@@ -5,8 +5,12 @@ import { designWeightingCascade } from './weighting-filters';
 
 export const LEVEL_METER_MODULE = 'assets/worklets/sound-level-meter.js';
 export const LEVEL_METER_NAME = 'sound-level-meter';
-/** About 21 ms at 48 kHz: several reports per display frame would only cost messages. */
-export const REPORT_FRAMES = 1024;
+/**
+ * About 43 ms at 48 kHz, 46 ms at 44.1 kHz: a fresh report for each update of the monitor,
+ * 20 a second, and of the decibel meter, 10. More would only cost messages no one shows;
+ * the extremes and the energy are summed in the worklet over every sample all the same.
+ */
+export const REPORT_FRAMES = 2048;
 
 /**
  * The level measured on the audio thread, one tap per graph. An AudioWorklet, not the

@@ -81,7 +81,6 @@ export class DataStorageService {
     this.entries.update((list) => [entry, ...list.filter((other) => other.id !== entry.id)]);
   }
 
-
   /**
    * Reads the history's entries into `history` and returns them, newest first. Never
    * fails: an unreadable store gives []; a damaged record is left out and logged. An

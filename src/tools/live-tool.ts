@@ -51,6 +51,8 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   protected abstract readonly listensBeforeStart: boolean;
   /** The heartbeat starts with the screen, rather than once the first start has ended. */
   protected abstract readonly heartbeatAtOnce: boolean;
+  /** False for a tool that shows no sound level: the engine then runs without its meter. */
+  protected readonly measuresLevel: boolean = true;
   /** Logged, followed by the error, when the engine cannot start. */
   protected abstract readonly startFailureLog: string;
 
@@ -72,6 +74,7 @@ export abstract class LiveTool implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.lease = this.engine.claim({
       settings: () => TOOL_AUDIO_SETTINGS,
+      measuresLevel: this.measuresLevel,
       frame: (metrics) => this.receive(metrics),
       ended: () => this.fail('ended'),
     });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, NgZone, inject } from '@angular/core';
+import { NgZone, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import {
   AudioMetrics,
@@ -26,7 +26,8 @@ const SETTINGS_RESTART_MS = 500;
 
 /**
  * The monitor's live display: the shared engine claimed for this screen, feeding the tiles
- * and the two surfaces with at most one update per interval. One start at a time, a forced
+ * and the two surfaces with at most one update per interval. An update draws the surfaces
+ * itself and sets the state's signals; the tiles render only when a value they show changed. One start at a time, a forced
  * restart, a restart for new settings, the heartbeat with its watchdog, and the read-only
  * mode with its alert when the microphone cannot be opened. The claim is let go while
  * another screen covers the monitor without taking the engine; a tool screen that takes it
@@ -39,8 +40,6 @@ export class LiveDisplay {
   private readonly alerts = inject(AlertController);
   private readonly i18n = inject(I18nService);
   private readonly zone = inject(NgZone);
-  /** Absent when the monitor is made outside a view (unit tests); the zone then renders. */
-  private readonly changeDetector = inject(ChangeDetectorRef, { optional: true });
   private readonly throttle: DisplayThrottle;
   /** The start in flight, so that a second start waits for it. */
   private starting: Promise<void> | null = null;
@@ -142,9 +141,9 @@ export class LiveDisplay {
     this.release();
   }
 
-  /** Called once per display frame, outside Angular's zone. */
+  /** Called once per display frame, outside Angular's zone; a frame let pass reads nothing. */
   frame(metrics: AudioMetrics): void {
-    if (!this.throttle.due()) return;
+    if (!this.throttle.due() || this.life.destroyed) return;
     const state = this.state;
     state.lastUIUpdateTime = performance.now();
     state.amplitude = metrics.amplitude;
@@ -153,7 +152,6 @@ export class LiveDisplay {
     state.dataArray = metrics.waveformData;
     state.freqDataArray = metrics.spectrumData;
     this.draw();
-    this.render();
     this.updated();
   }
 
@@ -252,13 +250,6 @@ export class LiveDisplay {
     if (!stream || this.life.destroyed) return;
     this.state.isRecording = true;
     this.state.microphoneEnded = false;
-  }
-
-  /** Renders the monitor's values; at most once per screen update, never per frame. */
-  private render(): void {
-    if (this.life.destroyed) return;
-    if (this.changeDetector) this.changeDetector.detectChanges();
-    else this.zone.run(() => undefined);
   }
 
   /** The next engine frame updates the screen, however soon it comes. */

@@ -6,6 +6,7 @@
 // monitor-settings.ts.
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   HostListener,
@@ -41,7 +42,7 @@ import { MonitorMenus } from './monitor-menus';
 import { MonitorSettings } from './monitor-settings';
 import { SettingName, SettingsMenuComponent } from './settings-menu.component';
 import { StartStopControlSheetComponent } from './start-stop-control-sheet.component';
-import { amplitudeFill, frequencyFill, levelFill } from './tile-fill';
+import { MonitorTilesComponent } from './monitor-tiles.component';
 import { WaveCapture } from './wave-capture';
 import { MonitorState } from './monitor-state';
 import { toTriggerSettings } from './wave-settings';
@@ -72,6 +73,7 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
     IonIcon,
     TranslatePipe,
     HistoryPanelComponent,
+    MonitorTilesComponent,
     MicProblemComponent,
     SettingsMenuComponent,
     AudioSettingsSheetComponent,
@@ -81,6 +83,9 @@ import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
   providers: [WaveImportService, ModalController],
   templateUrl: './wave.component.html',
   styleUrls: ['./wave.component.css', './band-mode.css'],
+  // Rendered on the user's own actions and when a signal it shows changes (its state, the
+  // history), never at an update of the live display that changes nothing shown.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WaveComponent extends MonitorSettings implements OnInit, AfterViewInit, OnDestroy {
   private readonly audioProcessor = inject(AudioProcessorService);
@@ -159,18 +164,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   set spectrumMode(mode: SpectrumMode) {
     this.surfaces.spectrumMode = mode;
     this.display.draw();
-  }
-
-  get amplitudeFill(): number {
-    return amplitudeFill(this.state.amplitude);
-  }
-
-  get levelFill(): number {
-    return levelFill(this.state.soundLevel);
-  }
-
-  get frequencyFill(): number {
-    return frequencyFill(this.state.frequency);
   }
 
   @ViewChild('timeCanvas')

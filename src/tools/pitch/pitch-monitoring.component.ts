@@ -55,6 +55,7 @@ export class PitchMonitoringComponent extends LiveTool {
   protected readonly listensBeforeStart = false;
   protected readonly heartbeatAtOnce = true;
   protected readonly startFailureLog = 'The pitch monitor could not start';
+  protected override readonly measuresLevel = false;
 
   private readonly concertPitch = inject(ConcertPitchService);
   private readonly tap = new PitchTap(inject(AudioProcessorService));
