@@ -3,7 +3,15 @@
 // Each case writes its row to a file of this run; the table of all of them comes last.
 import { build } from 'esbuild';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,6 +69,7 @@ try {
 }
 
 printTable(rows);
+writeMarkdown(rows);
 if (failed.length > 0) {
   console.error(`\nFailed before reporting all their cases: ${failed.join(', ')}`);
   process.exitCode = 1;
@@ -95,4 +104,20 @@ function printTable(rows) {
     `\n${rows.length} ${rows.length === 1 ? 'case' : 'cases'}, ${judged.length} with a target: ` +
       `${judged.length - missed.length} met, ${missed.length} missed.`,
   );
+}
+
+/** The same table as Markdown, for the README's record of the last full run. */
+function writeMarkdown(rows) {
+  const cell = (text) => text.trim().replaceAll('|', '\\|');
+  const lines = [
+    '| case | median | floor | ratio (min–max) | target | met |',
+    '| --- | ---: | ---: | --- | --- | --- |',
+    ...rows.map(
+      (row) =>
+        `| ${[row.case, row.median, row.floor, row.ratio, row.target, row.met].map(cell).join(' | ')} |`,
+    ),
+  ];
+  const file = join(out, 'last-run.md');
+  writeFileSync(file, lines.join('\n') + '\n');
+  console.log(`\nThe table as Markdown: ${file}`);
 }
