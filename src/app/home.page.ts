@@ -14,6 +14,7 @@ import { LazyComponent } from '../shared/lazy-component';
 import { screenLifetime } from '../shared/screen-lifetime';
 import type { WaveComponent } from '../wave/wave.component';
 import { MockComponent } from '../generator/mock.component';
+import { registerHomeIcons } from './home-icons';
 import { PageTitle } from './page-title';
 import { ScreenService } from '../platform/screen.service';
 import { tabAfterKey } from './tab-keys';
@@ -78,6 +79,10 @@ export class HomePage implements OnInit, ToolboxHost {
   /** The monitor, while the Waveform tab shows it. */
   private get wave(): WaveComponent | undefined {
     return this.monitorOutlet?.componentInstance ?? undefined;
+  }
+
+  constructor() {
+    registerHomeIcons();
   }
 
   ngOnInit(): void {
