@@ -2,7 +2,6 @@ import { NgComponentOutlet } from '@angular/common';
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '../shared/icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
@@ -39,7 +38,6 @@ export const TOOL_OPEN_DELAY = 100;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonFab,
     IonRippleEffect,
     IonIcon,
     TranslatePipe,
