@@ -299,9 +299,7 @@ for (const [language, lang, texts] of [
     }) => {
       await page.goto('/home?tab=waveform');
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
-      await expect(page.locator('.toolbox-button button')).toHaveAccessibleName(
-        texts['TOOLBOX_TITLE'],
-      );
+      await expect(page.locator('.toolbox-button')).toHaveAccessibleName(texts['TOOLBOX_TITLE']);
       await page.locator('.settings-button').click();
       await page.locator('[data-setting="resolution"]').click();
       await expect(page.getByRole('dialog', { name: texts['WAVE_AUDIO_PARAMS'] })).toBeVisible();

@@ -10,7 +10,6 @@ const CONTROLS = [
   '[role="slider"]',
   'ion-button',
   'ion-back-button',
-  'ion-fab-button',
   'ion-select',
   'ion-range',
   // A segment is one stop; the arrow keys move within it.
@@ -31,7 +30,7 @@ async function unreachedControls(page: Page, within: string): Promise<string[]> 
           !el.hasAttribute('disabled') &&
           // A tab list is one stop, at its selected tab; the arrow keys move within it.
           !el.matches('[role="tab"]:not([aria-selected="true"])') &&
-          !el.parentElement?.closest('ion-button, ion-back-button, ion-fab-button'),
+          !el.parentElement?.closest('ion-button, ion-back-button'),
       );
       found.forEach((el, i) => (el.dataset['kbControl'] = String(i)));
       (document.activeElement as HTMLElement | null)?.blur();
@@ -178,7 +177,7 @@ test.describe('menus from the keyboard', () => {
     page,
   }) => {
     await page.goto('/home');
-    await page.locator('.toolbox-button button').focus();
+    await page.locator('.toolbox-button').focus();
     await page.keyboard.press('Enter');
     const metronome = page.locator('.toolbox .tool[data-tool="metronome"]');
     await expect(metronome).toBeVisible();

@@ -1,5 +1,12 @@
 import { Blob as NodeBlob } from 'node:buffer';
-import { registerIcons } from './app/icons';
+import { registerHomeIcons } from './app/home-icons';
+import { registerBackIcons } from './shared/back-icons';
+import { registerToolboxIcons } from './app/toolbox-icons';
+import { registerDetailIcons } from './detail/detail-icons';
+import { registerGeneratorIcons } from './generator/generator-icons';
+import { registerMetronomeIcons } from './tools/metronome/metronome-icons';
+import { registerRulerIcons } from './tools/ruler/ruler-icons';
+import { registerWaveIcons } from './wave/wave-icons';
 
 /**
  * jsdom's Blob cannot be read back (it has no `arrayBuffer`, `text` or `bytes`), and its
@@ -27,5 +34,15 @@ if (typeof window !== 'undefined' && !('arrayBuffer' in Blob.prototype)) {
   });
 }
 
-// As the app does at start; an icon missing from a rig would warn once per render.
-registerIcons();
+// Each screen registers its own icons; a rig that shows a part of one alone would warn once per
+// render of an icon missing.
+[
+  registerHomeIcons,
+  registerToolboxIcons,
+  registerGeneratorIcons,
+  registerWaveIcons,
+  registerDetailIcons,
+  registerMetronomeIcons,
+  registerRulerIcons,
+  registerBackIcons,
+].forEach((register) => register());

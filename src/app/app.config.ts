@@ -17,7 +17,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { PageTitle } from './page-title';
-import { registerIcons } from './icons';
 import { StartupService } from './startup.service';
 
 export const appConfig: ApplicationConfig = {
@@ -34,7 +33,6 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:5000',
     }),
     provideAppInitializer(async () => {
-      registerIcons();
       const startup = inject(StartupService);
       await Promise.all([startup.openStores(), startup.chooseLanguage()]);
     }),

@@ -2,10 +2,9 @@ import { NgComponentOutlet } from '@angular/common';
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '../shared/icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '../i18n/translate.pipe';
@@ -14,6 +13,7 @@ import { LazyComponent } from '../shared/lazy-component';
 import { screenLifetime } from '../shared/screen-lifetime';
 import type { WaveComponent } from '../wave/wave.component';
 import { MockComponent } from '../generator/mock.component';
+import { registerHomeIcons } from './home-icons';
 import { PageTitle } from './page-title';
 import { ScreenService } from '../platform/screen.service';
 import { tabAfterKey } from './tab-keys';
@@ -38,8 +38,7 @@ export const TOOL_OPEN_DELAY = 100;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonFab,
-    IonFabButton,
+    IonRippleEffect,
     IonIcon,
     TranslatePipe,
     MockComponent,
@@ -78,6 +77,10 @@ export class HomePage implements OnInit, ToolboxHost {
   /** The monitor, while the Waveform tab shows it. */
   private get wave(): WaveComponent | undefined {
     return this.monitorOutlet?.componentInstance ?? undefined;
+  }
+
+  constructor() {
+    registerHomeIcons();
   }
 
   ngOnInit(): void {

@@ -4,6 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { ToolboxHost } from './toolbox-host';
+import { registerToolboxIcons } from './toolbox-icons';
 
 /** The sheet of tools that the home screen's round button opens. */
 @Component({
@@ -14,4 +15,8 @@ import { ToolboxHost } from './toolbox-host';
 })
 export class ToolboxSheetComponent {
   readonly host = inject(ToolboxHost);
+
+  constructor() {
+    registerToolboxIcons();
+  }
 }

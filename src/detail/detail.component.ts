@@ -48,6 +48,7 @@ import { COLOUR_GRADIENT, spectrogramImage } from './sonogram-drawing';
 import { XRange } from './span-check';
 import { validateAudioData } from './validate';
 import { log } from '../shared/log';
+import { registerDetailIcons } from './detail-icons';
 
 /** What a build put on show: its label, and the colour scale of a spectrogram. */
 interface Shown {
@@ -147,6 +148,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   ] as const;
 
   constructor() {
+    registerDetailIcons();
     this.life.own(() => this.destroyChart());
   }
 

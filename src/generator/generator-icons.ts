@@ -12,7 +12,7 @@ import {
   removeOutline,
   stop,
   stopOutline,
-} from 'ionicons/icons';
+} from 'ionicons/icons?home';
 
 /** The icons of the tone generator; registering the same icon again is harmless. */
 export function registerGeneratorIcons(): void {

@@ -16,6 +16,7 @@ import { CONSENT_STORED_ROLE, PRIVACY_AGREED_KEY } from './consent';
 import { PolicyDocument } from './privacy-document';
 import { POLICY_EN } from './privacy-policy.en';
 import { POLICY_ZH } from './privacy-policy.zh';
+import { registerBackIcons } from '../shared/back-icons';
 
 /**
  * The privacy policy: a plain page on its route, or the first-launch consent sheet with
@@ -55,6 +56,10 @@ export class PrivacyPage implements OnInit {
   /** The consent is being written, or written and the sheet is closing. */
   saving = false;
   saveFailed = false;
+
+  constructor() {
+    registerBackIcons();
+  }
 
   ngOnInit(): void {
     this.isLangZH = (this.lang ?? this.i18n.getCurrentLang()) === 'zh';

@@ -49,6 +49,7 @@ import { toTriggerSettings } from './wave-settings';
 import { presentSaveFailure, WaveHistory } from './wave-history';
 import { presentUndoOffer } from './undo-toast';
 import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
+import { registerWaveIcons } from './wave-icons';
 
 /**
  * The Waveform tab: the live values, waveform and spectrum of the shared engine, captures
@@ -113,6 +114,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
 
   constructor() {
     super();
+    registerWaveIcons();
     // Made here, not in field initialisers: the unit-test runner's module transform leaves
     // imported names in field initialisers unresolved once a module is shared by tests.
     this.surfaces = new LiveSurfaces(inject(CanvasRendererService), () => this.onWindowResize());

@@ -35,6 +35,7 @@ import { formatElapsed, formatLevel, formatOffset } from './level-format';
 import { darkenUntil, LARGE_TEXT_RATIO, SMALL_TEXT_RATIO, WHITE } from './readable-color';
 import { DisplayThrottle } from '../../shared/display-throttle';
 import { log } from '../../shared/log';
+import { registerBackIcons } from '../../shared/back-icons';
 
 export const FREQUENCY_WEIGHTINGS: readonly FrequencyWeighting[] = ['A', 'C', 'Z'];
 export const TIME_WEIGHTINGS: readonly { value: TimeWeighting; key: string }[] = [
@@ -70,6 +71,11 @@ export class DecibelRangeComponent extends LiveTool {
   protected readonly calibration = inject(LevelCalibrationService);
   private readonly graph = viewChild<ElementRef<HTMLCanvasElement>>('graph');
   private readonly history = new LevelHistory();
+
+  constructor() {
+    super();
+    registerBackIcons();
+  }
 
   // A getter, not a field set to the import: the unit-test transform copies an imported name
   // used as a whole field initialiser once, before a shared chunk has defined it.

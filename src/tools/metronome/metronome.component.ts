@@ -36,6 +36,8 @@ import {
 import { TapTempo, parseBpm } from './tap-tempo';
 import { clampBpm, clickPeriod, isAccent } from './tempo';
 import { log } from '../../shared/log';
+import { registerMetronomeIcons } from './metronome-icons';
+import { registerBackIcons } from '../../shared/back-icons';
 
 const BPM_HOLD_DELAY = 350;
 const BPM_HOLD_REPEAT = 80;
@@ -128,6 +130,8 @@ export class MetronomeComponent {
   private frame: number | null = null;
 
   constructor() {
+    registerBackIcons();
+    registerMetronomeIcons();
     this.syncIndexFromValue();
     this.life.own(() => {
       this.stop();

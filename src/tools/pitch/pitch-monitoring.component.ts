@@ -27,6 +27,7 @@ import {
 } from '../../audio/note-naming';
 import { SteadyPitch } from './steady-pitch';
 import { log } from '../../shared/log';
+import { registerBackIcons } from '../../shared/back-icons';
 
 /** Within this many cents of the note the needle shows in tune. */
 export const IN_TUNE_CENTS = 5;
@@ -77,6 +78,11 @@ export class PitchMonitoringComponent extends LiveTool {
   readonly highestConcertPitch = HIGHEST_CONCERT_PITCH;
   /** The translation key of why the last concert pitch was refused, if it was. */
   readonly concertPitchProblem = signal<string | null>(null);
+
+  constructor() {
+    super();
+    registerBackIcons();
+  }
 
   get a4(): number {
     return this.concertPitch.a4();

@@ -18,6 +18,8 @@ import { computeBeepInterval } from './beep-interval';
 import { addReading, formatConfidence, formatDistance, medianOf } from './reading-history';
 import { parseTemperature } from './temperature';
 import { log } from '../../shared/log';
+import { registerRulerIcons } from './ruler-icons';
+import { registerBackIcons } from '../../shared/back-icons';
 
 /** The pause after one measurement before the next: with the capture, about one a second. */
 export const CYCLE_PAUSE_MS = 700;
@@ -110,6 +112,8 @@ export class AcousticRulerComponent {
   private calibration: Promise<void> | null = null;
 
   constructor() {
+    registerBackIcons();
+    registerRulerIcons();
     // No graph yet: a page may not start audio before the user's first tap.
     this.ranging.loadDeviceDelay();
     this.ranging.setTemperature(this.temperature);

@@ -13,7 +13,7 @@ import {
   locationOutline,
   playCircleOutline,
   stopCircleOutline,
-} from 'ionicons/icons';
+} from 'ionicons/icons?sounds';
 import { I18nService } from '../../i18n/i18n.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
