@@ -3,7 +3,7 @@ import {
   inject,
   isDevMode,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import {
   RouteReuseStrategy,
@@ -21,8 +21,9 @@ import { StartupService } from './startup.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    // Screens keep plain fields that timers and audio callbacks change; zone.js renders them.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: a screen renders when a signal it shows changes or when it marks itself,
+    // so a field changed by a timer, a promise or an audio callback must do one or the other.
+    provideZonelessChangeDetection(),
     provideRouter(routes, withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: TitleStrategy, useExisting: PageTitle },

@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -59,8 +59,21 @@ export class HomePage implements OnInit, ToolboxHost {
 
   readonly tools = TOOLS;
   readonly tabs = TABS;
-  selectedTab: TabName = 'generator';
-  isToolboxOpen = false;
+  // Signals: the address's tab and a tool's opening change them outside the template's events.
+  private readonly shownTab = signal<TabName>('generator');
+  private readonly toolboxOpen = signal(false);
+  get selectedTab(): TabName {
+    return this.shownTab();
+  }
+  set selectedTab(tab: TabName) {
+    this.shownTab.set(tab);
+  }
+  get isToolboxOpen(): boolean {
+    return this.toolboxOpen();
+  }
+  set isToolboxOpen(open: boolean) {
+    this.toolboxOpen.set(open);
+  }
   /** The sheet's code, and the modal's, loads when the toolbox is first opened. */
   readonly toolbox = new LazyComponent(
     () => import('./toolbox-sheet.component').then((m) => m.ToolboxSheetComponent),

@@ -22,6 +22,7 @@ import { FileService } from '../storage/file.service';
 import { Recording } from '../storage/recording';
 import { recording } from '../storage/storage-testing';
 import { DetailComponent } from './detail.component';
+import { render } from '../shared/render-testing';
 
 const TEXTS: Record<string, string> = {
   WAVE_CHART_POINTS: ' points',
@@ -183,15 +184,15 @@ export class DetailRig {
       set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     this.fixture = TestBed.createComponent(DetailComponent);
-    this.fixture.detectChanges();
+    render(this.fixture);
     await this.settle();
     return this.fixture.componentInstance;
   }
 
-  /** Lets the store answer and the screen render, as the zone would. */
+  /** Lets the store answer and the screen render. */
   async settle(ms = 0): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
-    this.fixture?.detectChanges();
+    if (this.fixture) render(this.fixture);
   }
 
   get host(): HTMLElement {

@@ -232,10 +232,9 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
         : await this.showSeries(canvas, recording, chartType, overtaken);
     if (!shown) return;
     measureBuild(`detail-chart-build:${chartType}`, started);
-    this.zone.run(() => {
-      this.chartLabel = shown.label;
-      this.colourScale = shown.colourScale ?? null;
-    });
+    this.chartLabel = shown.label;
+    this.colourScale = shown.colourScale ?? null;
+    this.changes.markForCheck();
     if (chartType !== 'spectrum' && this.timeView) this.live.zoomTo(this.timeView);
     if (this.isPlaying && this.player && chartType !== 'spectrum') this.startPlayLine();
   }
@@ -360,18 +359,18 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
       if (this.player === player) {
         this.isPlaying = false;
         this.playLine.stop();
+        this.changes.markForCheck();
       }
     }
   }
 
   private createPlayer(url: string): MediaPlayer {
     const player = this.players.create(url);
-    player.on('ended', () =>
-      this.zone.run(() => {
-        this.isPlaying = false;
-        this.playLine.stop();
-      }),
-    );
+    player.on('ended', () => {
+      this.isPlaying = false;
+      this.playLine.stop();
+      this.changes.markForCheck();
+    });
     this.life.own(() => player.release());
     return player;
   }
@@ -488,7 +487,10 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     if (open) {
       this.menuClosers[which] = closeOnOutsideTap(
         this.life,
-        () => this.zone.run(() => this.setMenu(which, false)),
+        () => {
+          this.setMenu(which, false);
+          this.changes.markForCheck();
+        },
         { focusInside: MENU_AREA[which] },
         this.backKey,
       );
@@ -502,6 +504,8 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
     this.colourScale = null;
     this.playLine.hide();
     this.chartLabel = null;
+    // Called from timers and after decoding as well as from the template's handlers.
+    this.changes.markForCheck();
   }
 
   /** What leaving does; what the screen made is released by its lifetime. */

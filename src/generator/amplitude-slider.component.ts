@@ -7,6 +7,7 @@ import {
   Output,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { screenLifetime } from '../shared/screen-lifetime';
@@ -44,7 +45,7 @@ const KEY_STEPS: Record<string, number> = {
         [attr.aria-label]="'MOCK_AMPLITUDE_SLIDER' | translate"
         [attr.aria-valuenow]="volume"
         [attr.aria-valuetext]="volume + '%'"
-        [class.dragging]="isDragging"
+        [class.dragging]="isDragging()"
         [style.bottom.%]="volume"
         (pointerdown)="startVolumeChange($event)"
         (touchstart)="startVolumeChange($event)"
@@ -62,7 +63,8 @@ export class AmplitudeSliderComponent {
   @Output() readonly volumeChange = new EventEmitter<number>();
   @ViewChild('track', { static: true }) private track!: ElementRef<HTMLElement>;
 
-  isDragging = false;
+  /** A signal: a drag ends on a window listener, where no template handler runs. */
+  readonly isDragging = signal(false);
 
   private readonly window = inject(DOCUMENT).defaultView as Window;
   private readonly lifetime = screenLifetime();
@@ -92,27 +94,27 @@ export class AmplitudeSliderComponent {
     if ('touches' in event) {
       const touch = event.touches[0];
       if (!touch) return;
-      this.isDragging = true;
+      this.isDragging.set(true);
       this.jumpToVolume(touch.clientY);
       return;
     }
     if (event.button > 0) return;
     // Keeps a mouse drag from selecting the page's text.
     event.preventDefault();
-    this.isDragging = true;
+    this.isDragging.set(true);
     this.jumpToVolume(event.clientY);
     this.followPointer();
   }
 
   changeVolume(event: TouchEvent): void {
-    if (!this.isDragging) return;
+    if (!this.isDragging()) return;
     event.preventDefault();
     const touch = event.touches[0];
     if (touch) this.jumpToVolume(touch.clientY);
   }
 
   endVolumeChange(): void {
-    this.isDragging = false;
+    this.isDragging.set(false);
     this.releasePointerDrag?.();
     this.releasePointerDrag = null;
   }

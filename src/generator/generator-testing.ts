@@ -15,6 +15,7 @@ import { FakeAnimationFrames } from '../platform/fake-animation-frames';
 import { FakePersistentStore } from '../platform/fake-persistent-store';
 import { PersistentStore } from '../platform/persistent-store';
 import { MockComponent } from './mock.component';
+import { render } from '../shared/render-testing';
 
 export class FakeBufferSourceNode extends FakeAudioNode {
   buffer: { length: number; sampleRate: number } | null = null;
@@ -141,7 +142,7 @@ export class GeneratorRig {
     this.fixture = TestBed.createComponent(MockComponent);
     this.screen = this.fixture.componentInstance;
     this.host = this.fixture.nativeElement as HTMLElement;
-    this.fixture.detectChanges();
+    render(this.fixture);
   }
 
   find<T extends HTMLElement = HTMLElement>(selector: string): T | null {
@@ -154,7 +155,7 @@ export class GeneratorRig {
 
   fire(selector: string, event: Event): void {
     this.find(selector)!.dispatchEvent(event);
-    this.fixture.detectChanges();
+    render(this.fixture);
   }
 
   /** A click as a pointer or finger makes it (detail 1), or as the keyboard does (detail 0). */
@@ -164,7 +165,7 @@ export class GeneratorRig {
 
   tapOutside(): void {
     document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
-    this.fixture.detectChanges();
+    render(this.fixture);
   }
 
   get graph(): FakeToneContext {

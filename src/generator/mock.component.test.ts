@@ -1,4 +1,5 @@
 import { GeneratorRig, pointer, stubCanvas, touchEvent } from './generator-testing';
+import { render } from '../shared/render-testing';
 
 describe('MockComponent controls', () => {
   let rig: GeneratorRig;
@@ -164,7 +165,7 @@ describe('MockComponent controls', () => {
       rig = new GeneratorRig();
       const sizes = ['440', '19999.99'].map((typed) => {
         rig.screen.frequency = Number(typed);
-        rig.fixture.detectChanges();
+        render(rig.fixture);
         return parseFloat(rig.find('.frequency-value')!.style.fontSize);
       });
       expect(sizes[0]).toBe(40);
@@ -178,13 +179,13 @@ describe('MockComponent controls', () => {
       expect([rig.screen.frequency, rig.screen.isFrequencyInputVisible]).toEqual([1500, false]);
       input.dispatchEvent(new Event('blur'));
       expect(rig.screen.frequency).toBe(1500);
-      rig.fixture.detectChanges();
+      render(rig.fixture);
 
       input = await rig.typeFrequency('900');
       input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
       input.dispatchEvent(new Event('blur'));
       expect(rig.screen.frequency).toBe(1500);
-      rig.fixture.detectChanges();
+      render(rig.fixture);
     });
 
     it('applies 1234 typed and left by a tap elsewhere, and hides the field', async () => {
@@ -203,7 +204,7 @@ describe('MockComponent controls', () => {
       await vi.advanceTimersByTimeAsync(50);
       expect(rig.find('.frequency-input')).not.toBeNull();
       rig.find<HTMLInputElement>('.frequency-input')!.blur();
-      rig.fixture.detectChanges();
+      render(rig.fixture);
       expect(rig.find('.frequency-readout')).not.toBeNull();
     });
 
@@ -261,7 +262,7 @@ describe('MockComponent controls', () => {
       expect(path).toEqual(['square', 'triangle', 'square', 'brown', 'sine', 'brown', 'sine']);
       press('End');
       (document.activeElement as HTMLElement).click();
-      rig.fixture.detectChanges();
+      render(rig.fixture);
       expect([rig.screen.waveformType, document.activeElement]).toEqual([
         'brown',
         rig.find('.waveform-button'),
@@ -270,7 +271,7 @@ describe('MockComponent controls', () => {
       rig.click('.volume-button');
       expect(document.activeElement).toBe(rig.find('.thumb'));
       press('Escape');
-      rig.fixture.detectChanges();
+      render(rig.fixture);
       expect([rig.find('.volume-panel'), document.activeElement]).toEqual([
         null,
         rig.find('.volume-button'),
@@ -346,13 +347,13 @@ describe('MockComponent controls', () => {
       ]);
       window.dispatchEvent(pointer('pointermove', 130));
       window.dispatchEvent(pointer('pointermove', 500));
-      rig.fixture.detectChanges();
+      render(rig.fixture);
       expect(rig.screen.volume).toBe(0);
       window.dispatchEvent(pointer('pointerup', 500));
       // The click that ends the drag lands outside the panel, yet belongs to the drag.
       document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
       window.dispatchEvent(pointer('pointermove', 100));
-      rig.fixture.detectChanges();
+      render(rig.fixture);
       expect([rig.screen.volume, rig.screen.isVolumeSliderOpen]).toEqual([0, true]);
     });
 

@@ -455,9 +455,7 @@ export class MockComponent {
   private stopIn(which: 'timer' | 'sweepEnd', seconds: number): void {
     this.pendingStops[which]?.();
     this.pendingStops[which] =
-      seconds === Infinity
-        ? null
-        : this.lifetime.later(seconds * 1000, () => this.zone.run(() => this.stopSound()));
+      seconds === Infinity ? null : this.lifetime.later(seconds * 1000, () => this.stopSound());
   }
 
   private armSweepRefill(): void {
@@ -484,17 +482,16 @@ export class MockComponent {
     button?.nativeElement.focus();
     this.stopClosingPopup = closeOnOutsideTap(
       this.lifetime,
-      () =>
-        this.zone.run(() => {
-          this.stopClosingPopup = null;
-          const focusWasInside = this.document.activeElement?.closest(anchor) !== null;
-          this.isWaveformOpen = false;
-          this.isVolumeSliderOpen = false;
-          this.cdr.detectChanges();
-          if (focusWasInside && this.document.activeElement === this.document.body) {
-            button?.nativeElement.focus();
-          }
-        }),
+      () => {
+        this.stopClosingPopup = null;
+        const focusWasInside = this.document.activeElement?.closest(anchor) !== null;
+        this.isWaveformOpen = false;
+        this.isVolumeSliderOpen = false;
+        this.cdr.detectChanges();
+        if (focusWasInside && this.document.activeElement === this.document.body) {
+          button?.nativeElement.focus();
+        }
+      },
       { tapsInside: anchor, focusInside: anchor },
       this.backKey,
     );

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { FakeToneContextFactory, GeneratorRig, pointer, stubCanvas } from './generator-testing';
 
 /** A checkbox ticked, as its change event reports it. */
@@ -52,12 +51,6 @@ describe('MockComponent tone', () => {
       expect(rig.text('.play-button')).toBe('Stop');
       expect(rig.frames.scheduled).toBe(0);
 
-      const zones: boolean[] = [];
-      const request = rig.frames.request.bind(rig.frames);
-      vi.spyOn(rig.frames, 'request').mockImplementation((callback) => {
-        zones.push(NgZone.isInAngularZone());
-        return request(callback);
-      });
       context.analysers[0].timeData = new Uint8Array(2048).fill(255);
       vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(160);
       await vi.advanceTimersByTimeAsync(10);
@@ -65,7 +58,6 @@ describe('MockComponent tone', () => {
       rig.frames.step(3);
       expect(surface.moveTo).toHaveBeenLastCalledWith(0, 159.375);
       expect(surface.lineTo).toHaveBeenCalledTimes(4 * 1023);
-      expect(zones).toEqual([false, false, false, false]);
     });
 
     it('sizes the surface to its container in device pixels at each start', async () => {

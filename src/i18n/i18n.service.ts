@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { log } from '../shared/log';
 
 export type Lang = 'en' | 'zh';
@@ -12,8 +12,9 @@ const PAGE_LANG: Record<Lang, string> = { en: 'en', zh: 'zh-CN' };
 export class I18nService {
   // Absent where the service runs without a page, as the recording store does in Node.
   private readonly document = inject(DOCUMENT, { optional: true });
-  private currentLang: Lang = 'en';
-  private translations: Translations = {};
+  // Signals: a template that reads a text renders again when its table changes.
+  private readonly currentLang = signal<Lang>('en');
+  private readonly translations = signal<Translations>({});
 
   /**
    * Decides the run's language before the first screen is drawn: `lang` when its table
@@ -30,22 +31,22 @@ export class I18nService {
       const english = await withinTime(this.fetchTable('en'), patienceMs);
       if (english) this.use('en', english);
     }
-    return this.currentLang;
+    return this.currentLang();
   }
 
   /** Replaces the table when the file arrives; a failed load leaves the table as it was. */
   async loadTranslations(lang: Lang): Promise<Translations> {
     const table = await this.fetchTable(lang);
     if (table) this.use(lang, table);
-    return this.translations;
+    return this.translations();
   }
 
   translate(key: string): string {
-    return this.translations[key] || key;
+    return this.translations()[key] || key;
   }
 
   getCurrentLang(): Lang {
-    return this.currentLang;
+    return this.currentLang();
   }
 
   private async fetchTable(lang: Lang): Promise<Translations | null> {
@@ -62,8 +63,8 @@ export class I18nService {
   }
 
   private use(lang: Lang, table: Translations): void {
-    this.translations = table;
-    this.currentLang = lang;
+    this.translations.set(table);
+    this.currentLang.set(lang);
     if (this.document) this.document.documentElement.lang = PAGE_LANG[lang];
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +41,7 @@ export class PrivacyPage implements OnInit {
   private readonly i18n = inject(I18nService);
   private readonly store = inject(PersistentStore);
   private readonly appControl = inject(AppControl);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sheet = inject(IonModalToken, { optional: true });
 
   @Input() isModal = false;
@@ -78,6 +79,7 @@ export class PrivacyPage implements OnInit {
       log.error('The privacy consent could not be stored', error);
       this.saveFailed = true;
       this.saving = false;
+      this.changes.markForCheck();
       return;
     }
     await this.sheet?.dismiss(undefined, CONSENT_STORED_ROLE);

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HoldRepeatDirective } from './hold-repeat.directive';
+import { render } from './render-testing';
 
 @Component({
   imports: [HoldRepeatDirective],
@@ -32,7 +33,7 @@ describe('HoldRepeatDirective', () => {
 
   function host(type: typeof HostComponent | typeof DelayedHostComponent = HostComponent) {
     const fixture = TestBed.createComponent(type);
-    fixture.detectChanges();
+    render(fixture);
     const button = (fixture.nativeElement as HTMLElement).querySelector('button')!;
     const fire = (type: string, init: MouseEventInit = {}) =>
       button.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, ...init }));
@@ -69,6 +70,8 @@ describe('HoldRepeatDirective', () => {
     fire('pointerdown', { button: 2 });
     expect(steps()).toBe(0);
     fire('pointerdown');
+    // Runs the render that the press asked for, which waits on timers of its own.
+    vi.advanceTimersByTime(0);
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);
   });

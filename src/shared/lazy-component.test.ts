@@ -8,10 +8,10 @@ describe('LazyComponent', () => {
   it('loads the code once however often it is wanted', async () => {
     const load = vi.fn(async () => Loaded);
     const lazy = new LazyComponent(load, 'The panel');
-    expect(lazy.type).toBeNull();
+    expect(lazy.type()).toBeNull();
     await Promise.all([lazy.want(), lazy.want()]);
     await lazy.want();
-    expect(lazy.type).toBe(Loaded);
+    expect(lazy.type()).toBe(Loaded);
     expect(load).toHaveBeenCalledOnce();
   });
 
@@ -23,10 +23,10 @@ describe('LazyComponent', () => {
       .mockResolvedValueOnce(Loaded);
     const lazy = new LazyComponent(load, 'The panel');
     await lazy.want();
-    expect(lazy.type).toBeNull();
+    expect(lazy.type()).toBeNull();
     expect(error).toHaveBeenCalledWith('The panel could not be loaded', expect.any(TypeError));
     await lazy.want();
-    expect(lazy.type).toBe(Loaded);
+    expect(lazy.type()).toBe(Loaded);
     error.mockRestore();
   });
 });

@@ -1,15 +1,15 @@
-import { Type } from '@angular/core';
+import { Type, signal } from '@angular/core';
 import { log } from './log';
 
 /**
  * A component whose code loads the first time it is wanted, shown through `ngComponentOutlet`
- * once `type` is set. A deferred block would load it too, but it sets the bindings of what it
+ * once `type` holds it. A deferred block would load it too, but it sets the bindings of what it
  * creates one change detection later, and Ionic's elements read attributes such as their
  * accessible name once, as soon as they are in the page: the outlet creates the component and
  * sets its bindings in the same pass.
  */
 export class LazyComponent<T> {
-  type: Type<T> | null = null;
+  readonly type = signal<Type<T> | null>(null);
   private loading: Promise<void> | null = null;
 
   /** `what` names the component in the console if its code cannot be fetched. */
@@ -22,7 +22,7 @@ export class LazyComponent<T> {
   want(): Promise<void> {
     this.loading ??= this.load().then(
       (type) => {
-        this.type = type;
+        this.type.set(type);
       },
       (error: unknown) => {
         this.loading = null;

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { IndexedDbFactory, openOrRecreate } from '../platform/indexed-db';
 import { log } from '../shared/log';
 import {
@@ -23,7 +23,6 @@ export class AudioDbService {
   readonly storeName = AUDIO_STORE;
 
   private readonly factory = inject(IndexedDbFactory);
-  private readonly zone = inject(NgZone);
   private records: AudioRecords | null = null;
   private opening: Promise<void> | null = null;
 
@@ -114,9 +113,7 @@ export class AudioDbService {
 
   /**
    * An open database gets the request in the caller's own task, before anything the caller
-   * does next. The database's events are handled outside Angular's zone: they change nothing
-   * on screen, and each would set off change detection while the commit waits for the main
-   * thread; the caller's continuation is back in the zone.
+   * does next.
    */
   private async run<T>(action: string, op: (records: AudioRecords) => Promise<T>): Promise<T> {
     if (!this.records) await this.initDB();
@@ -127,7 +124,7 @@ export class AudioDbService {
       throw error;
     }
     try {
-      return await this.zone.runOutsideAngular(() => op(records));
+      return await op(records);
     } catch (error) {
       log.error(`Could not ${action}`, error);
       throw error;

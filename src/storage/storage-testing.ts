@@ -1,4 +1,4 @@
-import { DOCUMENT, Injector, NgZone } from '@angular/core';
+import { DOCUMENT, Injector } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { I18nService } from '../i18n/i18n.service';
 import { FakeIndexedDbFactory } from '../platform/fake-indexed-db';
@@ -38,7 +38,6 @@ export function storageRig(
       I18nService,
       // Node has no page; the translation service only sets its language on this element.
       { provide: DOCUMENT, useValue: { documentElement: { lang: '' } } },
-      { provide: NgZone, useValue: new NgZone({}) },
       { provide: IndexedDbFactory, useValue: new FakeIndexedDbFactory(factory) },
       { provide: PersistentStore, useValue: store },
       { provide: ObjectUrls, useValue: urls },

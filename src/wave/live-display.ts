@@ -1,4 +1,4 @@
-import { NgZone, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import {
   AudioMetrics,
@@ -39,7 +39,6 @@ export class LiveDisplay {
   private readonly recorder = inject(AudioRecorderService);
   private readonly alerts = inject(AlertController);
   private readonly i18n = inject(I18nService);
-  private readonly zone = inject(NgZone);
   private readonly throttle: DisplayThrottle;
   /** The start in flight, so that a second start waits for it. */
   private starting: Promise<void> | null = null;
@@ -73,7 +72,7 @@ export class LiveDisplay {
     this.lease = this.engine.claim({
       settings: this.settings,
       frame: (metrics) => this.frame(metrics),
-      ended: () => this.zone.run(() => this.inputEnded()),
+      ended: () => this.inputEnded(),
       returned: (start) => this.returned(start),
     });
   }

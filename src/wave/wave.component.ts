@@ -10,7 +10,6 @@ import {
   Component,
   ElementRef,
   HostListener,
-  NgZone,
   OnDestroy,
   OnInit,
   ViewChild,
@@ -95,7 +94,6 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
   private readonly screen = inject(ScreenService);
   private readonly toasts = inject(ToastController);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly waveImport = inject(WaveImportService);
   private readonly life = screenLifetime();
 
@@ -202,11 +200,9 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
 
   private setupRecorderCallbacks(): void {
     this.audioRecorder.setRecordingCompleteCallback((recording) =>
-      this.zone.run(() => this.onRecordingComplete(recording)),
+      this.onRecordingComplete(recording),
     );
-    this.audioRecorder.setRecordingEndCallback(() =>
-      this.zone.run(() => this.capture.recordingEnded()),
-    );
+    this.audioRecorder.setRecordingEndCallback(() => this.capture.recordingEnded());
   }
 
   /** Starts the live display; nothing happens while it runs or is being started. */

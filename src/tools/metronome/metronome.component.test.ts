@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -7,6 +8,7 @@ import { AnimationFrames } from '../../platform/animation-frames';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { FakeAnimationFrames } from '../../platform/fake-animation-frames';
 import { MetronomeComponent } from './metronome.component';
+import { render } from '../../shared/render-testing';
 
 /** Contexts whose clock is the fake timers' clock, counted from the test's start. */
 class ClockedContexts extends FakeAudioContextFactory {
@@ -23,11 +25,11 @@ describe('MetronomeComponent', () => {
   let metronome: MetronomeComponent;
   let frames: FakeAnimationFrames;
   /** The language in force; the table of a language can arrive after the screen was made. */
-  let lang: 'en' | 'zh';
+  const lang = signal<'en' | 'zh'>('en');
 
   const element = () => fixture.nativeElement as HTMLElement;
   const startLabel = () => {
-    fixture.detectChanges();
+    render(fixture);
     return element().querySelector('.start-stop')?.textContent?.trim();
   };
   /** The clicks sounded by now (not those planned ahead, nor withdrawn): time and pitch. */
@@ -42,7 +44,7 @@ describe('MetronomeComponent', () => {
   const hz = () => sounded().map((o) => o.frequency.value);
 
   function open(language: 'en' | 'zh' = 'en'): void {
-    lang = language;
+    lang.set(language);
     frames = new FakeAnimationFrames();
     contexts = new ClockedContexts();
     TestBed.configureTestingModule({
@@ -56,14 +58,14 @@ describe('MetronomeComponent', () => {
           useValue: {
             translate: (key: string) =>
               key === 'METRONOME_BEAT_OF' ? 'Beat {beat} of {beats}' : key,
-            getCurrentLang: () => lang,
+            getCurrentLang: () => lang(),
           },
         },
       ],
     });
     fixture = TestBed.createComponent(MetronomeComponent);
     metronome = fixture.componentInstance;
-    fixture.detectChanges();
+    render(fixture);
   }
 
   async function started(): Promise<void> {
@@ -169,14 +171,14 @@ describe('MetronomeComponent', () => {
   it('follows the language that arrives after it was made', () => {
     open('en');
     expect(startLabel()).toBe('Start');
-    lang = 'zh';
+    lang.set('zh');
     expect(startLabel()).toBe('开始');
     expect(element().querySelector('.row-label')?.textContent?.trim()).toBe('节拍');
   });
 
   describe('the beat display', () => {
     const lit = () => {
-      fixture.detectChanges();
+      render(fixture);
       return [...element().querySelectorAll('.beat')].map((b) =>
         b.classList.contains('lit') ? (b.classList.contains('accent') ? 'A' : 'x') : '.',
       );
@@ -216,7 +218,7 @@ describe('MetronomeComponent', () => {
       for (let i = 0; i < 8; i++) {
         await vi.advanceTimersByTimeAsync(300);
         frames.step();
-        fixture.detectChanges();
+        render(fixture);
         announced.push(element().querySelector('[aria-live="polite"]')?.textContent?.trim() ?? '');
       }
       expect(announced).toEqual([
@@ -237,7 +239,7 @@ describe('MetronomeComponent', () => {
     function type(text: string): void {
       field().value = text;
       field().dispatchEvent(new Event('change'));
-      fixture.detectChanges();
+      render(fixture);
     }
 
     it('takes the mean of the last four taps', () => {
@@ -337,7 +339,7 @@ describe('MetronomeComponent', () => {
       plus.dispatchEvent(new Event('pointerup'));
       vi.advanceTimersByTime(1000);
       expect(metronome.bpm).toBe(109);
-      fixture.detectChanges();
+      render(fixture);
       expect(element().querySelector('.bpm-value')?.textContent?.trim()).toBe('109');
     });
 
@@ -447,7 +449,7 @@ describe('MetronomeComponent', () => {
 
   describe('segments', () => {
     const segmentValue = () => {
-      fixture.detectChanges();
+      render(fixture);
       return (element().querySelector('ion-segment') as HTMLElement & { value: unknown }).value;
     };
 

@@ -216,6 +216,8 @@ export class MetronomeComponent {
       this.isPlaying = true;
       this.beatIndex = 0;
       this.schedule();
+      // After the clock woke: the press that started it has been rendered already.
+      this.cdr.markForCheck();
       this.zone.runOutsideAngular(() => this.drawBeats());
     } catch (error) {
       log.error('The metronome could not start', error);

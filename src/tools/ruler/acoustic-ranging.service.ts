@@ -308,7 +308,7 @@ export class AcousticRangingService {
     if (this.micStream !== stream) return;
     log.warn('The ranging microphone ended');
     this.stopMic();
-    this.zone.run(() => this.onMicEnded?.());
+    this.onMicEnded?.();
   }
 
   private onBlock(block: CaptureBlock): void {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -7,6 +8,7 @@ import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { AcousticRangingService, RangingResult } from './acoustic-ranging.service';
 import { AcousticRulerComponent, CYCLE_PAUSE_MS } from './acoustic-ruler.component';
 import { FakeRangingService } from './fake-ranging.service';
+import { render } from '../../shared/render-testing';
 
 const TABLES: Record<string, Record<string, string>> = {
   en: {
@@ -37,10 +39,10 @@ describe('AcousticRulerComponent', () => {
     (element().querySelector('.start ion-icon') as HTMLElement & { name?: string }).name;
 
   /** The language in force; the table of a language can arrive after the screen was made. */
-  let lang: 'en' | 'zh';
+  const lang = signal<'en' | 'zh'>('en');
 
   function open(language: 'en' | 'zh' = 'en'): void {
-    lang = language;
+    lang.set(language);
     ranging = new FakeRangingService();
     beepers = new FakeAudioContextFactory();
     TestBed.configureTestingModule({
@@ -51,13 +53,16 @@ describe('AcousticRulerComponent', () => {
         { provide: AudioContextFactory, useValue: beepers },
         {
           provide: I18nService,
-          useValue: { getCurrentLang: () => lang, translate: (k: string) => TABLES[lang][k] ?? k },
+          useValue: {
+            getCurrentLang: () => lang(),
+            translate: (k: string) => TABLES[lang()][k] ?? k,
+          },
         },
       ],
     });
     fixture = TestBed.createComponent(AcousticRulerComponent);
     ruler = fixture.componentInstance;
-    fixture.detectChanges();
+    render(fixture);
   }
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -65,7 +70,7 @@ describe('AcousticRulerComponent', () => {
   async function measured(result: Partial<RangingResult>): Promise<void> {
     ranging.next('measureOnce').resolve({ distance: null, confidence: 0, ...result });
     await settle();
-    fixture.detectChanges();
+    render(fixture);
   }
 
   /** Presses Start and lets the microphone open: the first measurement is then under way. */
@@ -74,7 +79,7 @@ describe('AcousticRulerComponent', () => {
     await settle();
     ranging.next('startMic').resolve(undefined);
     await settle();
-    fixture.detectChanges();
+    render(fixture);
   }
 
   async function nextCycle(result: Partial<RangingResult>): Promise<void> {
@@ -129,8 +134,8 @@ describe('AcousticRulerComponent', () => {
 
     it('follows the language that arrives after it was made, in texts and names', () => {
       open('en');
-      lang = 'zh';
-      fixture.detectChanges();
+      lang.set('zh');
+      render(fixture);
       expect(text('.temperature-label')).toBe('环境温度：');
       expect(text('.calibrate')).toBe('校准');
       expect(text('.status')).toBe('置信度: 0% · 更新时间:');
@@ -227,7 +232,7 @@ describe('AcousticRulerComponent', () => {
       await running();
       await nextCycle({ distance: 0.5, confidence: 80 });
       ruler.toggle();
-      fixture.detectChanges();
+      render(fixture);
       expect(ranging.calls.at(-1)).toBe('stopMic');
       expect(beepers.last.state).toBe('closed');
       expect(text('.start')).toBe('Start');
@@ -326,7 +331,7 @@ describe('AcousticRulerComponent', () => {
       await settle();
       ranging.next('startMic').reject(new DOMException('denied', 'NotAllowedError'));
       await settle();
-      fixture.detectChanges();
+      render(fixture);
       expect(text('.start')).toBe('Stop');
       expect(ranging.count('measureOnce')).toBe(0);
       expect(beepers.contexts).toHaveLength(0);
@@ -334,7 +339,7 @@ describe('AcousticRulerComponent', () => {
       expect(console.warn).toHaveBeenCalled();
       expect(console.error).not.toHaveBeenCalled();
       ruler.toggle();
-      fixture.detectChanges();
+      render(fixture);
       expect(text('.start')).toBe('Start');
     });
 
@@ -354,7 +359,7 @@ describe('AcousticRulerComponent', () => {
       await settle();
       ranging.next('startMic').resolve(undefined);
       await settle();
-      fixture.detectChanges();
+      render(fixture);
       expect(element().querySelector('.mic-ended')).toBeNull();
       expect(text('.start')).toBe('Stop');
       expect(ranging.count('measureOnce')).toBe(3);
@@ -366,7 +371,7 @@ describe('AcousticRulerComponent', () => {
       await nextCycle({ distance: 1, confidence: 60 });
       ranging.next('measureOnce').reject(new Error('graph gone'));
       await vi.advanceTimersByTimeAsync(5000);
-      fixture.detectChanges();
+      render(fixture);
       expect(ranging.count('measureOnce')).toBe(2);
       expect(text('.distance')).toBe('1.00 m');
       expect(text('.start')).toBe('Stop');
@@ -435,7 +440,7 @@ describe('AcousticRulerComponent', () => {
     ])('takes %j as %d °C and gives it to the engine', (typed, temperature) => {
       open();
       typeTemperature(typed);
-      fixture.detectChanges();
+      render(fixture);
       expect(ruler.temperature).toBe(temperature);
       expect(ranging.temperatures.at(-1)).toBe(temperature);
       expect(element().querySelector('.field-error')).toBeNull();
@@ -447,13 +452,13 @@ describe('AcousticRulerComponent', () => {
         open();
         typeTemperature('12');
         ruler.onTempInput({ target: { value: typed } } as unknown as Event);
-        fixture.detectChanges();
+        render(fixture);
         expect(ruler.temperature).toBe(12);
         expect(ranging.temperatures.at(-1)).toBe(12);
         expect(text('.field-error')).toBe('Enter a temperature from -40 to 60.');
         expect(field().getAttribute('aria-invalid')).toBe('true');
         typeTemperature('13');
-        fixture.detectChanges();
+        render(fixture);
         expect(element().querySelector('.field-error')).toBeNull();
       },
     );
@@ -470,7 +475,7 @@ describe('AcousticRulerComponent', () => {
     it('leaves what is typed in the field as it is', () => {
       open();
       typeTemperature('');
-      fixture.detectChanges();
+      render(fixture);
       expect(field().value).toBe('');
     });
   });

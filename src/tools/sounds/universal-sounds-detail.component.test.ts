@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -12,6 +13,7 @@ import { MediaPlayers } from '../../platform/media-player';
 import { FALLBACK_GAIN } from './fallback-tone';
 import { PLAYED_COLOR, PLAY_LINE_COLOR } from './sound-wave';
 import { UniversalSoundsDetailComponent } from './universal-sounds-detail.component';
+import { render } from '../../shared/render-testing';
 
 type Decode = (bytes: ArrayBuffer) => Promise<DecodedAudio>;
 
@@ -40,7 +42,7 @@ describe('UniversalSoundsDetailComponent', () => {
   let fills: Fill[];
   let fetched: string[];
   /** The language the fake translation service gives; a test may change it, as a late table does. */
-  let language: 'en' | 'zh';
+  const language = signal<'en' | 'zh'>('en');
 
   const element = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => element().querySelector(selector)?.textContent?.trim();
@@ -53,7 +55,7 @@ describe('UniversalSoundsDetailComponent', () => {
     params: Record<string, string>,
     { lang = 'en', decode }: { lang?: 'en' | 'zh'; decode?: Decode } = {},
   ): Promise<void> {
-    language = lang;
+    language.set(lang);
     contexts = new DecodingContexts();
     if (decode) contexts.decode = decode;
     players = new FakeMediaPlayers();
@@ -71,20 +73,20 @@ describe('UniversalSoundsDetailComponent', () => {
         { provide: NavController, useValue: nav },
         {
           provide: I18nService,
-          useValue: { getCurrentLang: () => language, translate: (k: string) => k },
+          useValue: { getCurrentLang: () => language(), translate: (k: string) => k },
         },
       ],
     });
     fixture = TestBed.createComponent(UniversalSoundsDetailComponent);
     screen = fixture.componentInstance;
-    fixture.detectChanges();
+    render(fixture);
     await settle();
   }
 
   async function settle(): Promise<void> {
     await vi.waitFor(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    fixture.detectChanges();
+    render(fixture);
   }
 
   beforeEach(() => {
@@ -160,8 +162,8 @@ describe('UniversalSoundsDetailComponent', () => {
 
   it('follows a language that arrives after the screen was made', async () => {
     await open({ id: 'erhu' }, { lang: 'en' });
-    language = 'zh';
-    fixture.detectChanges();
+    language.set('zh');
+    render(fixture);
     expect(names()).toEqual(ERHU.zh);
   });
 
@@ -169,11 +171,11 @@ describe('UniversalSoundsDetailComponent', () => {
     await open({ id: 'lion' });
     player().duration = 4.4;
     player().emit('loadedmetadata');
-    fixture.detectChanges();
+    render(fixture);
     expect(text('.time')).toBe('00:00 / 00:04');
     player().duration = Number.POSITIVE_INFINITY;
     player().emit('loadedmetadata');
-    fixture.detectChanges();
+    render(fixture);
     expect(text('.time')).toBe('00:00 / 00:03');
   });
 
@@ -181,12 +183,12 @@ describe('UniversalSoundsDetailComponent', () => {
     await open({ id: 'dolphin' });
     player().duration = 4;
     screen.togglePlay();
-    fixture.detectChanges();
+    render(fixture);
     expect(player().paused).toBe(false);
     expect(text('.toggle')).toBe('STOP_BUTTON');
     player().currentTime = 2.5;
     player().emit('timeupdate');
-    fixture.detectChanges();
+    render(fixture);
     expect(text('.time')).toBe('00:02 / 00:03');
     // 2.5 / 4 of 300 px: bars at c / 2 ≤ 187 are played.
     expect(playedBars()).toBe(375);
@@ -198,7 +200,7 @@ describe('UniversalSoundsDetailComponent', () => {
     screen.start();
     player().currentTime = 3;
     player().emit('ended');
-    fixture.detectChanges();
+    render(fixture);
     expect(screen.isPlaying).toBe(false);
     expect(player().currentTime).toBe(0);
     expect(text('.toggle')).toBe('START_BUTTON');
@@ -213,7 +215,7 @@ describe('UniversalSoundsDetailComponent', () => {
     player().currentTime = 1.2;
     player().emit('timeupdate');
     screen.togglePlay();
-    fixture.detectChanges();
+    render(fixture);
     expect(player()).toMatchObject({ paused: true, currentTime: 0 });
     expect(text('.time')).toBe('00:00 / 00:03');
     screen.togglePlay();

@@ -1,4 +1,11 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,6 +57,7 @@ export class UniversalSoundsDetailComponent implements AfterViewInit {
   private readonly i18n = inject(I18nService);
   private readonly contexts = inject(AudioContextFactory);
   private readonly life = screenLifetime();
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('wave');
 
   readonly icons = {
@@ -90,9 +98,29 @@ export class UniversalSoundsDetailComponent implements AfterViewInit {
       const player = inject(MediaPlayers).create(path);
       this.player = player;
       this.life.own(() => player.release());
-      this.life.own(player.on('loadedmetadata', () => this.onDurationKnown()));
-      this.life.own(player.on('timeupdate', () => this.onPosition()));
-      this.life.own(player.on('ended', () => this.onEnded()));
+      // The player's events change what the screen shows, and no handler of its own runs.
+      const shown = (change: () => void) => () => {
+        change();
+        this.changes.markForCheck();
+      };
+      this.life.own(
+        player.on(
+          'loadedmetadata',
+          shown(() => this.onDurationKnown()),
+        ),
+      );
+      this.life.own(
+        player.on(
+          'timeupdate',
+          shown(() => this.onPosition()),
+        ),
+      );
+      this.life.own(
+        player.on(
+          'ended',
+          shown(() => this.onEnded()),
+        ),
+      );
       void this.preloadDecode(path);
     }
     // Released first: the sound stops before its handlers and player go.
@@ -123,7 +151,10 @@ export class UniversalSoundsDetailComponent implements AfterViewInit {
     if (this.isPlaying) return;
     if (this.player) {
       const attempt = ++this.playAttempt;
-      this.player.play().catch((error: unknown) => this.onPlayRefused(attempt, error));
+      this.player.play().catch((error: unknown) => {
+        this.onPlayRefused(attempt, error);
+        this.changes.markForCheck();
+      });
     } else {
       try {
         this.tone = FallbackTone.start(this.contexts, this.getBaseFreq(this.id));
@@ -170,6 +201,7 @@ export class UniversalSoundsDetailComponent implements AfterViewInit {
       }
       this.peaks = buildPeaks(audio, PEAK_COUNT);
       this.drawStaticWave(this.progress());
+      this.changes.markForCheck();
     } catch (error) {
       log.warn('The sound could not be decoded; its wave stays empty', error);
     } finally {

@@ -1,9 +1,11 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { I18nService } from '../../i18n/i18n.service';
 import { UniversalSoundsComponent } from './universal-sounds.component';
+import { render } from '../../shared/render-testing';
 
 describe('UniversalSoundsComponent', () => {
   let fixture: ComponentFixture<UniversalSoundsComponent>;
@@ -11,7 +13,7 @@ describe('UniversalSoundsComponent', () => {
   let nav: { navigateBack: ReturnType<typeof vi.fn> };
   let scrolls: ScrollToOptions[];
   /** The language the fake translation service gives; a test may change it, as a late table does. */
-  let language: 'en' | 'zh';
+  const language = signal<'en' | 'zh'>('en');
   const nativeScrollTo = HTMLElement.prototype.scrollTo;
 
   const element = () => fixture.nativeElement as HTMLElement;
@@ -21,7 +23,7 @@ describe('UniversalSoundsComponent', () => {
     [...element().querySelectorAll('.sound-card')].map((c) => c.getAttribute('data-id'));
 
   function open(lang: 'en' | 'zh'): void {
-    language = lang;
+    language.set(lang);
     nav = { navigateBack: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
@@ -30,13 +32,13 @@ describe('UniversalSoundsComponent', () => {
         { provide: NavController, useValue: nav },
         {
           provide: I18nService,
-          useValue: { getCurrentLang: () => language, translate: (k: string) => k },
+          useValue: { getCurrentLang: () => language(), translate: (k: string) => k },
         },
       ],
     });
     fixture = TestBed.createComponent(UniversalSoundsComponent);
     list = fixture.componentInstance;
-    fixture.detectChanges();
+    render(fixture);
   }
 
   beforeEach(() => {
@@ -62,7 +64,7 @@ describe('UniversalSoundsComponent', () => {
   ])('shows the %s filter as %s cards from %s to %s', (filter, count, first, last) => {
     open('en');
     list.setFilter(filter);
-    fixture.detectChanges();
+    render(fixture);
     expect(ids()).toHaveLength(count);
     expect([ids()[0], ids().at(-1)]).toEqual([first, last]);
     expect(ids()).toEqual(list.filtered.map((entry) => entry.id));
@@ -82,8 +84,8 @@ describe('UniversalSoundsComponent', () => {
 
   it('renames the cards when the language changes after the screen was made', () => {
     open('en');
-    language = 'zh';
-    fixture.detectChanges();
+    language.set('zh');
+    render(fixture);
     expect(names().slice(0, 3)).toEqual(['蟋蟀', '夜莺', '青蛙']);
   });
 
@@ -91,7 +93,7 @@ describe('UniversalSoundsComponent', () => {
     open('en');
     list.setFilter('animal');
     expect(scrolls).toEqual([]);
-    fixture.detectChanges();
+    render(fixture);
     vi.advanceTimersByTime(0);
     expect(scrolls).toEqual([{ top: 0, behavior: 'smooth' }]);
   });
