@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import type { DetailChart } from './chart-config';
 
 /** What the readout says at a point of the axes: the chart type's values there. */
@@ -8,8 +7,8 @@ const SHOWN_ON = ['pointermove', 'pointerdown'] as const;
 
 /**
  * The values under the finger or the pointer, in an element laid over the top of the plot
- * at the pointer's x. It is written directly, outside Angular's zone, so following the
- * pointer costs neither a change detection nor a redraw of the chart.
+ * at the pointer's x. It is written directly, so following the pointer renders no Angular
+ * view and redraws nothing of the chart.
  */
 export class ChartReadout {
   private installed: { canvas: HTMLCanvasElement; element: HTMLElement } | null = null;
@@ -21,8 +20,6 @@ export class ChartReadout {
     if (this.element) this.element.hidden = true;
   };
 
-  constructor(private readonly zone: NgZone) {}
-
   install(
     chart: DetailChart,
     canvas: HTMLCanvasElement,
@@ -33,10 +30,8 @@ export class ChartReadout {
     this.chart = chart;
     this.describe = describe;
     this.element = element;
-    this.zone.runOutsideAngular(() => {
-      for (const type of SHOWN_ON) canvas.addEventListener(type, this.show);
-      canvas.addEventListener('pointerleave', this.hide);
-    });
+    for (const type of SHOWN_ON) canvas.addEventListener(type, this.show);
+    canvas.addEventListener('pointerleave', this.hide);
     this.installed = { canvas, element };
   }
 

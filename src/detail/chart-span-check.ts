@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import type { DetailChart } from './chart-config';
 import { log } from '../shared/log';
 import { XRange, checkSpan, smallestSpan } from './span-check';
@@ -8,22 +7,18 @@ const GESTURE_ENDS = ['touchend', 'pointerup', 'mouseup'] as const;
 
 /**
  * Keeps a zoomed chart from being narrower than the smallest span: when a gesture ends,
- * a narrower view widens back to that span around its centre. One chart at a time;
- * listening runs outside Angular's zone, as the chart redraws itself.
+ * a narrower view widens back to that span around its centre. One chart at a time; the
+ * chart redraws itself, so a gesture renders no Angular view.
  */
 export class ChartSpanCheck {
   private installed: { chart: DetailChart; limits: XRange; canvas: HTMLCanvasElement } | null =
     null;
   private readonly handler = () => this.check();
 
-  constructor(private readonly zone: NgZone) {}
-
   /** `limits` are the chart's whole x range, where zoom and pan stop. */
   install(chart: DetailChart, canvas: HTMLCanvasElement, limits: XRange): void {
     this.remove();
-    this.zone.runOutsideAngular(() => {
-      for (const type of GESTURE_ENDS) canvas.addEventListener(type, this.handler);
-    });
+    for (const type of GESTURE_ENDS) canvas.addEventListener(type, this.handler);
     this.installed = { chart, limits, canvas };
   }
 

@@ -4,7 +4,6 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   OnInit,
   ViewEncapsulation,
@@ -93,13 +92,12 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly notices = inject(DetailAlerts);
   private readonly files = inject(FileService);
   private readonly urls = inject(ObjectUrls);
-  private readonly zone = inject(NgZone);
   private readonly backKey = inject(AppControl);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly decoding = inject(AudioDecoding);
   private readonly players = inject(MediaPlayers);
-  private readonly life = screenLifetime({ outsideZone: true });
+  private readonly life = screenLifetime();
   private readonly decode: RateDecoder = (bytes, rate) => this.decoding.decodeAtRate(bytes, rate);
 
   recording: Recording | null = null;
@@ -124,9 +122,7 @@ export class DetailComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Made at the first play, released with the screen. */
   private player: MediaPlayer | null = null;
-  private readonly live = new LiveChart(this.zone, inject(ChartFactory), () =>
-    this.playLine.redraw(),
-  );
+  private readonly live = new LiveChart(inject(ChartFactory), () => this.playLine.redraw());
   /** Each build takes a number; only the latest may create a chart. */
   private buildNumber = 0;
   private readonly menuClosers: Partial<Record<Menu, () => void>> = {};

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { ChartFactory } from '../platform/chart-factory';
 import { log } from '../shared/log';
 import { Recording } from '../storage/recording';
@@ -28,18 +27,14 @@ export class LiveChart {
   series: ChartSeries | null = null;
   /** Whether the chart on show runs along time (the waveform, the spectrogram). */
   timeChart = false;
-  private readonly spanCheck: ChartSpanCheck;
-  private readonly readout: ChartReadout;
+  private readonly spanCheck = new ChartSpanCheck();
+  private readonly readout = new ChartReadout();
 
   /** `rendered` runs after each drawing of the chart: a new view, a new size. */
   constructor(
-    private readonly zone: NgZone,
     private readonly factory: ChartFactory,
     private readonly rendered: () => void = () => undefined,
-  ) {
-    this.spanCheck = new ChartSpanCheck(zone);
-    this.readout = new ChartReadout(zone);
-  }
+  ) {}
 
   /**
    * Replaces the chart with one of `series` on `canvas`, its readout in `readout`; false
@@ -121,7 +116,7 @@ export class LiveChart {
     ];
     let chart: DetailChart;
     try {
-      chart = this.zone.runOutsideAngular(() => this.factory.create(canvas, config));
+      chart = this.factory.create(canvas, config);
     } catch (error) {
       log.error('The chart could not be made', error);
       return false;

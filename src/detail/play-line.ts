@@ -10,8 +10,8 @@ export const PLAY_LINE_LONGEST_WAIT = 1000;
  * The red vertical line that follows playback on the waveform chart. It is an element laid
  * over the chart on a layer of its own and moved by a transform, so following the player
  * never redraws the chart. It wakes only when the line is due to move by a device pixel (a
- * minute's recording at full view: a few times a second), outside Angular's zone when the
- * screen's lifetime is.
+ * minute's recording at full view: a few times a second), and a move renders no Angular
+ * view.
  */
 export class PlayLine {
   /** Where the line was last drawn, in seconds; null while none is drawn. */
