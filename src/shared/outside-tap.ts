@@ -25,9 +25,9 @@ export interface MenuBounds {
  * element that held it when the menu opened (its button), since the entry that had it
  * goes with the menu. Given the platform's back key, the key closes the menu too, as a
  * phone user expects of anything open, and goes no further. Returns the function that stops listening; the screen's going stops
- * it too. The tap listener is added from a timer of `life`, so outside Angular's zone
- * when `life` runs outside it; the focus and key listeners run in the caller's zone, and
- * `close` enters the zone itself where it must.
+ * it too. The tap listener is added from a timer of `life`, once the opening tap is over.
+ * None of these listeners renders anything: `close` writes a signal the screen shows or
+ * marks the screen itself.
  */
 export function closeOnOutsideTap(
   life: ScreenLifetime,

@@ -1,4 +1,4 @@
-import { DestroyRef, NgZone, inject } from '@angular/core';
+import { DestroyRef, inject } from '@angular/core';
 import { log } from './log';
 
 /**
@@ -11,10 +11,7 @@ export class ScreenLifetime {
   private readonly releases = new Set<() => void>();
   private ended = false;
 
-  constructor(
-    destroyRef: DestroyRef,
-    private readonly zone: NgZone | null = null,
-  ) {
+  constructor(destroyRef: DestroyRef) {
     destroyRef.onDestroy(() => this.end());
   }
 
@@ -25,31 +22,24 @@ export class ScreenLifetime {
 
   /**
    * Runs `action` once after `ms`, unless the screen has gone; returns its cancel.
-   * Timers run outside Angular's zone when the lifetime was given one: an action that
-   * changes what the screen shows must enter the zone or detect changes itself.
+   * A timer renders nothing by itself: an action that changes what the screen shows
+   * writes a signal the screen shows or marks the screen.
    */
   later(ms: number, action: () => unknown): () => void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timer = setTimeout(() => {
+      cancel();
+      if (!this.ended) void action();
+    }, ms);
     const cancel = this.own(() => clearTimeout(timer));
-    this.outside(() => {
-      timer = setTimeout(() => {
-        cancel();
-        if (!this.ended) void action();
-      }, ms);
-    });
     return cancel;
   }
 
   /** Runs `action` every `ms` until cancelled or the screen goes; returns its cancel. */
   every(ms: number, action: () => unknown): () => void {
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const cancel = this.own(() => clearInterval(timer));
-    this.outside(() => {
-      timer = setInterval(() => {
-        if (!this.ended) void action();
-      }, ms);
-    });
-    return cancel;
+    const timer = setInterval(() => {
+      if (!this.ended) void action();
+    }, ms);
+    return this.own(() => clearInterval(timer));
   }
 
   /**
@@ -77,16 +67,11 @@ export class ScreenLifetime {
     for (const release of [...this.releases].reverse()) release();
     this.releases.clear();
   }
-
-  private outside(run: () => void): void {
-    if (this.zone) this.zone.runOutsideAngular(run);
-    else run();
-  }
 }
 
 /** The lifetime of the screen being created: call it in a field initialiser or constructor. */
-export function screenLifetime(options: { outsideZone?: boolean } = {}): ScreenLifetime {
-  return new ScreenLifetime(inject(DestroyRef), options.outsideZone ? inject(NgZone) : null);
+export function screenLifetime(): ScreenLifetime {
+  return new ScreenLifetime(inject(DestroyRef));
 }
 
 function safely(release: () => void): void {

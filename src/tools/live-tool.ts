@@ -27,15 +27,15 @@ export function micProblemOf(error: unknown): MicProblem {
 /**
  * A tool screen that takes the shared engine: it claims the engine with the tools' settings
  * when it is made and releases it when destroyed, which gives it back to the monitor
- * underneath, if any. Records arrive once per display frame outside Angular's zone; the
- * records the display throttle lets through set the view's signals, and the view renders
- * only when a value it shows has changed.
+ * underneath, if any. Records arrive once per display frame and render nothing by
+ * themselves; the records the display throttle lets through set the view's signals, and the
+ * view renders only when a value it shows has changed.
  */
 @Directive()
 export abstract class LiveTool implements OnInit, OnDestroy {
   protected readonly engine = inject(AudioProcessorService);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly life = screenLifetime({ outsideZone: true });
+  private readonly life = screenLifetime();
   private readonly display = new DisplayThrottle(TOOL_DISPLAY_INTERVAL);
   private lease: EngineLease | null = null;
   /** Records are taken: from the claim, or once started, as `listensBeforeStart` says. */

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, NgZone, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -81,11 +81,10 @@ interface HeardBeat {
 export class MetronomeComponent {
   private readonly contexts = inject(AudioContextFactory);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
   private readonly frames = inject(AnimationFrames);
   private readonly i18n = inject(I18nService);
-  // The look-ahead timer changes nothing on screen: it stays out of Angular's change detection.
-  private readonly life = screenLifetime({ outsideZone: true });
+  // The look-ahead timer only schedules sound: it changes nothing on screen, marks nothing.
+  private readonly life = screenLifetime();
   private readonly scheduler = new BeatScheduler(
     (ms, action) => this.life.every(ms, action),
     () => this.ctx?.currentTime ?? 0,
@@ -218,7 +217,7 @@ export class MetronomeComponent {
       this.schedule();
       // After the clock woke: the press that started it has been rendered already.
       this.cdr.markForCheck();
-      this.zone.runOutsideAngular(() => this.drawBeats());
+      this.drawBeats();
     } catch (error) {
       log.error('The metronome could not start', error);
       if (ctx && !this.life.destroyed) closeQuietly(ctx);

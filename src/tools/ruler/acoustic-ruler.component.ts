@@ -76,9 +76,9 @@ export class AcousticRulerComponent {
   private readonly ranging = inject(AcousticRangingService);
   private readonly contexts = inject(AudioContextFactory);
   private readonly cdr = inject(ChangeDetectorRef);
-  // Cycles and beeps run outside Angular's zone: a beep changes nothing on screen, and a
-  // cycle refreshes the screen itself when its readings land.
-  private readonly lifetime = screenLifetime({ outsideZone: true });
+  // A timer renders nothing by itself: a beep changes nothing on screen, and a cycle
+  // refreshes the screen itself when its readings land.
+  private readonly lifetime = screenLifetime();
 
   private readonly i18n = inject(I18nService);
   private readonly announceThrottle = new DisplayThrottle(ANNOUNCE_MS);
