@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Microphone } from '../platform/microphone';
 import {
   MicrophonePermissionCheck,
@@ -91,8 +91,9 @@ export interface EngineOwner {
    */
   readonly measuresLevel?: boolean;
   /**
-   * Every display frame while this owner holds the engine, outside Angular's zone. Each
-   * value is worked out when first read, during this call: read only what is shown.
+   * Every display frame while this owner holds the engine; a frame renders no Angular view
+   * by itself. Each value is worked out when first read, during this call: read only what
+   * is shown.
    */
   frame(metrics: AudioMetrics): void;
   /** The microphone ended while this owner held the engine; the engine has let go already. */
@@ -159,7 +160,6 @@ export class AudioProcessorService {
   private readonly microphone = inject(Microphone);
   private readonly contexts = inject(AudioContextFactory);
   private readonly frames = inject(AnimationFrames);
-  private readonly zone = inject(NgZone);
   private readonly calibration = inject(LevelCalibrationService);
 
   private capture: Capture | null = null;
@@ -370,10 +370,7 @@ export class AudioProcessorService {
       // The analyser has no output: nothing is played back.
       head.connect(analyser);
       head.connect(recordingTap);
-      // Outside Angular's zone: some fifty reports a second must not set off change detection.
-      const level = measuresLevel
-        ? await this.zone.runOutsideAngular(() => LevelTap.open(context, head, this.contexts))
-        : null;
+      const level = measuresLevel ? await LevelTap.open(context, head, this.contexts) : null;
       const bins = analyser.frequencyBinCount;
       const metrics = new FrameMetrics(
         analyser,
@@ -415,11 +412,9 @@ export class AudioProcessorService {
   /** One loop at a time: a new capture takes over the running loop. */
   private startAnalysis(): void {
     if (this.animationFrameId !== null) this.frames.cancel(this.animationFrameId);
-    // Outside Angular's zone: a frame must not set off change detection across the app;
-    // the screens refresh themselves when their shown values change.
-    this.zone.runOutsideAngular(() => {
-      this.animationFrameId = this.frames.request(() => this.analyseFrame());
-    });
+    // A frame renders nothing by itself: the screens refresh themselves when their shown
+    // values change.
+    this.animationFrameId = this.frames.request(() => this.analyseFrame());
   }
 
   private analyseFrame(): void {

@@ -1,6 +1,6 @@
 import { ConcertPitchService } from '../audio/concert-pitch.service';
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { IonIcon } from '../shared/icon';
 import { I18nService } from '../i18n/i18n.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
@@ -74,7 +74,6 @@ export class MockComponent {
   private readonly frames = inject(AnimationFrames);
   private readonly i18n = inject(I18nService);
   private readonly concertPitch = inject(ConcertPitchService);
-  private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly document = inject(DOCUMENT);
   private readonly backKey = inject(AppControl);
@@ -328,7 +327,7 @@ export class MockComponent {
       this.cancelDrawStart = this.lifetime.later(DRAW_START_DELAY, () => {
         this.cancelDrawStart = null;
         this.cdr.detectChanges();
-        if (this.initCanvas()) this.zone.runOutsideAngular(() => this.startDrawing());
+        if (this.initCanvas()) this.startDrawing();
       });
     } catch (error) {
       log.error('The tone could not start', error);
@@ -384,8 +383,8 @@ export class MockComponent {
   }
 
   /**
-   * One frame of the trace, outside Angular's zone; bound once so a frame allocates
-   * nothing. A sweep's dial is written here too, straight into its element, only when the
+   * One frame of the trace, drawn straight to the canvas, so a frame renders no Angular
+   * view; bound once so a frame allocates nothing. A sweep's dial is written here too, straight into its element, only when the
    * shown text changes.
    */
   readonly drawWaveform = (): void => {

@@ -140,7 +140,7 @@ export class LiveDisplay {
     this.release();
   }
 
-  /** Called once per display frame, outside Angular's zone; a frame let pass reads nothing. */
+  /** Called once per display frame; a frame let pass reads nothing and renders nothing. */
   frame(metrics: AudioMetrics): void {
     if (!this.throttle.due() || this.life.destroyed) return;
     const state = this.state;

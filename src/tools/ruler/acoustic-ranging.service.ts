@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AudioContextFactory } from '../../platform/audio-context-factory';
 import { Microphone } from '../../platform/microphone';
 import { MicrophonePermissionCheck } from '../../platform/microphone-permission';
@@ -61,7 +61,6 @@ export class AcousticRangingService {
   private readonly microphone = inject(Microphone);
   private readonly contexts = inject(AudioContextFactory);
   private readonly store = inject(PersistentStore);
-  private readonly zone = inject(NgZone);
 
   ctx: AudioContext | null = null;
   sampleRate = 44100;
@@ -362,10 +361,7 @@ export class AcousticRangingService {
       channelCountMode: 'explicit',
     });
     const tap = this.processor;
-    // Outside Angular's zone: some twenty blocks a second must not each set off change detection.
-    this.zone.runOutsideAngular(() => {
-      tap.port.onmessage = (event: MessageEvent<CaptureBlock>) => this.onBlock(event.data);
-    });
+    tap.port.onmessage = (event: MessageEvent<CaptureBlock>) => this.onBlock(event.data);
     // The tap's output is silent; connected to the speaker it keeps the graph pulling input.
     this.source.connect(this.bandpass).connect(this.processor).connect(ctx.destination);
     this.buffer = [];
