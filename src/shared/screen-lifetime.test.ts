@@ -73,7 +73,9 @@ describe('ScreenLifetime', () => {
     let released = 0;
     life.own(() => released++);
     life.later(10, () => (released += 10));
+    life.every(10, () => (released += 100));
     vi.advanceTimersByTime(20);
     expect(released).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
