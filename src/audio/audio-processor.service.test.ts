@@ -15,13 +15,13 @@ import {
   AudioMetrics,
   AudioProcessorService,
   AudioSettings,
-  CaptureError,
   FilterKind,
   TOOL_AUDIO_SETTINGS,
 } from './audio-processor.service';
+import { CaptureError } from './capture-error';
 import { FakeAudioContextFactory } from '../platform/fake-audio-graph';
 import { LevelCalibrationService } from './level-calibration.service';
-import { MUTED_INPUT_GRACE_MS } from './audio-processor.service';
+import { MUTED_INPUT_GRACE_MS } from './microphone-input';
 import { timeWeightingCoefficient } from './sound-level';
 import { designWeightingCascade } from './weighting-filters';
 import { PersistentStore } from '../platform/persistent-store';

@@ -1,16 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Microphone } from '../platform/microphone';
-import {
-  MicrophonePermissionCheck,
-  MicrophonePermissionRefusedError,
-} from '../platform/microphone-permission';
+import { MicrophonePermissionCheck } from '../platform/microphone-permission';
 import { AnimationFrames } from '../platform/animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';
 import { AudioMetrics } from './audio-metrics';
+import { CaptureError } from './capture-error';
 import { FrameMetrics } from './frame-metrics';
 import { LevelCalibrationService } from './level-calibration.service';
 import { LevelReading } from './level-statistics';
 import { LevelTap } from './level-tap';
+import { captureConstraints, isLive, stopTracks, watchInput } from './microphone-input';
 import { soundLevelValue, TimeWeighting } from './sound-level';
 import { FrequencyWeighting } from './weighting-filters';
 import { log } from '../shared/log';
@@ -25,9 +24,6 @@ export interface LevelWeighting {
 
 /** What every level in the app is, unless the decibel meter's switches say otherwise. */
 export const DEFAULT_LEVEL_WEIGHTING: Readonly<LevelWeighting> = { frequency: 'A', time: 'fast' };
-
-/** A muted track that stays muted this long has stopped delivering: it counts as ended. */
-export const MUTED_INPUT_GRACE_MS = 2000;
 
 /** The filter after the microphone; the engine decides by this kind, never by a shown label. */
 export type FilterKind = 'none' | 'lowpass' | 'highpass' | 'bandpass';
@@ -47,39 +43,6 @@ export const TOOL_AUDIO_SETTINGS: Readonly<AudioSettings> = {
   cutoffFrequency: 20000,
   qFactor: 1,
 };
-
-export type CaptureErrorKind = 'access-denied' | 'no-device' | 'other';
-
-/** Why `initAudio` failed; `message` is the platform's own, `cause` the original error. */
-export class CaptureError extends Error {
-  override readonly name = 'CaptureError';
-
-  constructor(
-    readonly kind: CaptureErrorKind,
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message);
-  }
-
-  /** No microphone, or the user said no: a condition the user can put right, not a fault. */
-  get expected(): boolean {
-    return this.kind !== 'other' || this.cause instanceof MicrophonePermissionRefusedError;
-  }
-
-  static from(error: unknown): CaptureError {
-    if (error instanceof CaptureError) return error;
-    const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-    const message = error instanceof Error || error instanceof DOMException ? error.message : '';
-    return new CaptureError(kindOf(name), message || String(error), error);
-  }
-}
-
-function kindOf(errorName: string): CaptureErrorKind {
-  if (errorName === 'NotAllowedError' || errorName === 'SecurityError') return 'access-denied';
-  if (errorName === 'NotFoundError') return 'no-device';
-  return 'other';
-}
 
 /** Who holds the engine: what it starts with and where its records go. */
 export interface EngineOwner {
@@ -451,65 +414,6 @@ export class AudioProcessorService {
     log.failure(captureError.expected, line, captureError.kind, captureError.message);
     return captureError;
   }
-}
-
-function captureConstraints(settings: AudioSettings): MediaStreamConstraints {
-  return {
-    // Voice processing would change what is measured and recorded: automatic gain alone
-    // takes a steady tone down by some 20 dB within two seconds.
-    audio: {
-      echoCancellation: false,
-      noiseSuppression: false,
-      autoGainControl: false,
-      channelCount: 1,
-      sampleRate: settings.sampleRate,
-      sampleSize: 16,
-    },
-    video: false,
-  };
-}
-
-function isLive(stream: MediaStream | undefined): boolean {
-  const track = stream?.getAudioTracks()[0];
-  return track?.readyState === 'live';
-}
-
-function stopTracks(stream: MediaStream): void {
-  for (const track of stream.getTracks()) track.stop();
-}
-
-/**
- * Calls `ended` once when the input's track ends, or stays muted for longer than a moment
- * (the platform took the microphone, or the device went away without ending the track).
- */
-function watchInput(stream: MediaStream, ended: () => void): () => void {
-  const track = stream.getAudioTracks()[0];
-  if (!track) return () => undefined;
-  const watch = new AbortController();
-  let muted: ReturnType<typeof setTimeout> | null = null;
-  const unmute = () => {
-    if (muted !== null) clearTimeout(muted);
-    muted = null;
-  };
-  const end = () => {
-    unwatch();
-    ended();
-  };
-  const unwatch = () => {
-    unmute();
-    watch.abort();
-  };
-  track.addEventListener('ended', end, { signal: watch.signal });
-  track.addEventListener(
-    'mute',
-    () => {
-      unmute();
-      muted = setTimeout(end, MUTED_INPUT_GRACE_MS);
-    },
-    { signal: watch.signal },
-  );
-  track.addEventListener('unmute', unmute, { signal: watch.signal });
-  return unwatch;
 }
 
 function release(capture: Capture): void {

@@ -2,10 +2,10 @@ import { ChangeDetectorRef, Directive, OnDestroy, OnInit, inject, signal } from 
 import {
   AudioMetrics,
   AudioProcessorService,
-  CaptureError,
   EngineLease,
   TOOL_AUDIO_SETTINGS,
 } from '../audio/audio-processor.service';
+import { CaptureError } from '../audio/capture-error';
 import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';
 import { DisplayThrottle } from '../shared/display-throttle';
 import { log } from '../shared/log';

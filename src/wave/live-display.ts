@@ -4,9 +4,9 @@ import {
   AudioMetrics,
   AudioProcessorService,
   AudioSettings,
-  CaptureError,
   EngineLease,
 } from '../audio/audio-processor.service';
+import { CaptureError } from '../audio/capture-error';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
 import { I18nService } from '../i18n/i18n.service';
 import { DisplayThrottle } from '../shared/display-throttle';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CaptureError } from '../audio/audio-processor.service';
+import { CaptureError } from '../audio/capture-error';
 import { MicrophoneUnavailableError } from '../platform/microphone';
 import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';
 import { microphoneErrorMessage } from './microphone-alert';

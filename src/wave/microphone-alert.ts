@@ -1,5 +1,5 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { CaptureError } from '../audio/audio-processor.service';
+import { CaptureError } from '../audio/capture-error';
 import { MicrophoneUnavailableError } from '../platform/microphone';
 import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';
 import type { ScreenLifetime } from '../shared/screen-lifetime';

@@ -1,4 +1,4 @@
-import { CaptureError } from '../../audio/audio-processor.service';
+import { CaptureError } from '../../audio/capture-error';
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
