@@ -99,15 +99,18 @@ describe('HomePage', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('follows the tab of the address', () => {
+  // A screen's code fetched on first use is awaited before the test ends: a fetch still
+  // running when the test environment goes fails there instead.
+  it('follows the tab of the address', async () => {
     const page = create();
     query.next(convertToParamMap({ tab: 'waveform' }));
     expect(page.selectedTab).toBe('waveform');
     query.next(convertToParamMap({ tab: 'bogus' }));
     expect(page.selectedTab).toBe('waveform');
+    await page.monitor.want();
   });
 
-  it('closes the toolbox first and opens the tool 100 ms later', () => {
+  it('closes the toolbox first and opens the tool 100 ms later', async () => {
     const page = create();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     page.openToolbox();
@@ -123,5 +126,6 @@ describe('HomePage', () => {
     vi.advanceTimersByTime(200);
     expect(page.isToolboxOpen).toBe(true);
     expect(navigate).toHaveBeenCalledTimes(1);
+    await page.toolbox.want();
   });
 });
