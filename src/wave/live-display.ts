@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { ApplicationRef, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import {
   AudioMetrics,
@@ -39,6 +39,7 @@ export class LiveDisplay {
   private readonly recorder = inject(AudioRecorderService);
   private readonly alerts = inject(AlertController);
   private readonly i18n = inject(I18nService);
+  private readonly app = inject(ApplicationRef);
   private readonly throttle: DisplayThrottle;
   /** The start in flight, so that a second start waits for it. */
   private starting: Promise<void> | null = null;
@@ -152,6 +153,10 @@ export class LiveDisplay {
     state.freqDataArray = metrics.spectrumData;
     this.draw();
     this.updated();
+    // Rendered now, inside the display frame that drew the surfaces: left to the scheduler,
+    // the values would render in a task after this frame, so every update would cost the
+    // browser two passes of style, layout, paint and commit instead of one.
+    this.app.tick();
   }
 
   /** Draws both pictures from the buffers of the last screen update. */
