@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openMonitor } from './monitor';
+import { surfacePixels } from './surface-pixels';
 
 // A quiet tone, so the bars beside its own stay below it rather than all reaching the top.
 test.use({ microphone: 'tone-1000-30dBFS.wav' });
@@ -14,18 +15,15 @@ interface Picture {
   light: number[];
 }
 
-function picture(canvas: Locator): Promise<Picture> {
-  return canvas.evaluate((element: HTMLCanvasElement) => {
-    const { width, height } = element;
-    const { data } = element.getContext('2d')!.getImageData(0, 0, width, height);
-    const alpha: number[] = [];
-    const light: number[] = [];
-    for (let i = 0; i < data.length; i += 4) {
-      alpha.push(data[i + 3]);
-      light.push(data[i] + data[i + 1] + data[i + 2]);
-    }
-    return { width, height, alpha, light };
-  });
+async function picture(canvas: Locator): Promise<Picture> {
+  const { width, height, data } = await surfacePixels(canvas);
+  const alpha: number[] = [];
+  const light: number[] = [];
+  for (let i = 0; i < data.length; i += 4) {
+    alpha.push(data[i + 3]);
+    light.push(data[i] + data[i + 1] + data[i + 2]);
+  }
+  return { width, height, alpha, light };
 }
 
 /** The middles of the runs of true in `marks`, runs closer than 4 apart taken as one. */

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { watchAudio } from './audio-watch';
 import { capture, historyTitles, openMonitor } from './monitor';
 import { storedAudio, storedEntries as storedRecordings } from './stored-history';
+import { surfacePixels } from './surface-pixels';
 
 declare global {
   interface Window {
@@ -31,14 +32,11 @@ async function watchMicrophone(page: Page, delayMs = 0): Promise<void> {
 const opens = (page: Page) => page.evaluate(() => window.microphoneOpens);
 
 /** How many pixels of the canvas are drawn on (not fully transparent). */
-function drawnPixels(canvas: Locator): Promise<number> {
-  return canvas.evaluate((element: HTMLCanvasElement) => {
-    if (element.width === 0 || element.height === 0) return 0;
-    const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
-    let drawn = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) drawn++;
-    return drawn;
-  });
+async function drawnPixels(canvas: Locator): Promise<number> {
+  const { data } = await surfacePixels(canvas);
+  let drawn = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] > 0) drawn++;
+  return drawn;
 }
 
 const tile = (page: Page, name: 'amplitude' | 'level' | 'frequency') =>

@@ -4,6 +4,9 @@ import { spectrogramPixels } from './sonogram-colours';
 
 export type SpectrumMode = 'bars' | 'waterfall';
 
+/** A 2D context of a canvas on the page or of one handed to a worker. */
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** The spectrum's bins and the rate they come from; an AnalyserNode is one. */
 export interface SpectrumSource {
   readonly frequencyBinCount: number;
@@ -52,7 +55,7 @@ export class SpectrumView {
     this.laidOut.width = 0;
   }
 
-  draw(ctx: CanvasRenderingContext2D, data: Uint8Array, source: SpectrumSource): void {
+  draw(ctx: Context2D, data: Uint8Array, source: SpectrumSource): void {
     const nyquist = source.context.sampleRate / 2;
     const binCount = source.frequencyBinCount;
     if (this.changed(ctx.canvas, nyquist, binCount)) this.layOut(ctx, nyquist, binCount);
@@ -72,7 +75,7 @@ export class SpectrumView {
     );
   }
 
-  private layOut(ctx: CanvasRenderingContext2D, nyquist: number, binCount: number): void {
+  private layOut(ctx: Context2D, nyquist: number, binCount: number): void {
     const { width, height } = ctx.canvas;
     Object.assign(this.laidOut, { width, height, density: this.density, nyquist, binCount });
     this.laidOut.mode = this.mode;
@@ -109,7 +112,7 @@ export class SpectrumView {
     }
   }
 
-  private drawBars(ctx: CanvasRenderingContext2D, data: Uint8Array): void {
+  private drawBars(ctx: Context2D, data: Uint8Array): void {
     const d = this.density;
     const w = ctx.canvas.width / d;
     const plot = ctx.canvas.height / d - AXIS_BELOW;
@@ -155,7 +158,7 @@ export class SpectrumView {
    * The picture is kept as pixels and put whole: a canvas drawn onto itself would be copied
    * first, several times the cost.
    */
-  private drawColumn(ctx: CanvasRenderingContext2D, data: Uint8Array): void {
+  private drawColumn(ctx: Context2D, data: Uint8Array): void {
     const picture = this.picture;
     const colours = this.colours;
     if (!picture || !colours) return;
@@ -193,7 +196,7 @@ function shownTicks(nyquist: number) {
 }
 
 /** Ticks hanging from the plot's bottom edge, each with its label centred under it, and "Hz". */
-function drawAxisBelow(ctx: CanvasRenderingContext2D, w: number, plot: number, nyquist: number) {
+function drawAxisBelow(ctx: Context2D, w: number, plot: number, nyquist: number) {
   ctx.textBaseline = 'bottom';
   ctx.textAlign = 'center';
   const bottom = plot + AXIS_BELOW;
@@ -215,7 +218,7 @@ function drawAxisBelow(ctx: CanvasRenderingContext2D, w: number, plot: number, n
 }
 
 /** Ticks on the waterfall's left edge, each label beside its tick, and "Hz" at the bottom. */
-function drawAxisLeft(ctx: CanvasRenderingContext2D, left: number, h: number, nyquist: number) {
+function drawAxisLeft(ctx: Context2D, left: number, h: number, nyquist: number) {
   ctx.textBaseline = 'middle';
   ctx.textAlign = 'left';
   let lowest = 0;

@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { CanvasRendererService, DrawingSurface } from './canvas-renderer.service';
 import { recordingContext } from './recording-context';
 import { SpectrumView } from './band-view';
@@ -8,7 +7,6 @@ function surface(width: number, height: number, hasContext = true) {
   const canvas: DrawingSurface = {
     width,
     height,
-    parentElement: null,
     getContext: () => (hasContext ? (ctx as unknown as CanvasRenderingContext2D) : null),
   };
   return { canvas, ctx };
@@ -19,7 +17,7 @@ const bytes = (value: number) => new Uint8Array(512).fill(value);
 
 describe('CanvasRendererService', () => {
   let renderer: CanvasRendererService;
-  beforeEach(() => (renderer = TestBed.inject(CanvasRendererService)));
+  beforeEach(() => (renderer = new CanvasRendererService()));
 
   describe('leaves the surface untouched', () => {
     it.each([
@@ -134,24 +132,6 @@ describe('CanvasRendererService', () => {
         Math.max(2, ((largest * gain) / 255) ** 0.8 * 86 * 0.95),
         9,
       );
-    });
-  });
-
-  describe('setupCanvasSize', () => {
-    it('takes the size of the container, and leaves a surface without one alone', () => {
-      const container = document.createElement('div');
-      Object.defineProperty(container, 'clientWidth', { value: 390 });
-      Object.defineProperty(container, 'clientHeight', { value: 180 });
-      const canvas = document.createElement('canvas');
-      container.appendChild(canvas);
-      renderer.setupCanvasSize(canvas);
-      expect([canvas.width, canvas.height]).toEqual([390, 180]);
-      renderer.setupCanvasSize(canvas, 2.625);
-      expect([canvas.width, canvas.height]).toEqual([1024, 473]);
-
-      const loose = document.createElement('canvas');
-      renderer.setupCanvasSize(loose);
-      expect([loose.width, loose.height]).toEqual([300, 150]);
     });
   });
 });

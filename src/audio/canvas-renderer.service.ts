@@ -1,12 +1,10 @@
-import { Injectable } from '@angular/core';
-import { SpectrumSource, SpectrumView } from './band-view';
+import { Context2D, SpectrumSource, SpectrumView } from './band-view';
 
-/** What the renderer needs of a canvas; an HTMLCanvasElement is one. */
+/** What the renderer needs of a canvas; an HTMLCanvasElement and an OffscreenCanvas are ones. */
 export interface DrawingSurface {
   width: number;
   height: number;
-  readonly parentElement: Element | null;
-  getContext(contextId: '2d'): CanvasRenderingContext2D | null;
+  getContext(contextId: '2d'): Context2D | null;
 }
 
 /** Only the bin count of the engine's analyser is read. */
@@ -16,13 +14,12 @@ const LINE_COLOUR = '#667eea';
 const AREA_TOP = '#667eea33';
 const AREA_BOTTOM = '#667eea0D';
 
-/** Draws the monitor's live waveform and spectrum; what a spectrum keeps lives in its view. */
-@Injectable({ providedIn: 'root' })
+/**
+ * Draws the monitor's live waveform and spectrum; what a spectrum keeps lives in its view.
+ * Free of the framework, so that a worker can draw with it.
+ */
 export class CanvasRendererService {
-  private readonly areaFills = new WeakMap<
-    CanvasRenderingContext2D,
-    { height: number; gradient: CanvasGradient }
-  >();
+  private readonly areaFills = new WeakMap<Context2D, { height: number; gradient: CanvasGradient }>();
 
   drawWaveform(
     surface: DrawingSurface,
@@ -54,7 +51,7 @@ export class CanvasRendererService {
   }
 
   /** The area's gradient for a surface of this height, made once: the display draws 20 a second. */
-  private areaFill(ctx: CanvasRenderingContext2D, height: number): CanvasGradient {
+  private areaFill(ctx: Context2D, height: number): CanvasGradient {
     const kept = this.areaFills.get(ctx);
     if (kept?.height === height) return kept.gradient;
     const gradient = ctx.createLinearGradient(0, 0, 0, height);
@@ -75,20 +72,6 @@ export class CanvasRendererService {
     if (!ctx || !data || !analyser) return;
     view.draw(ctx, data, analyser);
   }
-
-  /**
-   * `density` surface pixels per layout unit of the container: 1 by default, the display's
-   * device pixel ratio for a picture drawn sharp. A size already right is left alone, since
-   * setting it wipes the picture.
-   */
-  setupCanvasSize(surface: DrawingSurface, density = 1): void {
-    const container = surface.parentElement;
-    if (!container) return;
-    const width = Math.round(container.clientWidth * density);
-    const height = Math.round(container.clientHeight * density);
-    if (surface.width !== width) surface.width = width;
-    if (surface.height !== height) surface.height = height;
-  }
 }
 
 /** The cleared context, or null when there is nothing to draw (the last picture then stays). */
@@ -96,7 +79,7 @@ function prepare(
   surface: DrawingSurface,
   data: Uint8Array | null | undefined,
   analyser: BinSource | null | undefined,
-): CanvasRenderingContext2D | null {
+): Context2D | null {
   const ctx = usable(surface, data, analyser);
   ctx?.clearRect(0, 0, surface.width, surface.height);
   return ctx;
@@ -107,7 +90,7 @@ function usable(
   surface: DrawingSurface,
   data: Uint8Array | null | undefined,
   analyser: BinSource | null | undefined,
-): CanvasRenderingContext2D | null {
+): Context2D | null {
   if (!data || data.length === 0 || !analyser) return null;
   if (surface.width === 0 || surface.height === 0) return null;
   return surface.getContext('2d');

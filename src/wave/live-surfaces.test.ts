@@ -1,5 +1,5 @@
-import { CanvasRendererService } from '../audio/canvas-renderer.service';
 import { LiveSurfaces } from './live-surfaces';
+import { Painter } from './surface-painter';
 
 /** Records what is observed, and lets the test play a size change. */
 class FakeResizeObserver {
@@ -22,29 +22,41 @@ class FakeResizeObserver {
 }
 
 describe('LiveSurfaces', () => {
-  let renderer: {
-    [K in 'setupCanvasSize' | 'drawWaveform' | 'drawSpectrum']: ReturnType<typeof vi.fn>;
-  };
+  let painter: { [K in keyof Painter]: ReturnType<typeof vi.fn<Painter[K]>> };
   let resized: ReturnType<typeof vi.fn<() => void>>;
   let surfaces: LiveSurfaces;
 
-  const canvasIn = () =>
-    document.createElement('div').appendChild(document.createElement('canvas'));
+  /** A canvas in a container of 390 × 180 layout units. */
+  const canvasIn = () => {
+    const container = document.createElement('div');
+    Object.defineProperty(container, 'clientWidth', { value: 390 });
+    Object.defineProperty(container, 'clientHeight', { value: 180 });
+    return container.appendChild(document.createElement('canvas'));
+  };
   const analyser = { frequencyBinCount: 512, context: { sampleRate: 48000 } };
 
   beforeEach(() => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-    renderer = { setupCanvasSize: vi.fn(), drawWaveform: vi.fn(), drawSpectrum: vi.fn() };
+    painter = {
+      attach: vi.fn(),
+      resize: vi.fn(),
+      clear: vi.fn(),
+      setMode: vi.fn(),
+      draw: vi.fn(),
+      dispose: vi.fn(),
+    };
     resized = vi.fn<() => void>();
-    surfaces = new LiveSurfaces(renderer as unknown as CanvasRendererService, resized);
+    surfaces = new LiveSurfaces(painter, resized);
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('sizes each surface as it is shown and watches its container until it goes', () => {
+  it('hands each surface over once, sized, and watches its container until it goes', () => {
     const first = canvasIn();
     surfaces.showTime(first);
     surfaces.showTime(first);
-    expect(renderer.setupCanvasSize).toHaveBeenCalledTimes(1);
+    expect(painter.attach.mock.calls).toEqual([
+      ['time', first, { width: 390, height: 180, density: 1 }],
+    ]);
     const observer = FakeResizeObserver.last!;
     expect([...observer.watched]).toEqual([first.parentElement]);
 
@@ -55,38 +67,40 @@ describe('LiveSurfaces', () => {
     expect(observer.watched.size).toBe(2);
     observer.changed();
     expect(resized).toHaveBeenCalledTimes(1);
+    surfaces.showTime(null);
+    expect(painter.attach).toHaveBeenLastCalledWith('time', null, null);
 
     surfaces.dispose();
     expect(observer.disconnected).toBe(true);
+    expect(painter.dispose).toHaveBeenCalled();
     surfaces.draw(new Uint8Array(4), new Uint8Array(4), analyser);
-    expect(renderer.drawWaveform).not.toHaveBeenCalled();
+    expect(painter.draw).not.toHaveBeenCalled();
   });
 
-  it('draws only the pictures whose surface is shown and whose buffer holds data', () => {
-    const time = canvasIn();
-    surfaces.showTime(time);
-    surfaces.draw(new Uint8Array(4), new Uint8Array(4), analyser);
-    expect(renderer.drawWaveform).toHaveBeenCalledWith(time, expect.any(Uint8Array), analyser);
-    expect(renderer.drawSpectrum).not.toHaveBeenCalled();
-
+  it('sizes the spectrum at device pixels, the waveform at layout units', () => {
+    vi.stubGlobal('devicePixelRatio', 2.625);
     surfaces.showSpectrum(canvasIn());
-    surfaces.draw(new Uint8Array(0), new Uint8Array(4), null);
-    surfaces.draw(new Uint8Array(0), new Uint8Array(4), analyser);
-    expect(renderer.drawWaveform).toHaveBeenCalledTimes(1);
-    expect(renderer.drawSpectrum).toHaveBeenCalledTimes(1);
+    surfaces.showTime(canvasIn());
+    surfaces.setupSize();
+    expect(painter.resize.mock.calls).toEqual([
+      ['time', { width: 390, height: 180, density: 1 }],
+      ['spectrum', { width: 1024, height: 473, density: 2.625 }],
+    ]);
   });
 
-  it('sizes the spectrum at device pixels and draws it in the mode chosen', () => {
-    vi.stubGlobal('devicePixelRatio', 3);
-    const spectrum = canvasIn();
-    surfaces.showSpectrum(spectrum);
+  it('draws only when a surface is shown, an analyser runs and a buffer holds data', () => {
+    surfaces.draw(new Uint8Array(4), new Uint8Array(4), analyser);
     surfaces.showTime(canvasIn());
-    expect(renderer.setupCanvasSize.mock.calls.map((call) => call[1])).toEqual([3, undefined]);
-
-    surfaces.spectrumMode = 'waterfall';
+    surfaces.draw(new Uint8Array(4), new Uint8Array(4), null);
+    surfaces.draw(new Uint8Array(0), new Uint8Array(0), analyser);
+    expect(painter.draw).not.toHaveBeenCalled();
     surfaces.draw(new Uint8Array(0), new Uint8Array(4), analyser);
-    const view = renderer.drawSpectrum.mock.calls[0][3];
-    expect(view).toMatchObject({ mode: 'waterfall', density: 3 });
+    expect(painter.draw).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the mode chosen and passes it on', () => {
+    surfaces.spectrumMode = 'waterfall';
     expect(surfaces.spectrumMode).toBe('waterfall');
+    expect(painter.setMode).toHaveBeenCalledWith('waterfall');
   });
 });

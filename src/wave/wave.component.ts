@@ -23,7 +23,6 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { ScreenService } from '../platform/screen.service';
 import { AudioProcessorService } from '../audio/audio-processor.service';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
-import { CanvasRendererService } from '../audio/canvas-renderer.service';
 import { SpectrumMode } from '../audio/band-view';
 import { TriggerControlService } from '../audio/trigger-control.service';
 import { TranslatePipe } from '../i18n/translate.pipe';
@@ -49,6 +48,7 @@ import { presentSaveFailure, WaveHistory } from './wave-history';
 import { presentUndoOffer } from './undo-toast';
 import { WAVE_ACTIONS_ID, WaveImportService } from './wave-import.service';
 import { registerWaveIcons } from './wave-icons';
+import { createPainter } from './worker-painter';
 
 /**
  * The Waveform tab: the live values, waveform and spectrum of the shared engine, captures
@@ -115,7 +115,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
     registerWaveIcons();
     // Made here, not in field initialisers: the unit-test runner's module transform leaves
     // imported names in field initialisers unresolved once a module is shared by tests.
-    this.surfaces = new LiveSurfaces(inject(CanvasRendererService), () => this.onWindowResize());
+    this.surfaces = new LiveSurfaces(createPainter(), () => this.onWindowResize());
     this.life.own(() => this.surfaces.dispose());
     this.display = new LiveDisplay(
       this.state,
