@@ -19,7 +19,10 @@ const AREA_BOTTOM = '#667eea0D';
  * Free of the framework, so that a worker can draw with it.
  */
 export class CanvasRendererService {
-  private readonly areaFills = new WeakMap<Context2D, { height: number; gradient: CanvasGradient }>();
+  private readonly areaFills = new WeakMap<
+    Context2D,
+    { height: number; gradient: CanvasGradient }
+  >();
 
   drawWaveform(
     surface: DrawingSurface,
