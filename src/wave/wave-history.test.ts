@@ -1,3 +1,4 @@
+import { FakeAfterPaint } from '../platform/fake-after-paint';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { DataStorageService } from '../storage/data-storage.service';
 import { Recording, RecordingEntry } from '../storage/recording';
@@ -38,6 +39,7 @@ async function setup(stored: string[]) {
     urls,
     (error) => failures.push(error),
     offers.offer,
+    new FakeAfterPaint(),
   );
   const shown = () => ids(history.shown());
   return { store, offers, urls, failures, history, shown };

@@ -2,6 +2,7 @@ import { computed, signal } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { I18nService } from '../i18n/i18n.service';
 import { DataStorageService, HistoryFullError } from '../storage/data-storage.service';
+import { AfterPaint } from '../platform/after-paint';
 import { ObjectUrls } from '../platform/object-urls';
 import { log } from '../shared/log';
 import { Recording, RecordingEntry } from '../storage/recording';
@@ -30,6 +31,7 @@ export class WaveHistory {
     private readonly reportSaveFailure: (error: unknown) => void,
     /** Offers to undo a deletion from the list before it is carried out. */
     private readonly offerUndo: () => UndoOffer,
+    private readonly afterPaint: AfterPaint,
   ) {}
 
   async load(): Promise<void> {
@@ -37,10 +39,16 @@ export class WaveHistory {
   }
 
   /**
-   * A finished capture: on top at once, then saved. One the store refused leaves the list
-   * again: listed, it would look saved, open to "No audio data found" and vanish at reload.
+   * A finished capture, saved; the store lists it once it is kept. The save waits for the
+   * frame that shows the screen's answer to the end of the capture, so that neither holds
+   * up the other; it goes on if the screen goes meanwhile. One the store refused releases
+   * its audio and is reported.
    */
   add(recording: Recording): void {
+    this.afterPaint.run(() => this.save(recording));
+  }
+
+  private save(recording: Recording): void {
     this.store.saveRecording(recording).catch((error: unknown) => {
       log.failure(
         error instanceof HistoryFullError,

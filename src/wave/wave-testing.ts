@@ -23,6 +23,8 @@ import { PlatformInfo } from '../platform/platform-info';
 import { DataStorageService } from '../storage/data-storage.service';
 import { FakeObjectUrls } from '../platform/fake-object-urls';
 import { ObjectUrls } from '../platform/object-urls';
+import { AfterPaint } from '../platform/after-paint';
+import { FakeAfterPaint } from '../platform/fake-after-paint';
 import { Recording, RecordingEntry } from '../storage/recording';
 import { entryOf } from '../storage/recording-records';
 import { fakeAlerts, fakeToasts } from './fake-overlays';
@@ -156,6 +158,7 @@ export function setup(
     providers: [
       provideRouter([]),
       { provide: AnimationFrames, useValue: frames },
+      { provide: AfterPaint, useValue: new FakeAfterPaint() },
       { provide: AudioContextFactory, useValue: contexts },
       { provide: Microphone, useValue: microphone },
       { provide: MediaRecorders, useValue: new FakeMediaRecorders() },

@@ -30,6 +30,7 @@ import { screenLifetime } from '../shared/screen-lifetime';
 import { DataStorageService } from '../storage/data-storage.service';
 import { AppControl } from '../platform/app-control';
 import { ObjectUrls } from '../platform/object-urls';
+import { AfterPaint } from '../platform/after-paint';
 import { Recording, RecordingEntry } from '../storage/recording';
 import { AudioSettingsSheetComponent } from './audio-settings-sheet.component';
 import { MicProblemComponent } from '../tools/mic-problem.component';
@@ -142,6 +143,7 @@ export class WaveComponent extends MonitorSettings implements OnInit, AfterViewI
       inject(ObjectUrls),
       (error) => void presentSaveFailure(this.toasts, this.i18n, error),
       () => presentUndoOffer(this.toasts, this.i18n),
+      inject(AfterPaint),
     );
     this.life.own(() => this.history.dispose());
     this.menus = new MonitorMenus(this.state, this.life, inject(AppControl));
