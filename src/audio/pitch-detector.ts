@@ -83,13 +83,17 @@ export class PitchDetector {
     const n = this.windowSize;
     const offset = samples.length - n;
     if (offset < 0) throw new RangeError(`Need ${n} samples, got ${samples.length}`);
+    // Copied first, natively where the window is the whole buffer: the loops below then read
+    // one kind of array, however many kinds of buffer callers hand in.
     const x = this.centred;
+    if (offset === 0) x.set(samples);
+    else for (let i = 0; i < n; i++) x[i] = samples[offset + i];
     let mean = 0;
-    for (let i = 0; i < n; i++) mean += samples[offset + i];
+    for (let i = 0; i < n; i++) mean += x[i];
     mean /= n;
     const squares = this.squares;
     for (let i = 0; i < n; i++) {
-      const v = samples[offset + i] - mean;
+      const v = x[i] - mean;
       x[i] = v;
       squares[i + 1] = squares[i] + v * v;
     }
@@ -115,8 +119,13 @@ export class PitchDetector {
    * only proposes them.
    */
   private choose(candidates: number[]): { lag: number; value: number } {
-    const peaks = candidates.map((lag) => this.finePeak(lag));
-    const threshold = PEAK_SHARE * Math.max(...peaks.map((p) => p.value));
+    // No NSDF value exceeds 1 (a refined top above it is the parabola's, and counts as 1), so
+    // a first peak within the share of 1 is the choice whatever the later ones hold: a clear
+    // note, with several candidates when it is high, is looked at once at the full rate.
+    const first = this.finePeak(candidates[0]);
+    if (first.value >= PEAK_SHARE) return first;
+    const peaks = [first, ...candidates.slice(1).map((lag) => this.finePeak(lag))];
+    const threshold = PEAK_SHARE * Math.min(1, Math.max(...peaks.map((p) => p.value)));
     return peaks.find((p) => p.value >= threshold) ?? peaks[0];
   }
 
@@ -160,9 +169,7 @@ export class PitchDetector {
   /** The NSDF's top near `around` at the full rate, climbed to and refined by a parabola. */
   private finePeak(around: number): { lag: number; value: number } {
     let lag = Math.round(around);
-    let below = this.nsdfAt(lag - 1);
-    let here = this.nsdfAt(lag);
-    let above = this.nsdfAt(lag + 1);
+    let [below, here, above] = this.nsdfAround(lag);
     for (let moves = 0; moves < this.step && (below > here || above > here); moves++) {
       if (above > below) {
         [below, here] = [here, above];
@@ -178,9 +185,42 @@ export class PitchDetector {
 
   private nsdfAt(lag: number): number {
     const x = this.centred;
-    const n = this.windowSize;
     let sum = 0;
-    for (let j = 0; j + lag < n; j++) sum += x[j] * x[j + lag];
+    for (let j = 0; j + lag < this.windowSize; j++) sum += x[j] * x[j + lag];
+    return this.normalised(lag, sum);
+  }
+
+  /**
+   * The NSDF at `lag - 1`, `lag` and `lag + 1` in one pass over the window, where the three
+   * overlaps share every load: a high note has four candidates to look at, each three times.
+   * Each sum is taken in the same order as `nsdfAt` takes it, so the values are the same.
+   */
+  private nsdfAround(lag: number): [number, number, number] {
+    const x = this.centred;
+    const end = this.windowSize - lag - 1;
+    let below = 0;
+    let here = 0;
+    let above = 0;
+    for (let j = 0; j < end; j++) {
+      const v = x[j];
+      below += v * x[j + lag - 1];
+      here += v * x[j + lag];
+      above += v * x[j + lag + 1];
+    }
+    // The shorter lags overlap by one and two samples more.
+    here += x[end] * x[end + lag];
+    below += x[end] * x[end + lag - 1];
+    below += x[end + 1] * x[end + lag];
+    return [
+      this.normalised(lag - 1, below),
+      this.normalised(lag, here),
+      this.normalised(lag + 1, above),
+    ];
+  }
+
+  /** A lag's sum of products over the overlap's energy. */
+  private normalised(lag: number, sum: number): number {
+    const n = this.windowSize;
     const m = this.squares[n - lag] + this.squares[n] - this.squares[lag];
     return m > 0 ? (2 * sum) / m : 0;
   }
