@@ -162,7 +162,7 @@ describe('AudioProcessorService', () => {
     it('hands the first frame to a callback set before the start, computed at the graph rate', async () => {
       create();
       const records: AudioMetrics[] = [];
-      engine.setDataCallback((m) => records.push(copyOf(m)));
+      engine.setDataCallback((m) => void records.push(copyOf(m)));
       contexts.sampleRate = 44100;
       await engine.initAudio(TOOL_AUDIO_SETTINGS);
       feed({ 500: 0 }, { 10: 100 });
@@ -222,7 +222,7 @@ describe('AudioProcessorService', () => {
     it('releases everything, calls back no more, and leaves handed-out buffers as they were', async () => {
       create();
       const records: AudioMetrics[] = [];
-      engine.setDataCallback((m) => records.push(copyOf(m)));
+      engine.setDataCallback((m) => void records.push(copyOf(m)));
       const stream = await engine.initAudio(TOOL_AUDIO_SETTINGS);
       const recording = engine.getRecordingStream();
       feed({ 3: 200 }, { 7: 90 });
@@ -405,7 +405,7 @@ describe('AudioProcessorService', () => {
     async function started(): Promise<AudioMetrics[]> {
       create();
       const records: AudioMetrics[] = [];
-      engine.setDataCallback((m) => records.push(copyOf(m)));
+      engine.setDataCallback((m) => void records.push(copyOf(m)));
       await engine.initAudio(TOOL_AUDIO_SETTINGS);
       feed({});
       return records;
@@ -487,7 +487,7 @@ describe('AudioProcessorService', () => {
   describe('the lease', () => {
     const owner = (settings: AudioSettings, records: string[], name: string) => ({
       settings: () => settings,
-      frame: () => records.push(name),
+      frame: () => void records.push(name),
     });
     const openContexts = () => contexts.contexts.filter((c) => c.state !== 'closed');
 
@@ -527,7 +527,7 @@ describe('AudioProcessorService', () => {
       const tool = engine.claim({
         settings: () => TOOL_AUDIO_SETTINGS,
         measuresLevel: false,
-        frame: (metrics: AudioMetrics) => levels.push(metrics.soundLevel),
+        frame: (metrics: AudioMetrics) => void levels.push(metrics.soundLevel),
       });
       await tool.start();
       expect(contexts.last.worklets).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { Microphone } from '../platform/microphone';
 import { MicrophonePermissionCheck } from '../platform/microphone-permission';
 import { AnimationFrames } from '../platform/animation-frames';
@@ -54,11 +54,14 @@ export interface EngineOwner {
    */
   readonly measuresLevel?: boolean;
   /**
-   * Every display frame while this owner holds the engine; a frame renders no Angular view
-   * by itself. Each value is worked out when first read, during this call: read only what
-   * is shown.
+   * Every display frame while this owner holds the engine. Each value is worked out when
+   * first read, during this call: read only what is shown. True when the owner changed what
+   * its screen shows: the engine then renders the app's views within this frame, so that an
+   * update costs the browser one pass of style, layout, paint and commit. Left to the
+   * scheduler, the views would render in a task after the frame and show in the next one,
+   * two passes for every update. A frame that shows nothing new renders nothing.
    */
-  frame(metrics: AudioMetrics): void;
+  frame(metrics: AudioMetrics): boolean | void;
   /** The microphone ended while this owner held the engine; the engine has let go already. */
   ended?(): void;
   /**
@@ -124,10 +127,11 @@ export class AudioProcessorService {
   private readonly contexts = inject(AudioContextFactory);
   private readonly frames = inject(AnimationFrames);
   private readonly calibration = inject(LevelCalibrationService);
+  private readonly app = inject(ApplicationRef);
 
   private capture: Capture | null = null;
   private animationFrameId: number | null = null;
-  private onDataCallback: ((metrics: AudioMetrics) => void) | null = null;
+  private onDataCallback: ((metrics: AudioMetrics) => boolean | void) | null = null;
   private levelWeighting: LevelWeighting = DEFAULT_LEVEL_WEIGHTING;
   private readonly claims: Claim[] = [];
   /** The claim the running capture was opened for. */
@@ -234,7 +238,7 @@ export class AudioProcessorService {
     return inputStream;
   }
 
-  setDataCallback(callback: (metrics: AudioMetrics) => void): void {
+  setDataCallback(callback: (metrics: AudioMetrics) => boolean | void): void {
     this.onDataCallback = callback;
   }
 
@@ -375,8 +379,7 @@ export class AudioProcessorService {
   /** One loop at a time: a new capture takes over the running loop. */
   private startAnalysis(): void {
     if (this.animationFrameId !== null) this.frames.cancel(this.animationFrameId);
-    // A frame renders nothing by itself: the screens refresh themselves when their shown
-    // values change.
+    // A frame renders only when its owner says it showed something new (`EngineOwner.frame`).
     this.animationFrameId = this.frames.request(() => this.analyseFrame());
   }
 
@@ -392,7 +395,7 @@ export class AudioProcessorService {
     }
     capture.metrics.next();
     try {
-      this.onDataCallback?.(capture.metrics);
+      if (this.onDataCallback?.(capture.metrics)) this.app.tick();
     } catch (error) {
       log.error('The audio data callback failed', error);
     }

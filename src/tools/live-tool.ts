@@ -27,9 +27,9 @@ export function micProblemOf(error: unknown): MicProblem {
 /**
  * A tool screen that takes the shared engine: it claims the engine with the tools' settings
  * when it is made and releases it when destroyed, which gives it back to the monitor
- * underneath, if any. Records arrive once per display frame and render nothing by
- * themselves; the records the display throttle lets through set the view's signals, and the
- * view renders only when a value it shows has changed.
+ * underneath, if any. Records arrive once per display frame; the records the display
+ * throttle lets through set the view's signals, rendered within that frame, and the view
+ * renders only when a value it shows has changed.
  */
 @Directive()
 export abstract class LiveTool implements OnInit, OnDestroy {
@@ -129,11 +129,16 @@ export abstract class LiveTool implements OnInit, OnDestroy {
     this.changes.detectChanges();
   }
 
-  /** Every display frame: a record reaching a destroyed screen is dropped. */
-  private receive(metrics: AudioMetrics): void {
-    if (this.life.destroyed || this.micProblem() || !this.listening) return;
+  /**
+   * Every display frame: a record reaching a destroyed screen is dropped. True when the
+   * record was shown, to be rendered in this frame.
+   */
+  private receive(metrics: AudioMetrics): boolean {
+    if (this.life.destroyed || this.micProblem() || !this.listening) return false;
     this.take?.(metrics);
-    if (this.display.due()) this.show(metrics);
+    if (!this.display.due()) return false;
+    this.show(metrics);
+    return true;
   }
 
   private startHeartbeat(): void {

@@ -1,4 +1,4 @@
-import { ApplicationRef, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import {
   AudioMetrics,
@@ -39,7 +39,6 @@ export class LiveDisplay {
   private readonly recorder = inject(AudioRecorderService);
   private readonly alerts = inject(AlertController);
   private readonly i18n = inject(I18nService);
-  private readonly app = inject(ApplicationRef);
   private readonly throttle: DisplayThrottle;
   /** The start in flight, so that a second start waits for it. */
   private starting: Promise<void> | null = null;
@@ -141,9 +140,12 @@ export class LiveDisplay {
     this.release();
   }
 
-  /** Called once per display frame; a frame let pass reads nothing and renders nothing. */
-  frame(metrics: AudioMetrics): void {
-    if (!this.throttle.due() || this.life.destroyed) return;
+  /**
+   * Called once per display frame; a frame let pass reads nothing and renders nothing.
+   * True when the screen was updated, to be rendered in this frame.
+   */
+  frame(metrics: AudioMetrics): boolean {
+    if (!this.throttle.due() || this.life.destroyed) return false;
     const state = this.state;
     state.lastUIUpdateTime = performance.now();
     state.amplitude = metrics.amplitude;
@@ -153,10 +155,7 @@ export class LiveDisplay {
     state.freqDataArray = metrics.spectrumData;
     this.draw();
     this.updated();
-    // Rendered now, inside the display frame that drew the surfaces: left to the scheduler,
-    // the values would render in a task after this frame, so every update would cost the
-    // browser two passes of style, layout, paint and commit instead of one.
-    this.app.tick();
+    return true;
   }
 
   /** Draws both pictures from the buffers of the last screen update. */
