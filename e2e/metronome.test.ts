@@ -13,24 +13,33 @@ async function setBpm(page: Page, bpm: number): Promise<void> {
   await expect(page.locator('.bpm-value')).toHaveText(String(bpm));
 }
 
-/** A finger moving along the signature row by real touch input, in five steps over `ms`. */
+/** A finger drawn across the segments in `ms`, or held in one place for a tap. */
 async function touchAlong(page: Page, from: number, to: number, ms: number): Promise<void> {
   const box = (await page.locator('ion-segment').boundingBox())!;
   const y = box.y + box.height / 2;
   const x = (at: number) => box.x + box.width * at;
   const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: x(from), y }],
-  });
-  for (let step = 1; step <= 5; step++) {
-    await page.waitForTimeout(ms / 5);
+  // Each event carries the time the finger was there, so a loaded machine cannot stretch a swipe;
+  // the waits keep those times behind the clock. A swipe much quicker than the app's limit would
+  // throw a fling, whose stop swallows the next tap, and a tap needs its finger down a moment.
+  const start = Date.now();
+  const send = async (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    after: number,
+    touchPoints: { x: number; y: number }[],
+  ) => {
+    await page.waitForTimeout(start + after - Date.now());
     await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x(from + ((to - from) * step) / 5), y }],
+      type,
+      touchPoints,
+      timestamp: (start + after) / 1000,
     });
+  };
+  await send('touchStart', 0, [{ x: x(from), y }]);
+  for (let step = 1; step <= 5; step++) {
+    await send('touchMove', (ms * step) / 5, [{ x: x(from + ((to - from) * step) / 5), y }]);
   }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await send('touchEnd', ms, []);
   await touch.detach();
 }
 
@@ -255,13 +264,13 @@ test.describe('metronome', () => {
     await page.goto('/metronome');
     await expect(checked(page)).toHaveText('4/4');
     // the segments must not take the swipe as a drag to the one under the finger
-    await touchAlong(page, 0.9, 0.3, 150);
+    await touchAlong(page, 0.9, 0.3, 300);
     await expect(segments(page)).toHaveText(['4/4', '5/4', '6/4', '7/4']);
     await expect(checked(page)).toHaveText('5/4');
-    await touchAlong(page, 0.2, 0.8, 150);
+    await touchAlong(page, 0.2, 0.8, 300);
     await expect(checked(page)).toHaveText('4/4');
     await expect(segments(page)).toHaveText(['3/4', '4/4', '5/4', '6/4']);
-    await touchAlong(page, 0.1, 0.1, 0);
+    await touchAlong(page, 0.1, 0.1, 50);
     await expect(checked(page)).toHaveText('3/4');
     await expect(segments(page)).toHaveText(['2/4', '3/4', '4/4', '6/4']);
   });

@@ -79,11 +79,14 @@ describe('MetronomeComponent', () => {
     return button;
   }
 
-  function swipe(dx: number, ms: number): void {
-    const touch = (x: number) => ({ changedTouches: [{ clientX: x }] }) as unknown as TouchEvent;
-    metronome.onSigTouchStart(touch(200));
-    vi.advanceTimersByTime(ms);
-    metronome.onSigTouchEnd(touch(200 + dx));
+  /** A swipe of `ms` by the finger, whose end the page handles `late` ms after it happened. */
+  function swipe(dx: number, ms: number, late = 0): void {
+    const touch = (x: number, timeStamp: number) =>
+      ({ changedTouches: [{ clientX: x }], timeStamp }) as unknown as TouchEvent;
+    const start = performance.now();
+    metronome.onSigTouchStart(touch(200, start));
+    vi.advanceTimersByTime(ms + late);
+    metronome.onSigTouchEnd(touch(200 + dx, start + ms));
   }
 
   beforeEach(() => vi.useFakeTimers({ now: 0 }));
@@ -408,15 +411,16 @@ describe('MetronomeComponent', () => {
       shown: metronome.timeSignatureOptions,
     });
 
-    it.each<[string, number, number, { selected: number; shown: number[] }]>([
-      ['left', -80, 200, { selected: 5, shown: [4, 5, 6, 7] }],
-      ['right', 80, 200, { selected: 3, shown: [2, 3, 4, 5] }],
-      ['too slow', -80, 600, { selected: 4, shown: [2, 3, 4, 6] }],
-      ['too short', -39, 100, { selected: 4, shown: [2, 3, 4, 6] }],
-      ['too short to the right', 39, 100, { selected: 4, shown: [2, 3, 4, 6] }],
-    ])('%s from the start state', (_, dx, ms, expected) => {
+    it.each<[string, number, number, number, { selected: number; shown: number[] }]>([
+      ['left', -80, 200, 0, { selected: 5, shown: [4, 5, 6, 7] }],
+      ['right', 80, 200, 0, { selected: 3, shown: [2, 3, 4, 5] }],
+      ['left, handled late on a busy page', -80, 200, 900, { selected: 5, shown: [4, 5, 6, 7] }],
+      ['too slow', -80, 600, 0, { selected: 4, shown: [2, 3, 4, 6] }],
+      ['too short', -39, 100, 0, { selected: 4, shown: [2, 3, 4, 6] }],
+      ['too short to the right', 39, 100, 0, { selected: 4, shown: [2, 3, 4, 6] }],
+    ])('%s from the start state', (_, dx, ms, late, expected) => {
       open();
-      swipe(dx, ms);
+      swipe(dx, ms, late);
       expect(state()).toEqual(expected);
     });
 

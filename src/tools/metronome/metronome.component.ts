@@ -273,16 +273,14 @@ export class MetronomeComponent {
     const touch = event.changedTouches[0];
     if (!touch) return;
     this.touchStartX = touch.clientX;
-    this.touchStartTime = performance.now();
+    // the gesture's own times, not the handlers': a busy page must not turn a quick swipe slow
+    this.touchStartTime = event.timeStamp;
   }
 
   onSigTouchEnd(event: TouchEvent): void {
     const touch = event.changedTouches[0];
     if (!touch) return;
-    const step = swipeStep(
-      touch.clientX - this.touchStartX,
-      performance.now() - this.touchStartTime,
-    );
+    const step = swipeStep(touch.clientX - this.touchStartX, event.timeStamp - this.touchStartTime);
     if (step === 1) this.nextTimeSignature();
     else if (step === -1) this.prevTimeSignature();
   }
