@@ -13,20 +13,19 @@ async function setBpm(page: Page, bpm: number): Promise<void> {
   await expect(page.locator('.bpm-value')).toHaveText(String(bpm));
 }
 
-/** A finger drawn across the segments in `ms`, or held in one place for a tap. */
-async function touchAlong(page: Page, from: number, to: number, ms: number): Promise<void> {
-  const box = (await page.locator('ion-segment').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = (at: number) => box.x + box.width * at;
+type Point = { x: number; y: number };
+
+/**
+ * One finger down at the first point, through the rest evenly over `ms`, lifted at the last, by
+ * real touch input from `start` (on Date.now's clock). Each event carries the time the finger was
+ * there, so a loaded machine cannot stretch a gesture; the waits keep those times behind the clock.
+ */
+async function stroke(page: Page, points: Point[], ms: number, start = Date.now()): Promise<void> {
   const touch = await page.context().newCDPSession(page);
-  // Each event carries the time the finger was there, so a loaded machine cannot stretch a swipe;
-  // the waits keep those times behind the clock. A swipe much quicker than the app's limit would
-  // throw a fling, whose stop swallows the next tap, and a tap needs its finger down a moment.
-  const start = Date.now();
   const send = async (
     type: 'touchStart' | 'touchMove' | 'touchEnd',
     after: number,
-    touchPoints: { x: number; y: number }[],
+    touchPoints: Point[],
   ) => {
     await page.waitForTimeout(start + after - Date.now());
     await touch.send('Input.dispatchTouchEvent', {
@@ -35,15 +34,28 @@ async function touchAlong(page: Page, from: number, to: number, ms: number): Pro
       timestamp: (start + after) / 1000,
     });
   };
-  await send('touchStart', 0, [{ x: x(from), y }]);
-  for (let step = 1; step <= 5; step++) {
-    await send('touchMove', (ms * step) / 5, [{ x: x(from + ((to - from) * step) / 5), y }]);
+  await send('touchStart', 0, [points[0]]);
+  for (let i = 1; i < points.length; i++) {
+    await send('touchMove', (ms * i) / (points.length - 1), [points[i]]);
   }
   await send('touchEnd', ms, []);
   await touch.detach();
 }
 
+/**
+ * A finger drawn across the segments in five steps over `ms`, or held in one place for a tap. A
+ * swipe much quicker than the app's limit would throw a fling, whose stop swallows the next tap.
+ */
+async function touchAlong(page: Page, from: number, to: number, ms: number): Promise<void> {
+  const box = (await page.locator('ion-segment').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = (at: number) => box.x + box.width * at;
+  const points = [0, 1, 2, 3, 4, 5].map((step) => ({ x: x(from + ((to - from) * step) / 5), y }));
+  await stroke(page, points, ms);
+}
+
 const segments = (page: Page) => page.locator('ion-segment-button');
+// A list, so that the moment the segments pass the mark from one button to the next is waited out.
 const checked = (page: Page) => page.locator('ion-segment-button.segment-button-checked');
 
 test.describe('metronome', () => {
@@ -131,16 +143,18 @@ test.describe('metronome', () => {
     const before = (await heard()).length;
     await expect
       .poll(async () => (await heard()).length, { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(before + 3);
-    // 100 BPM's 600 ms up to the change, then from the next beat on 150 BPM's 400 ms only
+      .toBeGreaterThanOrEqual(before + 4);
+    // 100 BPM's 600 ms up to the change, then 150 BPM's 400 ms from the next beat on. A change
+    // that lands more than 400 ms after a beat beats at once, so the gap across it lies between.
     const onsets = await heard();
     const gaps = onsets.slice(1).map((c, i) => Math.round((c.at - onsets[i].at) * 1000));
-    const switched = gaps.indexOf(400);
-    expect(switched, gaps.join(', ')).toBeGreaterThanOrEqual(1);
-    expect(gaps, gaps.join(', ')).toEqual([
-      ...Array(switched).fill(600),
-      ...Array(gaps.length - switched).fill(400),
-    ]);
+    const across = gaps.findIndex((gap) => gap !== 600);
+    expect(across, gaps.join(', ')).toBeGreaterThanOrEqual(1);
+    expect(gaps[across], gaps.join(', ')).toBeGreaterThanOrEqual(400);
+    expect(gaps[across], gaps.join(', ')).toBeLessThan(600);
+    expect(gaps.slice(across + 1), gaps.join(', ')).toEqual(
+      Array(gaps.length - across - 1).fill(400),
+    );
   });
 
   test('steps the tempo while a button is held, and stops when it is let go', async ({ page }) => {
@@ -182,10 +196,10 @@ test.describe('metronome', () => {
     page,
   }) => {
     await page.goto('/metronome');
-    for (let i = 0; i < 4; i++) {
-      await page.locator('.tap').dispatchEvent('pointerdown');
-      if (i < 3) await page.waitForTimeout(500);
-    }
+    const box = (await page.locator('.tap').boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const start = Date.now();
+    for (let i = 0; i < 4; i++) await stroke(page, [centre, centre], 50, start + 500 * i);
     const tapped = Number(await page.locator('.bpm-value').textContent());
     expect(Math.abs(tapped - 120)).toBeLessThanOrEqual(4);
     const field = page.locator('.bpm-input');
@@ -262,16 +276,16 @@ test.describe('metronome', () => {
     page,
   }) => {
     await page.goto('/metronome');
-    await expect(checked(page)).toHaveText('4/4');
+    await expect(checked(page)).toHaveText(['4/4']);
     // the segments must not take the swipe as a drag to the one under the finger
     await touchAlong(page, 0.9, 0.3, 300);
     await expect(segments(page)).toHaveText(['4/4', '5/4', '6/4', '7/4']);
-    await expect(checked(page)).toHaveText('5/4');
+    await expect(checked(page)).toHaveText(['5/4']);
     await touchAlong(page, 0.2, 0.8, 300);
-    await expect(checked(page)).toHaveText('4/4');
+    await expect(checked(page)).toHaveText(['4/4']);
     await expect(segments(page)).toHaveText(['3/4', '4/4', '5/4', '6/4']);
     await touchAlong(page, 0.1, 0.1, 50);
-    await expect(checked(page)).toHaveText('3/4');
+    await expect(checked(page)).toHaveText(['3/4']);
     await expect(segments(page)).toHaveText(['2/4', '3/4', '4/4', '6/4']);
   });
 
