@@ -14,6 +14,12 @@ const WARM_UP = 5;
  * is about a tenth, so a screen that keeps a few tens of kilobytes a visit fails.
  */
 const HEAP_GROWTH = 0.15;
+/**
+ * The same over a second round of visits, made only when the first is over its allowance. V8
+ * adds about a thirtieth by then, and a loaded machine can finish a compile late, inside the
+ * first round, once; a leak adds again, at the same few tens of kilobytes a visit.
+ */
+const HEAP_GROWTH_AGAIN = 0.08;
 
 /** The page's JS heap in bytes after a full collection, read through the DevTools protocol. */
 async function heapAfterGc(page: Page): Promise<number> {
@@ -202,14 +208,24 @@ async function visitAndCount(
     .poll(watch.leftovers, { timeout: 10_000 })
     .toEqual({ contexts: allowed, tracks: allowed, offline: offlineStart });
   expect(await watch.made()).toBeGreaterThan(VISITS);
-  const heapEnd = await heapAfterGc(page);
-  const growth = (heapEnd - heapStart) / heapStart;
+  const growth = await heapGrowth(page, heapStart);
   console.log(
     `${screen}: JS heap ${mb(heapBefore)} before, ${mb(heapStart)} after ${WARM_UP} visits, ` +
-      `${mb(heapEnd)} after ${VISITS} more (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`,
+      `${mb(growth.end)} after ${VISITS} more (${percent(growth.share)})`,
   );
-  expect(growth).toBeLessThanOrEqual(HEAP_GROWTH);
+  if (growth.share <= HEAP_GROWTH) return;
+  for (let i = 0; i < VISITS; i++) await visit(page);
+  const again = await heapGrowth(page, growth.end);
+  console.log(`${screen}: ${mb(again.end)} after ${VISITS} more again (${percent(again.share)})`);
+  expect(again.share).toBeLessThanOrEqual(HEAP_GROWTH_AGAIN);
 }
+
+async function heapGrowth(page: Page, start: number): Promise<{ end: number; share: number }> {
+  const end = await heapAfterGc(page);
+  return { end, share: (end - start) / start };
+}
+
+const percent = (share: number) => `${share >= 0 ? '+' : ''}${(share * 100).toFixed(1)} %`;
 
 /** A one-second capture on the monitor, the first entry of its history. */
 async function captureOneSecond(page: Page): Promise<void> {
