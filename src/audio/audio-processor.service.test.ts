@@ -11,13 +11,8 @@ import { PlatformInfo, PlatformName } from '../platform/platform-info';
 import { AnimationFrames } from '../platform/animation-frames';
 import { FakeAnimationFrames } from '../platform/fake-animation-frames';
 import { AudioContextFactory } from '../platform/audio-context-factory';
-import {
-  AudioMetrics,
-  AudioProcessorService,
-  AudioSettings,
-  FilterKind,
-  TOOL_AUDIO_SETTINGS,
-} from './audio-processor.service';
+import { AudioMetrics, AudioProcessorService } from './audio-processor.service';
+import { AudioSettings, FilterKind, TOOL_AUDIO_SETTINGS } from './audio-settings';
 import { CaptureError } from './capture-error';
 import { FakeAudioContextFactory } from '../platform/fake-audio-graph';
 import { LevelCalibrationService } from './level-calibration.service';

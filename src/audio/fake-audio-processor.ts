@@ -1,13 +1,8 @@
 import { FakeAudioContext } from '../platform/fake-audio-graph';
 import { fakeMediaStream } from '../platform/fake-microphone';
-import {
-  AudioMetrics,
-  AudioSettings,
-  DEFAULT_LEVEL_WEIGHTING,
-  EngineLease,
-  EngineOwner,
-  LevelWeighting,
-} from './audio-processor.service';
+import { AudioMetrics } from './audio-processor.service';
+import { AudioSettings, DEFAULT_LEVEL_WEIGHTING, LevelWeighting } from './audio-settings';
+import { EngineLease, EngineOwner } from './engine-lease';
 import { LevelReading } from './level-statistics';
 
 interface PendingStart {

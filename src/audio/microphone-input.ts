@@ -1,4 +1,4 @@
-import type { AudioSettings } from './audio-processor.service';
+import type { AudioSettings } from './audio-settings';
 
 // The engine's microphone as a stream: what it asks for, and how it notices the input go.
 

@@ -1,10 +1,7 @@
 import { ChangeDetectorRef, Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import {
-  AudioMetrics,
-  AudioProcessorService,
-  EngineLease,
-  TOOL_AUDIO_SETTINGS,
-} from '../audio/audio-processor.service';
+import { AudioMetrics, AudioProcessorService } from '../audio/audio-processor.service';
+import { TOOL_AUDIO_SETTINGS } from '../audio/audio-settings';
+import { EngineLease } from '../audio/engine-lease';
 import { CaptureError } from '../audio/capture-error';
 import { PERMISSION_REFUSED_MESSAGE } from '../platform/microphone-permission';
 import { DisplayThrottle } from '../shared/display-throttle';

@@ -1,11 +1,8 @@
 import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import {
-  AudioMetrics,
-  AudioProcessorService,
-  AudioSettings,
-  EngineLease,
-} from '../audio/audio-processor.service';
+import { AudioMetrics, AudioProcessorService } from '../audio/audio-processor.service';
+import { AudioSettings } from '../audio/audio-settings';
+import { EngineLease } from '../audio/engine-lease';
 import { CaptureError } from '../audio/capture-error';
 import { AudioRecorderService } from '../audio/audio-recorder.service';
 import { I18nService } from '../i18n/i18n.service';

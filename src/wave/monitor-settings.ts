@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import type { AudioSettings } from '../audio/audio-processor.service';
+import type { AudioSettings } from '../audio/audio-settings';
 import type { TriggerCondition, TriggerMetric } from '../audio/trigger-control.service';
 import { I18nService } from '../i18n/i18n.service';
 import {

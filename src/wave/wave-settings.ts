@@ -1,4 +1,4 @@
-import type { FilterKind } from '../audio/audio-processor.service';
+import type { FilterKind } from '../audio/audio-settings';
 import { MAX_SOUND_LEVEL } from '../audio/sound-level';
 import type {
   TriggerCondition,

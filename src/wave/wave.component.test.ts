@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AudioProcessorService, TOOL_AUDIO_SETTINGS } from '../audio/audio-processor.service';
+import { AudioProcessorService } from '../audio/audio-processor.service';
+import { TOOL_AUDIO_SETTINGS } from '../audio/audio-settings';
 import { FakeMediaRecorder } from '../platform/fake-media-recorder';
 import { FakeMediaStreamTrack } from '../platform/fake-microphone';
 import { FakePlatformInfo } from '../platform/fake-platform-info';

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AudioProcessorService, TOOL_AUDIO_SETTINGS } from '../../audio/audio-processor.service';
+import { AudioProcessorService } from '../../audio/audio-processor.service';
+import { TOOL_AUDIO_SETTINGS } from '../../audio/audio-settings';
 import { CONCERT_PITCH_KEY } from '../../audio/concert-pitch.service';
 import { FakeAudioProcessor } from '../../audio/fake-audio-processor';
 import { I18nService } from '../../i18n/i18n.service';
